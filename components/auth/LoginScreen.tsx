@@ -1,0 +1,183 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+
+import logo from '@/assets/images/logo.png';
+import { useAlert } from '@/components/common/AlertProvider';
+import { colors } from '@/components/common/theme';
+import { apiPost } from '@/services/api';
+import { useAuth } from '@/services/AuthProvider';
+import { userFromAnswer } from '@/services/user';
+import { asRecord, textOf } from '@/utils/answer';
+
+import { loginFailureMessage } from './loginFailure';
+
+export function LoginScreen() {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const { logIn } = useAuth();
+  const { showAlert } = useAlert();
+
+  const handleLogin = async () => {
+    if (busy) return;
+    if (username === '' || password === '') {
+      showAlert('error', 'Attenzione', 'Inserisci username e password');
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await apiPost('/user/login', { username: username.trim(), password: password.trim() });
+      const record = asRecord(answer);
+      if (record?.success === false) {
+        showAlert('error', 'Login Fallito', 'Credenziali non valide.');
+        return;
+      }
+      const user = userFromAnswer(answer);
+      console.log('Login riuscito. Token:', '[nascosto]');
+      console.log('Dati utente:', user);
+      logIn(textOf(record?.auth_key) ?? '', user);
+    } catch (error) {
+      const { message, log } = loginFailureMessage(error);
+      if (log) console.error('Login Error:', error);
+      showAlert('error', 'Login Fallito', message);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <View style={styles.hero}>
+        <View style={styles.logoCircle}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        </View>
+      </View>
+      <View style={styles.sheet}>
+        <KeyboardAwareScrollView
+          bottomOffset={80}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.sheetContent}
+        >
+          <Text style={styles.title} accessibilityRole="header">
+            Accedi
+          </Text>
+          <Text style={styles.subtitle}>Inserisci le tue credenziali per accedere</Text>
+
+          <View style={styles.field}>
+            <Ionicons name="person-outline" size={20} color={colors.textMuted} />
+            <TextInput
+              style={styles.input}
+              placeholder="Username"
+              placeholderTextColor={colors.tabInactive}
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={username}
+              onChangeText={setUsername}
+              accessibilityLabel="Username"
+              textContentType="username"
+            />
+          </View>
+          <View style={styles.field}>
+            <Ionicons name="lock-closed-outline" size={20} color={colors.textMuted} />
+            <TextInput
+              style={styles.input}
+              placeholder="Password"
+              placeholderTextColor={colors.tabInactive}
+              autoCapitalize="none"
+              autoCorrect={false}
+              secureTextEntry={!passwordShown}
+              value={password}
+              onChangeText={setPassword}
+              accessibilityLabel="Password"
+              textContentType="password"
+              onSubmitEditing={handleLogin}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={passwordShown ? 'Nascondi password' : 'Mostra password'}
+              hitSlop={10}
+              onPress={() => setPasswordShown((shown) => !shown)}
+            >
+              <Ionicons
+                name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+                size={22}
+                color={colors.textMuted}
+              />
+            </Pressable>
+          </View>
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={handleLogin}
+            style={({ pressed }) => [
+              styles.button,
+              busy && styles.buttonBusy,
+              pressed && styles.buttonPressed,
+            ]}
+          >
+            <Text style={styles.buttonText}>{busy ? 'ACCESSO IN CORSO...' : 'LOGIN'}</Text>
+            {!busy && <Ionicons name="log-in-outline" size={22} color="#FFFFFF" />}
+          </Pressable>
+        </KeyboardAwareScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.brandDark },
+  hero: { height: '30%', alignItems: 'center', justifyContent: 'center' },
+  logoCircle: {
+    width: 132,
+    height: 132,
+    borderRadius: 66,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 96, height: 96 },
+  sheet: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    overflow: 'hidden',
+  },
+  sheetContent: { flexGrow: 1, padding: 28, paddingBottom: 40 },
+  title: { fontSize: 28, fontWeight: '800', color: colors.text },
+  subtitle: { fontSize: 15, color: colors.textMuted, marginTop: 6, marginBottom: 28 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: '#F8FAFC',
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    height: 56,
+    marginBottom: 16,
+  },
+  input: { flex: 1, fontSize: 16, color: colors.text, height: '100%' },
+  button: {
+    marginTop: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: colors.primary,
+    borderRadius: 14,
+    height: 56,
+  },
+  buttonBusy: { opacity: 0.6 },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+});

@@ -1,0 +1,18 @@
+// The app config refuses to load without its server address; tests use a fixed one.
+process.env.EXPO_PUBLIC_API_URL = process.env.EXPO_PUBLIC_API_URL || 'https://api.example.test/api';
+process.env.EXPO_PUBLIC_CONFIG_GATEWAY_URL =
+  process.env.EXPO_PUBLIC_CONFIG_GATEWAY_URL || 'https://gateway.example.test/api/v1/cantieri/configure/';
+process.env.EXPO_PUBLIC_CONFIG_ID = process.env.EXPO_PUBLIC_CONFIG_ID || 'abc123';
+process.env.EXPO_PUBLIC_CONFIG_TOKEN = process.env.EXPO_PUBLIC_CONFIG_TOKEN || 'TestGatewayToken0001';
+
+module.exports = {
+  preset: 'jest-expo',
+  resolver: 'react-native-worklets/jest/resolver',
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '/dist'],
+  modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/server/.data'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|echarts|zrender|@wuba/react-native-echarts|react-native-ui-datepicker|react-native-image-viewing)',
+  ],
+};

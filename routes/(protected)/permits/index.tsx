@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/common/PlaceholderScreen';
+
+export default function PermitsScreen() {
+  return <PlaceholderScreen title="Ferie e Permessi" />;
+}

@@ -1,0 +1,32 @@
+import { Stack } from 'expo-router';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertProvider } from '@/components/common/AlertProvider';
+import { AuthProvider } from '@/services/AuthProvider';
+import { ConfigProvider } from '@/services/ConfigProvider';
+import { NetworkProvider } from '@/services/NetworkProvider';
+
+export default function AppLayout() {
+  return (
+    <SafeAreaProvider>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <KeyboardProvider>
+          <NetworkProvider>
+            <ConfigProvider>
+              <AuthProvider>
+                <AlertProvider>
+                  <Stack screenOptions={{ headerShown: false, animation: 'flip' }}>
+                    <Stack.Screen name="(protected)" />
+                    <Stack.Screen name="login" />
+                  </Stack>
+                </AlertProvider>
+              </AuthProvider>
+            </ConfigProvider>
+          </NetworkProvider>
+        </KeyboardProvider>
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,116 @@
+import { useRouter, useSegments } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { apiGet, KEY_TOKEN } from './api';
+import { deleteItem, getItem, setItem } from './secureStore';
+import { userFromAnswer, type User } from './user';
+
+// Held from the moment this module loads; the end of the restore hides it.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export interface AuthContextValue {
+  isReady: boolean;
+  isAuthenticated: boolean;
+  user?: User;
+  logIn: (token: string, user: User) => void;
+  logOut: () => void;
+}
+
+export const AuthContext = createContext<AuthContextValue>({
+  isReady: false,
+  isAuthenticated: false,
+  user: undefined,
+  logIn: () => undefined,
+  logOut: () => undefined,
+});
+
+export function useAuth(): AuthContextValue {
+  return useContext(AuthContext);
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function restoreSession(): Promise<User | undefined> {
+  try {
+    const token = await getItem(KEY_TOKEN);
+    if (!token) {
+      console.log('Nessun token salvato.');
+      return undefined;
+    }
+    console.log('Token trovato:', '[nascosto]');
+    const answer = await apiGet('/user', { headers: { Authorization: `Bearer ${token}` } });
+    console.log('Sessione valida, dati utente caricati:', answer);
+    return userFromAnswer(answer);
+  } catch (error) {
+    console.error('Errore inizializzazione (Token scaduto o Server down):', errorMessage(error));
+    await deleteItem(KEY_TOKEN).catch(() => undefined);
+    return undefined;
+  }
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [isReady, setIsReady] = useState(false);
+  const [isAuthenticated, setIsAuthenticated] = useState(false);
+  const [user, setUser] = useState<User | undefined>(undefined);
+  const router = useRouter();
+  const segments = useSegments();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    restoreSession().then((restored) => {
+      setUser(restored);
+      setIsAuthenticated(restored !== undefined);
+      setIsReady(true);
+      SplashScreen.hideAsync().catch(() => undefined);
+    });
+  }, []);
+
+  const inProtected = segments[0] === '(protected)';
+  useEffect(() => {
+    if (!isReady) return;
+    if (!isAuthenticated && inProtected) router.replace('/login');
+    else if (isAuthenticated && !inProtected) router.replace('/');
+  }, [isReady, isAuthenticated, inProtected, router]);
+
+  const logIn = useCallback(
+    (token: string, nextUser: User) => {
+      (async () => {
+        if (typeof token !== 'string' || token === '') throw new Error('Token mancante nella risposta');
+        await setItem(KEY_TOKEN, token);
+        setIsAuthenticated(true);
+        setUser(nextUser);
+        router.replace('/');
+      })().catch((error: unknown) => console.error('Errore durante il login:', error));
+    },
+    [router],
+  );
+
+  const logOut = useCallback(() => {
+    (async () => {
+      await deleteItem(KEY_TOKEN);
+      setIsAuthenticated(false);
+      setUser(undefined);
+      router.replace('/login');
+    })().catch((error: unknown) => console.error('Errore durante il logout:', error));
+  }, [router]);
+
+  const value = useMemo(
+    () => ({ isReady, isAuthenticated, user, logIn, logOut }),
+    [isReady, isAuthenticated, user, logIn, logOut],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

@@ -1,0 +1,116 @@
+import { AxiosError, create, type AxiosRequestConfig, type RawAxiosRequestHeaders } from 'axios';
+
+import { deleteItem, getItem } from './secureStore';
+import { API_URL } from './settings';
+
+export const KEY_TOKEN = 'auth_key';
+export const API_TIMEOUT_MS = 10000;
+
+/** answered: the server replied outside 2xx; noAnswer: sent, nothing came back; notSent: failed before sending. */
+export type ApiErrorKind = 'answered' | 'noAnswer' | 'notSent';
+
+export class ApiError extends Error {
+  readonly kind: ApiErrorKind;
+  readonly status?: number;
+  readonly body?: unknown;
+
+  constructor(kind: ApiErrorKind, message: string, status?: number, body?: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.kind = kind;
+    this.status = status;
+    this.body = body;
+  }
+
+  /** The server's own Italian `message`, when the body carries one. */
+  get serverMessage(): string | undefined {
+    const body = this.body;
+    if (body && typeof body === 'object' && 'message' in body) {
+      const message = (body as { message?: unknown }).message;
+      if (typeof message === 'string' && message !== '') return message;
+    }
+    return undefined;
+  }
+}
+
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof ApiError;
+}
+
+export const apiClient = create({
+  baseURL: API_URL,
+  timeout: API_TIMEOUT_MS,
+  headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+});
+
+apiClient.interceptors.request.use(async (config) => {
+  // Read afresh every time, so a login, logout or 401 counts from the next request on.
+  const token = await getItem(KEY_TOKEN);
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  console.log(`[API REQUEST] ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`);
+  return config;
+});
+
+apiClient.interceptors.response.use(undefined, async (error: unknown) => {
+  const failure = toApiError(error);
+  if (failure.kind === 'answered') {
+    const url = error instanceof AxiosError ? (error.config?.url ?? '') : '';
+    const isLogin = url.includes('/user/login');
+    if (!(failure.status === 401 && isLogin)) console.error('[API ERROR]', failure.status, failure.body);
+    if (failure.status === 401) {
+      try {
+        await deleteItem(KEY_TOKEN);
+      } catch (deleteError) {
+        console.error('[API] Impossibile eliminare il token:', deleteError);
+      }
+    }
+  } else {
+    console.error('[API NETWORK ERROR]', failure.message);
+  }
+  throw failure;
+});
+
+function toApiError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  if (error instanceof AxiosError) {
+    if (error.response) {
+      return new ApiError('answered', error.message, error.response.status, error.response.data);
+    }
+    if (error.request) return new ApiError('noAnswer', error.message);
+    return new ApiError('notSent', error.message);
+  }
+  return new ApiError('notSent', error instanceof Error ? error.message : String(error));
+}
+
+export function setApiBaseUrl(url?: string | null): void {
+  if (!url) return;
+  apiClient.defaults.baseURL = url;
+  console.log(`[API] Base URL updated to: ${url}`);
+}
+
+type Query = Record<string, string | number | boolean | null | undefined>;
+
+interface CallOptions {
+  params?: Query;
+  headers?: RawAxiosRequestHeaders;
+}
+
+function withoutAbsent(params?: Query): Query | undefined {
+  if (!params) return undefined;
+  return Object.fromEntries(
+    Object.entries(params).filter(([, value]) => value !== undefined && value !== null),
+  );
+}
+
+/** GET `path`; resolves to the decoded body, rejects with an `ApiError`. */
+export async function apiGet(path: string, options: CallOptions = {}): Promise<unknown> {
+  const config: AxiosRequestConfig = { params: withoutAbsent(options.params), headers: options.headers };
+  const response = await apiClient.get<unknown>(path, config);
+  return response.data;
+}
+
+/** POST `body` (a JSON object or a FormData) to `path`; resolves to the decoded body, rejects with an `ApiError`. */
+export async function apiPost(path: string, body: unknown, options: CallOptions = {}): Promise<unknown> {
+  const response = await apiClient.post<unknown>(path, body, { headers: options.headers });
+  return response.data;
+}

@@ -1,0 +1,25 @@
+// Server answers are untrusted: these readers never throw on a missing member, a wrong type or an HTML page.
+
+export type AnswerRecord = Record<string, unknown>;
+
+export function asRecord(value: unknown): AnswerRecord | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as AnswerRecord)
+    : undefined;
+}
+
+/** True only for an object answer whose `success` is exactly true. */
+export function isSuccess(answer: unknown): boolean {
+  return asRecord(answer)?.success === true;
+}
+
+/** The list held by `member`, or an empty list when it is absent or not a list. */
+export function listOf(answer: unknown, member: string): unknown[] {
+  const value = asRecord(answer)?.[member];
+  return Array.isArray(value) ? value : [];
+}
+
+/** A text member, or undefined when absent or not a text. */
+export function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
