@@ -70,13 +70,24 @@ apiClient.interceptors.response.use(undefined, async (error: unknown) => {
   throw failure;
 });
 
+// Codes of a request that left but got nothing back (time-outs included).
+const NO_ANSWER_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNABORTED',
+  'ETIMEDOUT',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
 function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
   if (error instanceof AxiosError) {
     if (error.response) {
       return new ApiError('answered', error.message, error.response.status, error.response.data);
     }
-    if (error.request) return new ApiError('noAnswer', error.message);
+    if (error.request || NO_ANSWER_CODES.has(error.code ?? '')) return new ApiError('noAnswer', error.message);
     return new ApiError('notSent', error.message);
   }
   return new ApiError('notSent', error instanceof Error ? error.message : String(error));

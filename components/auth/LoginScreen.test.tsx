@@ -1,0 +1,118 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
+
+import { LoginScreen } from './LoginScreen';
+import { mockServer } from '@/test-utils/http';
+import { renderWithProviders } from '@/test-utils/render';
+
+const server = mockServer();
+let errorLog: jest.SpyInstance;
+
+beforeEach(() => {
+  server.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function typeAndPress(username: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Username'), username);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+  fireEvent.press(screen.getByRole('button', { name: /LOGIN/ }));
+}
+
+function networkDown() {
+  server.onPost('/user/login').reply((config) => {
+    throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
+  });
+}
+
+it.each([
+  ['', 'pw'],
+  ['mario', ''],
+])('asks for both fields before sending (%p / %p)', async (username, password) => {
+  renderWithProviders(<LoginScreen />);
+  typeAndPress(username, password);
+  expect(await screen.findByText('Attenzione')).toBeOnTheScreen();
+  expect(screen.getByText('Inserisci username e password')).toBeOnTheScreen();
+  expect(server.history.post).toHaveLength(0);
+});
+
+it('sends the fields trimmed at both ends only', async () => {
+  server.onPost('/user/login').reply(200, { success: true, auth_key: 't' });
+  renderWithProviders(<LoginScreen />);
+  typeAndPress('  mario rossi ', ' pass word  ');
+  await waitFor(() => expect(server.history.post).toHaveLength(1));
+  expect(JSON.parse(server.history.post[0].data)).toEqual({ username: 'mario rossi', password: 'pass word' });
+});
+
+it('sends a user name of spaces as an empty text', async () => {
+  server.onPost('/user/login').reply(200, { success: false });
+  renderWithProviders(<LoginScreen />);
+  typeAndPress('   ', 'pw');
+  await waitFor(() => expect(server.history.post).toHaveLength(1));
+  expect(JSON.parse(server.history.post[0].data).username).toBe('');
+});
+
+it.each([
+  ['success false', () => server.onPost('/user/login').reply(200, { success: false }), 'Credenziali non valide.', false],
+  ['status 401', () => server.onPost('/user/login').reply(401, { success: false }), 'Credenziali non valide.', false],
+  [
+    'status 500 with a message',
+    () => server.onPost('/user/login').reply(500, { message: 'Database non disponibile' }),
+    'Errore Server: Database non disponibile',
+    true,
+  ],
+  ['status 502 without a body', () => server.onPost('/user/login').reply(502), 'Errore Server: 502', true],
+  [
+    'status 503 with an HTML page',
+    () => server.onPost('/user/login').reply(503, '<html>Bad gateway</html>'),
+    'Errore Server: 503',
+    true,
+  ],
+  ['no answer', networkDown, 'Impossibile contattare il server. Controlla la connessione.', true],
+  [
+    'a time-out',
+    () => server.onPost('/user/login').timeout(),
+    'Impossibile contattare il server. Controlla la connessione.',
+    true,
+  ],
+])('on %s shows "%s"', async (_name, arrange, message, logged) => {
+  arrange();
+  renderWithProviders(<LoginScreen />);
+  typeAndPress('mario', 'pw');
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(screen.getByText('Login Fallito')).toBeOnTheScreen();
+  expect(errorLog.mock.calls.some((args) => args[0] === 'Login Error:')).toBe(logged);
+  expect(screen.getByText('LOGIN')).toBeOnTheScreen();
+});
+
+it('shows a failure before sending as its own message', async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo-secure-store').getItemAsync.mockRejectedValueOnce(new Error('keystore'));
+  renderWithProviders(<LoginScreen />);
+  typeAndPress('mario', 'pw');
+  expect(await screen.findByText("Si è verificato un errore durante l'accesso.")).toBeOnTheScreen();
+});
+
+it('is busy and deaf to presses while the request runs', async () => {
+  let answer: (value: [number, unknown]) => void = () => undefined;
+  server.onPost('/user/login').reply(() => new Promise((resolve) => (answer = resolve)));
+  renderWithProviders(<LoginScreen />);
+  typeAndPress('mario', 'pw');
+  const busyButton = await screen.findByText('ACCESSO IN CORSO...');
+  fireEvent.press(busyButton);
+  expect(screen.getByRole('button', { name: 'ACCESSO IN CORSO...' })).toBeDisabled();
+  answer([200, { success: false }]);
+  expect(await screen.findByText('Credenziali non valide.')).toBeOnTheScreen();
+  expect(server.history.post).toHaveLength(1);
+});
+
+it('toggles the password visibility', () => {
+  renderWithProviders(<LoginScreen />);
+  const field = screen.getByPlaceholderText('Password');
+  expect(field.props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByLabelText('Mostra password'));
+  expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
+  expect(screen.getByLabelText('Nascondi password')).toBeOnTheScreen();
+});

@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { AxiosError } from 'axios';
+
+import { KEY_TOKEN } from './api';
+import { mockServer, storedEntries } from '@/test-utils/http';
+import { renderApp } from '@/test-utils/render';
+
+const server = mockServer();
+let log: jest.SpyInstance;
+let errorLog: jest.SpyInstance;
+
+beforeEach(() => {
+  server.reset();
+  jest.mocked(SplashScreen.hideAsync).mockClear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('session restore', () => {
+  it('without a stored token sends nothing and lands on the login screen', async () => {
+    renderApp('/');
+    expect(await screen.findByText('Accedi')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/login');
+    expect(server.history.get).toHaveLength(0);
+    expect(log).toHaveBeenCalledWith('Nessun token salvato.');
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+
+  it('with an accepted token and a partial user lands on home', async () => {
+    storedEntries().set(KEY_TOKEN, 'tok-valid');
+    server.onGet('/user').reply(200, { nome: 'Mario', cognome: 'Rossi' });
+    renderApp('/');
+    expect(await screen.findByText('Mario')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
+    expect(server.history.get[0].headers?.Authorization).toBe('Bearer tok-valid');
+    expect(log).toHaveBeenCalledWith('Token trovato:', '[nascosto]');
+    expect(storedEntries().get(KEY_TOKEN)).toBe('tok-valid');
+    const everything = JSON.stringify([...log.mock.calls, ...errorLog.mock.calls]);
+    expect(everything).not.toContain('tok-valid');
+  });
+
+  it.each([
+    ['refused with 401', () => server.onGet('/user').reply(401, { success: false })],
+    ['answered with 500', () => server.onGet('/user').reply(500, { message: 'down' })],
+    [
+      'without a connection',
+      () =>
+        server.onGet('/user').reply((config) => {
+          throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
+        }),
+    ],
+  ])('with a token %s deletes it and lands on the login screen', async (_name, arrange) => {
+    storedEntries().set(KEY_TOKEN, 'tok-old');
+    arrange();
+    renderApp('/');
+    expect(await screen.findByText('Accedi')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/login');
+    expect(storedEntries().has(KEY_TOKEN)).toBe(false);
+    expect(errorLog).toHaveBeenCalledWith(
+      'Errore inizializzazione (Token scaduto o Server down):',
+      expect.any(String),
+    );
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+});
+
+describe('route guard', () => {
+  it('sends an unauthenticated user away from a protected route', async () => {
+    renderApp('/profile');
+    expect(await screen.findByText('Accedi')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/login');
+  });
+
+  it('sends an authenticated user from /login to home', async () => {
+    storedEntries().set(KEY_TOKEN, 'tok');
+    server.onGet('/user').reply(200, { nome: 'Lucia' });
+    renderApp('/login');
+    expect(await screen.findByText('Lucia')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
+  });
+
+  it('logs in, then logs out from the profile without a way back', async () => {
+    server.onPost('/user/login').reply(200, {
+      success: true,
+      auth_key: 'tok-new',
+      nome: 'Giulia',
+      cognome: 'Bianchi',
+      role_label: 'capo cantiere',
+    });
+    renderApp('/');
+    fireEvent.changeText(await screen.findByPlaceholderText('Username'), 'giulia');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'segreta');
+    fireEvent.press(screen.getByText('LOGIN'));
+    expect(await screen.findByText('Giulia')).toBeOnTheScreen();
+    expect(storedEntries().get(KEY_TOKEN)).toBe('tok-new');
+
+    fireEvent.press(screen.getByLabelText('Profilo'));
+    expect(await screen.findByText('Giulia Bianchi')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Chiudi la sessione corrente'));
+    expect(await screen.findByText('Accedi')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/login');
+    expect(storedEntries().has(KEY_TOKEN)).toBe(false);
+    expect(server.history.post).toHaveLength(1);
+
+    act(() => {
+      if (router.canGoBack()) router.back();
+    });
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(screen.queryByText('Giulia Bianchi')).toBeNull();
+  });
+
+  it('stays on the login screen when the answer carries no token', async () => {
+    server.onPost('/user/login').reply(200, { nome: 'Senza' });
+    renderApp('/login');
+    fireEvent.changeText(await screen.findByPlaceholderText('Username'), 'x');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'y');
+    fireEvent.press(screen.getByText('LOGIN'));
+    await waitFor(() => expect(errorLog).toHaveBeenCalledWith('Errore durante il login:', expect.any(Error)));
+    expect(screen).toHavePathname('/login');
+    expect(storedEntries().has(KEY_TOKEN)).toBe(false);
+  });
+});

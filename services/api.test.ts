@@ -1,0 +1,155 @@
+import { AxiosError } from 'axios';
+
+import { apiGet, apiPost, ApiError, KEY_TOKEN, setApiBaseUrl, apiClient, API_TIMEOUT_MS } from './api';
+import { mockServer, storedEntries } from '@/test-utils/http';
+
+const server = mockServer();
+let log: jest.SpyInstance;
+let errorLog: jest.SpyInstance;
+
+beforeEach(() => {
+  server.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function failure(call: Promise<unknown>): Promise<ApiError> {
+  try {
+    await call;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiError);
+    return error as ApiError;
+  }
+  throw new Error('the call did not fail');
+}
+
+describe('request step', () => {
+  it('sends the stored token as a bearer header, read afresh for every request', async () => {
+    const seen: (string | undefined)[] = [];
+    server.onGet('/user').reply((config) => {
+      seen.push(config.headers?.Authorization as string | undefined);
+      return [200, { success: true }];
+    });
+    await apiGet('/user');
+    storedEntries().set(KEY_TOKEN, 'tok-1');
+    await apiGet('/user', { headers: { Authorization: 'Bearer caller' } });
+    storedEntries().set(KEY_TOKEN, 'tok-2');
+    await apiGet('/user');
+    expect(seen).toEqual([undefined, 'Bearer tok-1', 'Bearer tok-2']);
+  });
+
+  it('sets the default headers, the time-out and the base URL', () => {
+    expect(apiClient.defaults.timeout).toBe(10000);
+    expect(API_TIMEOUT_MS).toBe(10000);
+    expect(apiClient.defaults.baseURL).toBe('https://api.example.test/api');
+    expect(apiClient.defaults.headers['Content-Type']).toBe('application/json');
+    expect(apiClient.defaults.headers.Accept).toBe('application/json');
+  });
+
+  it.each([
+    ['GET', () => apiGet('/documents/list', { params: { filter: 3 } }), 'GET /documents/list'],
+    ['GET', () => apiGet('/construction-site/get-info?id=7'), 'GET /construction-site/get-info?id=7'],
+    ['POST', () => apiPost('/activity/list', { params: {} }), 'POST /activity/list'],
+  ])('logs %s with the bare path as given', async (_method, call, line) => {
+    server.onAny().reply(200, { success: true });
+    await call();
+    expect(log).toHaveBeenCalledWith(`[API REQUEST] ${line}`);
+  });
+
+  it('leaves absent query parameters out of the query string', async () => {
+    let params: unknown;
+    server.onGet('/documents/list').reply((config) => {
+      params = config.params;
+      return [200, {}];
+    });
+    await apiGet('/documents/list', { params: { filter: undefined } });
+    expect(params).toEqual({});
+  });
+
+  it('never writes the token to the log', async () => {
+    storedEntries().set(KEY_TOKEN, 'secret-token-value');
+    server.onGet('/user').reply(500, { message: 'Errore' });
+    await failure(apiGet('/user'));
+    const lines = [...log.mock.calls, ...errorLog.mock.calls].map((args) => JSON.stringify(args));
+    expect(lines.join('\n')).not.toContain('secret-token-value');
+  });
+});
+
+describe('answer step', () => {
+  it('hands a 2xx answer back decoded', async () => {
+    server.onGet('/user').reply(200, { nome: 'Mario' });
+    await expect(apiGet('/user')).resolves.toEqual({ nome: 'Mario' });
+  });
+
+  it.each([
+    ['/user', true],
+    ['/user/login', false],
+    ['/activity/list', true],
+  ])('on 401 from %s deletes the stored token (error line: %s)', async (path, logged) => {
+    storedEntries().set(KEY_TOKEN, 'tok');
+    server.onAny(path).reply(401, { success: false, message: 'Non autorizzato' });
+    const error = await failure(path === '/user' ? apiGet(path) : apiPost(path, {}));
+    expect(error).toMatchObject({ kind: 'answered', status: 401, body: { success: false } });
+    expect(storedEntries().has(KEY_TOKEN)).toBe(false);
+    const errorLines = errorLog.mock.calls.filter((args) => args[0] === '[API ERROR]');
+    expect(errorLines).toHaveLength(logged ? 1 : 0);
+  });
+
+  it('logs a server error with status and body and keeps the token', async () => {
+    storedEntries().set(KEY_TOKEN, 'tok');
+    server.onGet('/user').reply(500, { message: 'Guasto' });
+    const error = await failure(apiGet('/user'));
+    expect(error).toMatchObject({ kind: 'answered', status: 500, serverMessage: 'Guasto' });
+    expect(errorLog).toHaveBeenCalledWith('[API ERROR]', 500, { message: 'Guasto' });
+    expect(storedEntries().get(KEY_TOKEN)).toBe('tok');
+  });
+
+  it.each([
+    [
+      'a network error',
+      // As the XHR adapter raises it: code ERR_NETWORK with the request that went out.
+      () =>
+        server.onGet('/user').reply((config) => {
+          throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
+        }),
+    ],
+    ['a time-out', () => server.onGet('/user').timeout()],
+  ])('classifies %s as no answer', async (_name, arrange) => {
+    arrange();
+    const error = await failure(apiGet('/user'));
+    expect(error.kind).toBe('noAnswer');
+    expect(error.status).toBeUndefined();
+    expect(errorLog).toHaveBeenCalledWith('[API NETWORK ERROR]', error.message);
+  });
+
+  it('classifies a failing store read as not sent', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const store = require('expo-secure-store');
+    store.getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    server.onGet('/user').reply(200, {});
+    const error = await failure(apiGet('/user'));
+    expect(error).toMatchObject({ kind: 'notSent', message: 'keystore locked' });
+    expect(errorLog).toHaveBeenCalledWith('[API NETWORK ERROR]', 'keystore locked');
+    expect(server.history.get).toHaveLength(0);
+  });
+});
+
+describe('setApiBaseUrl', () => {
+  const original = apiClient.defaults.baseURL;
+  afterEach(() => {
+    apiClient.defaults.baseURL = original;
+  });
+
+  it.each([[''], [undefined], [null]])('ignores %p', (value) => {
+    setApiBaseUrl(value);
+    expect(apiClient.defaults.baseURL).toBe(original);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('replaces the base URL and logs it', () => {
+    setApiBaseUrl('https://altro.example.test/api');
+    expect(apiClient.defaults.baseURL).toBe('https://altro.example.test/api');
+    expect(log).toHaveBeenCalledWith('[API] Base URL updated to: https://altro.example.test/api');
+  });
+});

@@ -1,0 +1,23 @@
+import { renderRouter } from 'expo-router/testing-library';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertProvider } from '@/components/common/AlertProvider';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+
+/** The whole app, from its real route tree and root layout, opened at `initialUrl`. */
+export function renderApp(initialUrl = '/') {
+  return renderRouter('./routes', { initialUrl });
+}
+
+/** One component inside the providers a screen expects (insets and the alert service). */
+export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AlertProvider>{ui}</AlertProvider>
+    </SafeAreaProvider>,
+    options,
+  );
+}
