@@ -21,6 +21,9 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The build's declared version, as a device reports it.
+jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.0' }));
+
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),
@@ -34,4 +37,9 @@ if (typeof globalThis.navigator === 'undefined') {
 
 beforeEach(() => {
   (require('expo-secure-store').__entries as Map<string, string>).clear();
+});
+
+beforeEach(() => {
+  // The gateway publishes the installed version unless a test says otherwise.
+  require('@/test-utils/http').mockGateway();
 });

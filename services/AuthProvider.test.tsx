@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { AxiosError } from 'axios';
 
 import { KEY_TOKEN } from './api';
-import { mockServer, storedEntries } from '@/test-utils/http';
+import { mockServer, offlineReply, storedEntries } from '@/test-utils/http';
 import { renderApp } from '@/test-utils/render';
 
 const server = mockServer();
@@ -45,13 +44,7 @@ describe('session restore', () => {
   it.each([
     ['refused with 401', () => server.onGet('/user').reply(401, { success: false })],
     ['answered with 500', () => server.onGet('/user').reply(500, { message: 'down' })],
-    [
-      'without a connection',
-      () =>
-        server.onGet('/user').reply((config) => {
-          throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
-        }),
-    ],
+    ['without a connection', () => server.onGet('/user').reply(offlineReply)],
   ])('with a token %s deletes it and lands on the login screen', async (_name, arrange) => {
     storedEntries().set(KEY_TOKEN, 'tok-old');
     arrange();

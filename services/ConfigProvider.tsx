@@ -1,6 +1,93 @@
-import type { ReactNode } from 'react';
+import * as Linking from 'expo-linking';
+import * as SplashScreen from 'expo-splash-screen';
+import { createContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
-// Version gate: lets the app through for now.
+import { LoadingScreen } from '@/components/common/LoadingScreen';
+import { UpdateScreen } from '@/components/common/UpdateScreen';
+import { asRecord, textOf } from '@/utils/answer';
+import { isUpdateAvailable } from '@/utils/version';
+
+import { setApiBaseUrl } from './api';
+import { installedVersion } from './installedVersion';
+import { API_URL, CONFIG_GATEWAY_URL, CONFIG_ID, CONFIG_TOKEN } from './settings';
+
+// The gateway sets no bound of its own; an unanswered check must not hold the app forever.
+export const GATEWAY_TIMEOUT_MS = 10000;
+
+export interface ConfigContextValue {
+  isChecking: boolean;
+  needsUpdate: boolean;
+}
+
+export const ConfigContext = createContext<ConfigContextValue>({ isChecking: false, needsUpdate: false });
+
+interface CheckResult {
+  needsUpdate: boolean;
+  storeLink: string;
+}
+
+/** Asks the gateway for the published version, by a plain request outside the API client. */
+export async function checkVersion(): Promise<CheckResult> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), GATEWAY_TIMEOUT_MS);
+  try {
+    const response = await fetch(`${CONFIG_GATEWAY_URL}${CONFIG_ID}`, {
+      headers: { 'x-access-tokens': CONFIG_TOKEN, Accept: 'application/json' },
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    if (!response.ok) throw new Error(`Risposta del gateway con stato ${response.status}`);
+    const answer = asRecord(await response.json()) ?? {};
+    setApiBaseUrl(API_URL);
+    const installed = installedVersion();
+    console.log("Versione attuale dell'app:", installed);
+    const latest = answer.version;
+    console.log('Versione più recente disponibile:', latest);
+    if (latest !== undefined && latest !== null && typeof latest !== 'string') {
+      throw new Error('La versione pubblicata non è un testo');
+    }
+    if (isUpdateAvailable(installed, latest)) {
+      return { needsUpdate: true, storeLink: textOf(answer.app_url_android) ?? '' };
+    }
+    return { needsUpdate: false, storeLink: '' };
+  } catch (error) {
+    console.error('Errore durante il controllo della versione:', error);
+    return { needsUpdate: false, storeLink: '' };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function ConfigProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const [isChecking, setIsChecking] = useState(true);
+  const [needsUpdate, setNeedsUpdate] = useState(false);
+  const [storeLink, setStoreLink] = useState('');
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    checkVersion().then((result) => {
+      setNeedsUpdate(result.needsUpdate);
+      setStoreLink(result.storeLink);
+      setIsChecking(false);
+    });
+  }, []);
+
+  useEffect(() => {
+    // The session never starts behind the update screen, so it cannot hide the splash itself.
+    if (!isChecking && needsUpdate) SplashScreen.hideAsync().catch(() => undefined);
+  }, [isChecking, needsUpdate]);
+
+  if (isChecking) return <LoadingScreen />;
+  if (needsUpdate) {
+    return (
+      <UpdateScreen
+        onUpdate={() => {
+          if (storeLink) Linking.openURL(storeLink).catch(() => undefined);
+        }}
+      />
+    );
+  }
+  return <ConfigContext.Provider value={{ isChecking, needsUpdate }}>{children}</ConfigContext.Provider>;
 }

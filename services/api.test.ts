@@ -1,7 +1,5 @@
-import { AxiosError } from 'axios';
-
 import { apiGet, apiPost, ApiError, KEY_TOKEN, setApiBaseUrl, apiClient, API_TIMEOUT_MS } from './api';
-import { mockServer, storedEntries } from '@/test-utils/http';
+import { mockServer, offlineReply, storedEntries } from '@/test-utils/http';
 
 const server = mockServer();
 let log: jest.SpyInstance;
@@ -109,10 +107,7 @@ describe('answer step', () => {
     [
       'a network error',
       // As the XHR adapter raises it: code ERR_NETWORK with the request that went out.
-      () =>
-        server.onGet('/user').reply((config) => {
-          throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
-        }),
+      () => server.onGet('/user').reply(offlineReply),
     ],
     ['a time-out', () => server.onGet('/user').timeout()],
   ])('classifies %s as no answer', async (_name, arrange) => {

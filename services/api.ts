@@ -87,7 +87,8 @@ function toApiError(error: unknown): ApiError {
     if (error.response) {
       return new ApiError('answered', error.message, error.response.status, error.response.data);
     }
-    if (error.request || NO_ANSWER_CODES.has(error.code ?? '')) return new ApiError('noAnswer', error.message);
+    if (error.request || NO_ANSWER_CODES.has(error.code ?? ''))
+      return new ApiError('noAnswer', error.message);
     return new ApiError('notSent', error.message);
   }
   return new ApiError('notSent', error instanceof Error ? error.message : String(error));

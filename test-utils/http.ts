@@ -1,3 +1,4 @@
+import { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 
 import { apiClient } from '@/services/api';
@@ -11,4 +12,33 @@ export function mockServer(): MockAdapter {
 export function storedEntries(): Map<string, string> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('expo-secure-store').__entries as Map<string, string>;
+}
+
+/** A reply that fails as the XHR adapter does without a connection: code ERR_NETWORK, the request sent. */
+export function offlineReply(config: AxiosRequestConfig): never {
+  throw new AxiosError('Network Error', 'ERR_NETWORK', config as InternalAxiosRequestConfig, {});
+}
+
+interface GatewayReply {
+  status?: number;
+  body?: unknown;
+  fail?: Error;
+}
+
+/** Answers every `fetch` (the configuration gateway's plain request) with one reply. */
+export function mockGateway({
+  status = 200,
+  body = { version: '1.0.0' },
+  fail,
+}: GatewayReply = {}): jest.Mock {
+  const mock = jest.fn(async () => {
+    if (fail) throw fail;
+    return {
+      ok: status >= 200 && status < 300,
+      status,
+      json: async () => (typeof body === 'string' ? JSON.parse(body) : body),
+    };
+  });
+  globalThis.fetch = mock as unknown as typeof fetch;
+  return mock;
 }

@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError } from 'axios';
 
 import { LoginScreen } from './LoginScreen';
-import { mockServer } from '@/test-utils/http';
+import { mockServer, offlineReply } from '@/test-utils/http';
 import { renderWithProviders } from '@/test-utils/render';
 
 const server = mockServer();
@@ -22,9 +21,7 @@ function typeAndPress(username: string, password: string) {
 }
 
 function networkDown() {
-  server.onPost('/user/login').reply((config) => {
-    throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
-  });
+  server.onPost('/user/login').reply(offlineReply);
 }
 
 it.each([
@@ -55,8 +52,18 @@ it('sends a user name of spaces as an empty text', async () => {
 });
 
 it.each([
-  ['success false', () => server.onPost('/user/login').reply(200, { success: false }), 'Credenziali non valide.', false],
-  ['status 401', () => server.onPost('/user/login').reply(401, { success: false }), 'Credenziali non valide.', false],
+  [
+    'success false',
+    () => server.onPost('/user/login').reply(200, { success: false }),
+    'Credenziali non valide.',
+    false,
+  ],
+  [
+    'status 401',
+    () => server.onPost('/user/login').reply(401, { success: false }),
+    'Credenziali non valide.',
+    false,
+  ],
   [
     'status 500 with a message',
     () => server.onPost('/user/login').reply(500, { message: 'Database non disponibile' }),

@@ -1,0 +1,5 @@
+import Constants from 'expo-constants';
+
+export function installedVersion(): string | undefined {
+  return Constants.expoConfig?.version;
+}
