@@ -1,0 +1,41 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+export const E2E_DIST = path.join(REPO_ROOT, 'dist-e2e');
+
+const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function randomText(length: number, alphabet: string): string {
+  const bytes = randomBytes(length);
+  return Array.from(bytes, (byte) => alphabet[byte % alphabet.length]).join('');
+}
+
+export const newConfigId = () => randomText(6, 'abcdefghijklmnopqrstuvwxyz0123456789');
+export const newGatewayToken = () => randomText(20, ALPHANUMERIC);
+
+/** What the global set-up decided for this run, handed to the test files through the environment. */
+export interface RunSettings {
+  port: number;
+  configId: string;
+  gatewayToken: string;
+}
+
+export function runSettings(): RunSettings {
+  const E2E_PORT = process.env.E2E_PORT;
+  const E2E_CONFIG_ID = process.env.E2E_CONFIG_ID;
+  const E2E_GATEWAY_TOKEN = process.env.E2E_GATEWAY_TOKEN;
+  if (!E2E_PORT || !E2E_CONFIG_ID || !E2E_GATEWAY_TOKEN)
+    throw new Error('The e2e global set-up did not run.');
+  return { port: Number(E2E_PORT), configId: E2E_CONFIG_ID, gatewayToken: E2E_GATEWAY_TOKEN };
+}
+
+export function appBuildEnv(settings: RunSettings): Record<string, string> {
+  const origin = `http://127.0.0.1:${settings.port}`;
+  return {
+    EXPO_PUBLIC_API_URL: `${origin}/api`,
+    EXPO_PUBLIC_CONFIG_GATEWAY_URL: `${origin}/api/v1/cantieri/configure/`,
+    EXPO_PUBLIC_CONFIG_ID: settings.configId,
+    EXPO_PUBLIC_CONFIG_TOKEN: settings.gatewayToken,
+  };
+}

@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+
+import { DEMO, logIn, logInAs, snap } from './helpers';
+import { startServerForFile } from './server';
+
+const server = startServerForFile();
+
+test('a wrong password is refused', async ({ page }) => {
+  await page.goto(server.url);
+  await expect(page.getByText('Accedi', { exact: true })).toBeVisible();
+  await logIn(page, { username: DEMO.worker.username, password: 'sbagliata' });
+  await expect(page.getByText('Login Fallito')).toBeVisible();
+  await expect(page.getByText('Credenziali non valide.')).toBeVisible();
+  await snap(page, 'login-refused');
+});
+
+test('a worker logs in, visits the profile and logs out for good', async ({ page }) => {
+  await logInAs(page, server.url, DEMO.worker);
+  await expect(page).toHaveURL(server.url);
+  for (const tab of ['Home', 'Presenze', 'Attività', 'Ferie']) {
+    await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+  }
+  await snap(page, 'home');
+
+  await page.getByRole('button', { name: 'Profilo' }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByText(`${DEMO.worker.firstName} ${DEMO.worker.lastName}`)).toBeVisible();
+  await expect(page.getByText('Informazioni')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeHidden();
+  await snap(page, 'profile');
+
+  await page.getByText('Chiudi la sessione corrente').click();
+  await expect(page.getByText('Accedi', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate(() => window.localStorage.getItem('auth_key'))).toBeNull();
+
+  await page.goBack();
+  await expect(page.getByText('Accedi', { exact: true })).toBeVisible();
+  await expect(page.getByText('Informazioni')).toBeHidden();
+});
+
+test('a reload with a stored token lands on home without the login screen', async ({ page }) => {
+  await logInAs(page, server.url, DEMO.worker);
+  const token = await page.evaluate(() => window.localStorage.getItem('auth_key'));
+  expect(token).toBeTruthy();
+  const seen: string[] = [];
+  page.on('request', (request) => seen.push(new URL(request.url()).pathname));
+  await page.reload();
+  await expect(page.getByText(`Ciao ${DEMO.worker.firstName}`)).toBeVisible();
+  await expect(page.getByText('Accedi', { exact: true })).toHaveCount(0);
+  expect(seen.filter((p) => p.startsWith('/api/user/login'))).toHaveLength(0);
+});
