@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/common/PlaceholderScreen';
-
-export default function ConstructionSiteDetailsScreen() {
-  return <PlaceholderScreen title="Dettagli Cantiere" />;
-}
+export { ConstructionSiteDetailsScreen as default } from '@/components/construction-site/ConstructionSiteDetailsScreen';
