@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/common/PlaceholderScreen';
-
-export default function ConstructionSiteDocumentsScreen() {
-  return <PlaceholderScreen title="Documenti" />;
-}
+export { ConstructionSiteDocumentsScreen as default } from '@/components/construction-site/ConstructionSiteDocumentsScreen';

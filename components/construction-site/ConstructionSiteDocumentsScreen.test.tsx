@@ -1,0 +1,181 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
+
+import { ConstructionSiteDocumentsScreen } from './ConstructionSiteDocumentsScreen';
+import { mockServer, offlineReply } from '@/test-utils/http';
+import { renderWithProviders } from '@/test-utils/render';
+
+const mockRouter = { push: jest.fn(), back: jest.fn() };
+let mockParams: { id?: string; name?: string } = {};
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
+
+const server = mockServer();
+const LIST = '/construction-site/get-attachments?id=5';
+const rows = [
+  {
+    id: 1,
+    filename: 'planimetria.pdf',
+    date: '12/03/2025',
+    mimetype: 'application/pdf',
+    url: 'https://f.test/1',
+  },
+  { filename: 'senza-id.txt', date: '13/03/2025', mimetype: 'text/plain', url: 'https://f.test/2' },
+];
+
+beforeEach(() => {
+  server.reset();
+  jest.clearAllMocks();
+  mockParams = { id: '5', name: 'Villa Rossi & Figli' };
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function pick(asset: Partial<DocumentPicker.DocumentPickerAsset> | null) {
+  jest
+    .mocked(DocumentPicker.getDocumentAsync)
+    .mockResolvedValueOnce(
+      asset
+        ? ({
+            canceled: false,
+            assets: [{ uri: 'file:///cache/x', name: 'x', ...asset }],
+          } as DocumentPicker.DocumentPickerResult)
+        : ({ canceled: true, assets: null } as DocumentPicker.DocumentPickerResult),
+    );
+}
+
+// What went into the form, in order (the test run's FormData would turn the native file record into text).
+function spyOnForm(): [string, unknown][] {
+  const parts: [string, unknown][] = [];
+  jest.spyOn(FormData.prototype, 'append').mockImplementation((key: string, value: unknown) => {
+    parts.push([key, value]);
+  });
+  return parts;
+}
+
+it('lists the documents under the site name, keeping rows without id', async () => {
+  server.onGet(LIST).reply(200, { success: true, result: [...rows, 'rubbish', null] });
+  renderWithProviders(<ConstructionSiteDocumentsScreen />);
+  expect(await screen.findByText('planimetria.pdf')).toBeOnTheScreen();
+  expect(screen.getByText('senza-id.txt')).toBeOnTheScreen();
+  expect(screen.getByText('12/03/2025')).toBeOnTheScreen();
+  expect(screen.getByText('Villa Rossi & Figli')).toBeOnTheScreen();
+  expect(screen.getAllByLabelText('Scarica')).toHaveLength(2);
+});
+
+it.each([
+  ['an empty list without a name', { name: undefined }, { success: true, result: [] }],
+  ['a result that is not a list', { name: '' }, { success: true, result: { a: 1 } }],
+])('shows the empty box for %s', async (_name, params, answer) => {
+  mockParams = { id: '5', ...params };
+  server.onGet(LIST).reply(200, answer);
+  renderWithProviders(<ConstructionSiteDocumentsScreen />);
+  expect(await screen.findByText('Nessun documento caricato per questo cantiere.')).toBeOnTheScreen();
+  expect(screen.getByText('Allegati Cantiere')).toBeOnTheScreen();
+});
+
+it('alerts a failed list load and shows the empty box', async () => {
+  server.onGet(LIST).reply(offlineReply);
+  renderWithProviders(<ConstructionSiteDocumentsScreen />);
+  expect(await screen.findByText('Impossibile recuperare la lista dei documenti.')).toBeOnTheScreen();
+  expect(screen.getByText('Nessun documento caricato per questo cantiere.')).toBeOnTheScreen();
+});
+
+it('percent-encodes the site identifier in the list request', async () => {
+  mockParams = { id: '5?x=1&y#', name: 'x' };
+  server
+    .onGet('/construction-site/get-attachments?id=5%3Fx%3D1%26y%23')
+    .reply(200, { success: true, result: rows });
+  renderWithProviders(<ConstructionSiteDocumentsScreen />);
+  expect(await screen.findByText('planimetria.pdf')).toBeOnTheScreen();
+});
+
+describe('upload', () => {
+  beforeEach(() => {
+    server.onGet(LIST).replyOnce(200, { success: true, result: [] });
+    server.onGet(LIST).reply(200, { success: true, result: [rows[0]] });
+  });
+
+  it('does nothing when the picker is cancelled', async () => {
+    pick(null);
+    renderWithProviders(<ConstructionSiteDocumentsScreen />);
+    fireEvent.press(await screen.findByText('Aggiungi'));
+    await waitFor(() =>
+      expect(DocumentPicker.getDocumentAsync).toHaveBeenCalledWith(expect.objectContaining({ type: '*/*' })),
+    );
+    expect(server.history.post).toHaveLength(0);
+    expect(screen.getByText('Aggiungi')).toBeOnTheScreen();
+    expect(screen.queryByText('Ok, ho capito')).toBeNull();
+  });
+
+  it('sends the form fields in order, then confirms and refreshes the list', async () => {
+    server.onPost('/construction-site/upload-attachment').reply(200, { success: true });
+    pick({ name: 'verbale.bin', mimeType: undefined });
+    const parts = spyOnForm();
+    renderWithProviders(<ConstructionSiteDocumentsScreen />);
+    fireEvent.press(await screen.findByText('Aggiungi'));
+    expect(await screen.findByText('Documento caricato con successo.')).toBeOnTheScreen();
+    expect(await screen.findByText('planimetria.pdf')).toBeOnTheScreen();
+    expect(server.history.get).toHaveLength(2);
+
+    expect(parts.map(([key]) => key)).toEqual([
+      'files',
+      'model_classname',
+      'model_id',
+      'method',
+      'name',
+      'type',
+    ]);
+    expect(parts[0][1]).toEqual({
+      uri: 'file:///cache/x',
+      name: 'verbale.bin',
+      type: 'application/octet-stream',
+    });
+    expect(parts.slice(1).map(([, value]) => value)).toEqual([
+      'ConstructionSite',
+      '5',
+      'put',
+      'verbale.bin',
+      'application/octet-stream',
+    ]);
+  });
+
+  it.each([
+    [
+      'success false with a message',
+      200,
+      { success: false, message: 'Tipo di file non ammesso' },
+      'Tipo di file non ammesso',
+    ],
+    [
+      'a 413 with a message',
+      413,
+      { message: 'File troppo grande' },
+      'Errore Server (413): File troppo grande',
+    ],
+  ])('shows the failure of %s and does not reload', async (_name, status, body, message) => {
+    server.onPost('/construction-site/upload-attachment').reply(status, body);
+    pick({ name: 'foto.jpg', mimeType: 'image/jpeg' });
+    renderWithProviders(<ConstructionSiteDocumentsScreen />);
+    fireEvent.press(await screen.findByText('Aggiungi'));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('Errore')).toBeOnTheScreen();
+    expect(server.history.get).toHaveLength(1);
+    expect(screen.queryByTestId('upload-overlay')).toBeNull();
+  });
+
+  it('covers the body while the upload runs', async () => {
+    let answer: (value: [number, unknown]) => void = () => undefined;
+    server
+      .onPost('/construction-site/upload-attachment')
+      .reply(() => new Promise((resolve) => (answer = resolve)));
+    pick({ name: 'a.pdf', mimeType: 'application/pdf' });
+    renderWithProviders(<ConstructionSiteDocumentsScreen />);
+    fireEvent.press(await screen.findByText('Aggiungi'));
+    expect(await screen.findByText('Caricamento in corso...')).toBeOnTheScreen();
+    expect(screen.queryByText('Aggiungi')).toBeNull();
+    answer([200, { success: true }]);
+    expect(await screen.findByText('Documento caricato con successo.')).toBeOnTheScreen();
+    expect(screen.queryByText('Caricamento in corso...')).toBeNull();
+  });
+});

@@ -1,0 +1,169 @@
+import { Ionicons } from '@expo/vector-icons';
+import * as DocumentPicker from 'expo-document-picker';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useAlert } from '@/components/common/AlertProvider';
+import { LoadingScreen } from '@/components/common/LoadingScreen';
+import { ScreenHeader } from '@/components/common/ScreenHeader';
+import { colors } from '@/components/common/theme';
+import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
+import { DocumentListCard } from '@/components/documents/DocumentListCard';
+import { documentKey, documentRowsFrom, type DocumentRow } from '@/components/documents/documentRow';
+import { apiGet } from '@/services/api';
+import { asRecord, isSuccess } from '@/utils/answer';
+import { uploadDocument } from '@/utils/transfer';
+
+export function ConstructionSiteDocumentsScreen() {
+  const { id, name } = useLocalSearchParams<{ id?: string; name?: string }>();
+  const router = useRouter();
+  const { showAlert } = useAlert();
+  const [documents, setDocuments] = useState<DocumentRow[]>([]);
+  const [uploading, setUploading] = useState(false);
+  const { loading, refreshing, track } = useLoadingFlags();
+
+  const fetchDocuments = useCallback(
+    (mode: LoadMode) => {
+      if (!id) return;
+      track(mode, async () => {
+        try {
+          // Encoded so that an identifier holding "&", "#" or "/" cannot change the request.
+          const answer = await apiGet(`/construction-site/get-attachments?id=${encodeURIComponent(id)}`);
+          if (isSuccess(answer)) setDocuments(documentRowsFrom(asRecord(answer)?.result));
+        } catch (error) {
+          console.error('Errore nel recupero dei documenti:', error);
+          showAlert('error', 'Errore', 'Impossibile recuperare la lista dei documenti.');
+        }
+      });
+    },
+    [id, track, showAlert],
+  );
+
+  useEffect(() => fetchDocuments('quiet'), [fetchDocuments]);
+
+  const handleUpload = async () => {
+    try {
+      const picked = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
+      const file = picked.canceled ? undefined : picked.assets?.[0];
+      if (!file) return;
+      setUploading(true);
+      const type = file.mimeType || 'application/octet-stream';
+      await uploadDocument(
+        { uri: file.uri, name: file.name, mimeType: type },
+        {
+          endpoint: '/construction-site/upload-attachment',
+          fileKey: 'files',
+          extraData: {
+            model_classname: 'ConstructionSite',
+            model_id: String(id ?? ''),
+            method: 'put',
+            name: file.name,
+            type,
+          },
+        },
+      );
+      showAlert('success', 'Successo', 'Documento caricato con successo.');
+      fetchDocuments('refresh');
+    } catch (error) {
+      console.error("Errore durante l'upload:", error);
+      const message = error instanceof Error ? error.message : '';
+      showAlert('error', 'Errore', message || "Si è verificato un errore durante l'upload del documento.");
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  if (loading && !refreshing) return <LoadingScreen />;
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <ScreenHeader title={name || 'Allegati Cantiere'} uppercase onBack={() => router.back()} />
+      <View style={styles.body}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => fetchDocuments('refresh')} />
+          }
+        >
+          <View style={styles.headingRow}>
+            <Text style={styles.heading}>Documenti</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: uploading, busy: uploading }}
+              disabled={uploading}
+              onPress={handleUpload}
+              hitSlop={8}
+            >
+              {uploading ? (
+                <ActivityIndicator size="small" color={colors.primary} />
+              ) : (
+                <Text style={styles.add}>Aggiungi</Text>
+              )}
+            </Pressable>
+          </View>
+          {documents.length === 0 ? (
+            <View style={styles.empty}>
+              <Ionicons name="warning-outline" size={32} color={colors.textMuted} />
+              <Text style={styles.emptyText}>Nessun documento caricato per questo cantiere.</Text>
+            </View>
+          ) : (
+            documents.map((item, index) => <DocumentListCard key={documentKey(item, index)} item={item} />)
+          )}
+        </ScrollView>
+        {uploading && (
+          <View style={styles.overlay} testID="upload-overlay">
+            <ActivityIndicator size="large" color={colors.primary} />
+            <Text style={styles.overlayText}>Caricamento in corso...</Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.brandDark },
+  body: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16, paddingBottom: 40 },
+  headingRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 12,
+  },
+  heading: { fontSize: 18, fontWeight: '800', color: colors.text },
+  add: { fontSize: 15, fontWeight: '700', color: colors.primary },
+  empty: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: '#CBD5E1',
+    borderRadius: 16,
+    padding: 28,
+    alignItems: 'center',
+    gap: 10,
+  },
+  emptyText: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(255,255,255,0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  overlayText: { fontSize: 15, fontWeight: '600', color: colors.text },
+});

@@ -1,0 +1,83 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/common/theme';
+import { downloadAndShareDocument } from '@/utils/transfer';
+
+import type { DocumentRow } from './documentRow';
+
+export function DocumentListCard({ item }: { item: DocumentRow }) {
+  const [busy, setBusy] = useState(false);
+
+  const handleDownload = async () => {
+    setBusy(true);
+    try {
+      await downloadAndShareDocument(item.mimetype ?? '', item.filename, item.url);
+    } catch {
+      // Already logged by the transfer; the button simply becomes usable again.
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.icon}>
+        <Ionicons name="document-text-outline" size={24} color={colors.primary} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={3}>
+          {item.filename ?? ''}
+        </Text>
+        {!!item.date && <Text style={styles.date}>{item.date}</Text>}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Scarica"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={handleDownload}
+        style={({ pressed }) => [styles.download, pressed && styles.pressed]}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={colors.primary} />
+        ) : (
+          <Ionicons name="download-outline" size={22} color={colors.primary} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 10,
+  },
+  icon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: '#EFF6FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  name: { fontSize: 14, fontWeight: '800', color: colors.text, textTransform: 'uppercase' },
+  date: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
+  download: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#EFF6FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});

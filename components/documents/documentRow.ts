@@ -1,0 +1,34 @@
+import { asRecord, textOf } from '@/utils/answer';
+
+export interface DocumentRow {
+  /** Kept exactly as the server sent it. */
+  id?: string | number;
+  filename?: string;
+  date?: string;
+  mimetype?: string;
+  url?: string;
+}
+
+/** The document rows of a list answer's `result`; entries that are not objects are dropped. */
+export function documentRowsFrom(result: unknown): DocumentRow[] {
+  if (!Array.isArray(result)) return [];
+  return result.flatMap((entry) => {
+    const row = asRecord(entry);
+    if (!row) return [];
+    const id = typeof row.id === 'string' || typeof row.id === 'number' ? row.id : undefined;
+    return [
+      {
+        id,
+        filename: textOf(row.filename),
+        date: textOf(row.date),
+        mimetype: textOf(row.mimetype),
+        url: textOf(row.url),
+      },
+    ];
+  });
+}
+
+/** List key of a row: its identifier, or its position when it has none. */
+export function documentKey(row: DocumentRow, index: number): string {
+  return row.id !== undefined ? `id-${String(row.id)}` : `pos-${index}`;
+}

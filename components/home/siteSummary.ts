@@ -1,0 +1,45 @@
+import { asRecord, textOf } from '@/utils/answer';
+
+export interface SiteSummary {
+  /** Kept exactly as the server sent it. */
+  id: string | number;
+  label?: string;
+  address?: string;
+  client?: string;
+}
+
+export interface ClientOption {
+  id: string | number;
+  label: string;
+}
+
+function identifier(value: unknown): string | number | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
+/** Site summaries of `result`; rows without a usable `id` cannot be opened and are left out. */
+export function siteSummariesFrom(result: unknown): SiteSummary[] {
+  if (!Array.isArray(result)) return [];
+  return result.flatMap((entry) => {
+    const row = asRecord(entry);
+    const id = identifier(row?.id);
+    if (!row || id === undefined) return [];
+    return [{ id, label: textOf(row.label), address: textOf(row.address), client: textOf(row.client) }];
+  });
+}
+
+export function clientOptionsFrom(list: unknown): ClientOption[] {
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry) => {
+    const row = asRecord(entry);
+    const id = identifier(row?.id);
+    if (!row || id === undefined) return [];
+    return [{ id, label: textOf(row.label) ?? '' }];
+  });
+}
+
+/** Title and second line of a site card: a site with an address is titled by it, its name beneath. */
+export function siteCardLines(site: SiteSummary): { title: string; subtitle?: string } {
+  if (site.address) return { title: site.address, subtitle: site.label };
+  return { title: site.label ?? '' };
+}
