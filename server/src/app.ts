@@ -1,0 +1,162 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import type Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { openDatabase } from './db';
+import { buildErrorHandler, fail } from './errors';
+import { UrlSigner, sha256 } from './security';
+import { resolveSettings, type ServerOptions, type Settings } from './settings';
+import { isoDateTime } from './time';
+import { activityRoutes } from './routes/activity';
+import { attendanceRoutes } from './routes/attendance';
+import { dashboardRoutes } from './routes/dashboard';
+import { documentRoutes } from './routes/documents';
+import { fileRoutes } from './routes/files';
+import { gatewayRoutes } from './routes/gateway';
+import { siteRoutes } from './routes/sites';
+import { timeOffRoutes } from './routes/timeoff';
+import { uploadRoutes } from './routes/uploads';
+import { userRoutes } from './routes/user';
+
+export interface AuthUser {
+  id: number;
+  username: string;
+  nome: string;
+  cognome: string;
+  email: string;
+  role: string;
+  role_label: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database.Database;
+    settings: Settings;
+    signer: UrlSigner;
+  }
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean;
+    /** Only for users whose role is "administrator". */
+    adminOnly?: boolean;
+  }
+}
+
+const SESSION_EXPIRED = 'Sessione non valida o scaduta: effettua di nuovo l’accesso.';
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings = resolveSettings(options);
+  const logger = options.logger
+    ? {
+        level: 'info',
+        ...(typeof options.logger === 'object' ? options.logger : {}),
+        serializers: {
+          // File addresses carry their signature in the query: keep it out of the log.
+          req: (req: { method: string; url: string; ip?: string }) => ({
+            method: req.method,
+            url: req.url.split('?')[0],
+            remoteAddress: req.ip,
+          }),
+        },
+      }
+    : false;
+  const app = Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+    // A stop (SIGTERM from a test fixture, Ctrl-C) must not wait for clients that keep a download open.
+    forceCloseConnections: true,
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
+    },
+  });
+
+  const db = openDatabase(settings);
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('signer', new UrlSigner(settings.urlSecret, settings.urlTtlSeconds));
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.setErrorHandler(buildErrorHandler(settings.maxUploadBytes));
+
+  const devOrigins = new Set(settings.corsOrigins);
+  await app.register(cors, {
+    // The server's own public origin is read per request: main may learn its port only after listen.
+    origin: (origin, cb) =>
+      cb(
+        null,
+        origin !== undefined && (devOrigins.has(origin) || origin === new URL(settings.publicUrl).origin),
+      ),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'x-access-tokens'],
+    maxAge: 600,
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request) => {
+        const config = request.routeOptions.config;
+        if (config.public) return;
+        const match = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/.exec(request.headers.authorization ?? '');
+        if (!match) throw fail(401, SESSION_EXPIRED);
+        const user = db
+          .prepare(
+            `SELECT u.id, u.username, u.nome, u.cognome, u.email, u.role, u.role_label
+               FROM auth_tokens t JOIN users u ON u.id = t.user_id
+              WHERE t.token_hash = ? AND t.expires_at > ?`,
+          )
+          .get(sha256(match[1]), isoDateTime(settings.now())) as AuthUser | undefined;
+        if (!user) throw fail(401, SESSION_EXPIRED);
+        request.user = user;
+        if (config.adminOnly && user.role !== 'administrator') {
+          throw fail(403, 'Questa sezione è riservata agli amministratori.');
+        }
+      });
+      await api.register(userRoutes);
+      await api.register(siteRoutes);
+      await api.register(activityRoutes);
+      await api.register(attendanceRoutes);
+      await api.register(timeOffRoutes);
+      await api.register(documentRoutes);
+      await api.register(dashboardRoutes);
+      await api.register(uploadRoutes);
+      await api.register(fileRoutes);
+      await api.register(gatewayRoutes);
+    },
+    { prefix: '/api' },
+  );
+
+  const distDir = settings.distDir;
+  const hasDist = distDir !== null && existsSync(path.join(distDir, 'index.html'));
+  if (hasDist) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: 'index.html' });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const isApi = pathname === '/api' || pathname.startsWith('/api/');
+    const lastSegment = pathname.split('/').pop() ?? '';
+    // Any other page path belongs to the single-page app's router.
+    if (
+      hasDist &&
+      !isApi &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !lastSegment.includes('.')
+    ) {
+      return reply
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .sendFile('index.html');
+    }
+    return reply.code(404).send({ success: false, message: 'Risorsa non trovata.' });
+  });
+
+  return app;
+}

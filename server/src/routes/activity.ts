@@ -1,0 +1,363 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail } from '../errors';
+import { isCalendarDay, isoDateTime, italianDate } from '../time';
+import type { AuthUser } from '../app';
+import {
+  currentUser,
+  fileUrl,
+  idSchema,
+  nullableIdSchema,
+  rangeBounds,
+  rangeSchema,
+  toId,
+  toNullableId,
+  type DateRange,
+} from './common';
+
+type Id = string | number;
+
+interface LaborInput {
+  id?: Id | null;
+  id_registry?: Id | null;
+  id_user?: Id | null;
+  name: string;
+  hours: string | number;
+  minutes: string | number;
+  sync?: boolean;
+}
+
+interface PayloadBase {
+  description?: string;
+  date: string;
+  n_files?: number;
+  operator_labor: LaborInput[];
+  equipment_labor: LaborInput[];
+}
+
+interface CreatePayload extends PayloadBase {
+  subactivity_uuid: string;
+}
+
+interface EditPayload extends PayloadBase {
+  id: Id;
+  subactivity_id: Id;
+}
+
+interface LaborRow {
+  id: number;
+  id_registry: number | null;
+  id_user: number | null;
+  name: string;
+  hours: string;
+  minutes: string;
+  sync: number;
+}
+
+const laborSchema = {
+  type: 'object',
+  required: ['name', 'hours', 'minutes'],
+  properties: {
+    id: nullableIdSchema,
+    id_registry: nullableIdSchema,
+    id_user: nullableIdSchema,
+    name: { type: 'string', maxLength: 200 },
+    hours: { type: ['string', 'number'], maxLength: 10 },
+    minutes: { type: ['string', 'number'], maxLength: 10 },
+    sync: { type: 'boolean' },
+  },
+} as const;
+
+const payloadProperties = {
+  description: { type: 'string', maxLength: 5000 },
+  date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+  n_files: { type: 'integer', minimum: 0, maximum: 50 },
+  operator_labor: { type: 'array', maxItems: 100, items: laborSchema },
+  equipment_labor: { type: 'array', maxItems: 100, items: laborSchema },
+} as const;
+
+const createSchema = {
+  type: 'object',
+  required: ['post'],
+  properties: {
+    post: {
+      type: 'object',
+      required: ['date', 'subactivity_uuid', 'operator_labor', 'equipment_labor'],
+      properties: { ...payloadProperties, subactivity_uuid: { type: 'string', minLength: 1, maxLength: 64 } },
+    },
+  },
+} as const;
+
+const editSchema = {
+  type: 'object',
+  required: ['post'],
+  properties: {
+    post: {
+      type: 'object',
+      required: ['id', 'date', 'subactivity_id', 'operator_labor', 'equipment_labor'],
+      properties: { ...payloadProperties, id: idSchema, subactivity_id: idSchema },
+    },
+  },
+} as const;
+
+/** Some members carry their object as a JSON text: decode it before the schema sees the body. */
+function decodeJsonMember(member: string) {
+  return async (request: FastifyRequest) => {
+    const body = request.body as Record<string, unknown> | null | undefined;
+    if (body && typeof body === 'object' && typeof body[member] === 'string') {
+      try {
+        body[member] = JSON.parse(body[member] as string);
+      } catch {
+        throw fail(400, `Dati non validi: il campo "${member}" non contiene un JSON valido.`);
+      }
+    }
+  };
+}
+
+/** Workers change only their own journal entries; site managers and administrators any. */
+export function mayEditActivity(user: AuthUser, createdBy: number | null): boolean {
+  return user.role !== 'worker' || createdBy === user.id;
+}
+
+const subLabelSql = `CASE WHEN sa.code <> '' THEN sa.code || ' - ' || sa.description ELSE sa.description END`;
+
+export async function activityRoutes(app: FastifyInstance) {
+  const { db, settings } = app;
+
+  app.post<{ Body: { params: { range?: DateRange | null; constructionSite?: Id | null } } }>(
+    '/activity/list',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['params'],
+          properties: {
+            params: {
+              type: 'object',
+              properties: { range: rangeSchema, constructionSite: nullableIdSchema },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { start, end } = rangeBounds(request.body.params.range);
+      const site = toNullableId(request.body.params.constructionSite);
+      const rows = db
+        .prepare(
+          `SELECT a.id, a.date, a.description,
+                  s.id AS id_construction_site, s.name AS constructionSite, s.name AS constructionSiteLabel,
+                  sa.id AS id_subactivity, sa.code AS subactivity, ${subLabelSql} AS subactivityLabel
+             FROM activities a
+             JOIN subactivities sa ON sa.id = a.subactivity_id
+             JOIN construction_sites s ON s.id = sa.construction_site_id
+            WHERE (@start IS NULL OR a.date >= @start)
+              AND (@end IS NULL OR a.date <= @end)
+              AND (@site IS NULL OR s.id = @site)
+            ORDER BY a.date DESC, a.id DESC
+            LIMIT 1000`,
+        )
+        .all({ start, end, site }) as { date: string }[];
+      return { success: true, result: rows.map((r) => ({ ...r, date: italianDate(r.date) })) };
+    },
+  );
+
+  app.get('/subactivity/get-subactivities', async () => ({
+    success: true,
+    subactivities: db
+      .prepare(
+        `SELECT sa.id, sa.uuid, sa.code, sa.description, sa.cig, sa.cup,
+                s.id AS id_construction_site, s.name AS construction_site_label, ${subLabelSql} AS label
+           FROM subactivities sa JOIN construction_sites s ON s.id = sa.construction_site_id
+          ORDER BY s.name COLLATE NOCASE, sa.code = '', sa.code, sa.id`,
+      )
+      .all(),
+  }));
+
+  app.get('/activity/get-operators', async () => ({
+    success: true,
+    items: db
+      .prepare(
+        `SELECT id, id AS id_registry, user_id AS id_user, label FROM registry
+          WHERE kind = 'operator' ORDER BY label COLLATE NOCASE, id`,
+      )
+      .all(),
+  }));
+
+  app.get('/activity/get-equipment', async () => ({
+    success: true,
+    items: db
+      .prepare(
+        `SELECT id, id AS id_registry, label FROM registry
+          WHERE kind = 'equipment' ORDER BY label COLLATE NOCASE, id`,
+      )
+      .all(),
+  }));
+
+  app.post<{ Body: { params: { id: Id } } }>(
+    '/activity/get-activity-data',
+    {
+      preValidation: decodeJsonMember('params'),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['params'],
+          properties: { params: { type: 'object', required: ['id'], properties: { id: idSchema } } },
+        },
+      },
+    },
+    async (request) => {
+      const id = toId(request.body.params.id);
+      const activity = db
+        .prepare(
+          `SELECT a.id, a.date, a.description, a.subactivity_id AS id_subactivity, sa.uuid AS subactivity_uuid,
+                  sa.construction_site_id AS id_construction_site, a.created_by
+             FROM activities a JOIN subactivities sa ON sa.id = a.subactivity_id WHERE a.id = ?`,
+        )
+        .get(id);
+      if (!activity) throw fail(404, 'Attività non trovata.');
+      const labor = (kind: string) =>
+        (
+          db
+            .prepare(
+              `SELECT id, id_registry, id_user, name, hours, minutes, sync FROM activity_labor
+                WHERE activity_id = ? AND kind = ? ORDER BY position, id`,
+            )
+            .all(id, kind) as LaborRow[]
+        ).map((r) => ({ ...r, sync: r.sync === 1 }));
+      const attachments = (
+        db
+          .prepare(
+            `SELECT id, filename, mimetype FROM attachments
+              WHERE model_classname = 'Activity' AND model_id = ? ORDER BY id`,
+          )
+          .all(id) as { id: number; filename: string; mimetype: string }[]
+      ).map((r) => {
+        const url = fileUrl(app, 'a', r.id, r.filename);
+        return { ...r, uri: url, url };
+      });
+      return {
+        success: true,
+        activity,
+        attachments,
+        operator_labor: labor('operator'),
+        materials: labor('equipment'),
+      };
+    },
+  );
+
+  /** Checks the labor entries; gives the refusal text, or null when they are fine. */
+  function laborProblem(entries: LaborInput[], kind: 'operator' | 'equipment'): string | null {
+    const registry = db.prepare('SELECT kind FROM registry WHERE id = ?');
+    const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?');
+    for (const e of entries) {
+      if (e.sync === true) continue; // stored entries are kept as they are, see storeLabor
+      const reg =
+        e.id_registry == null
+          ? undefined
+          : (registry.get(toId(e.id_registry)) as { kind: string } | undefined);
+      if (e.id_registry != null && reg?.kind !== kind) {
+        return kind === 'operator'
+          ? `Operaio non trovato: ${e.name}.`
+          : `Attrezzatura non trovata: ${e.name}.`;
+      }
+      if (e.id_user != null && !userExists.get(toId(e.id_user))) return `Operaio non trovato: ${e.name}.`;
+    }
+    return null;
+  }
+
+  /**
+   * Replaces the entries the app may change. Entries already taken over by payroll (sync)
+   * stay whatever the app sends, since it cannot remove them and must not forge them.
+   */
+  function storeLabor(activityId: number, kind: 'operator' | 'equipment', entries: LaborInput[]) {
+    db.prepare('DELETE FROM activity_labor WHERE activity_id = ? AND kind = ? AND sync = 0').run(
+      activityId,
+      kind,
+    );
+    const kept = db
+      .prepare('SELECT COUNT(*) AS n FROM activity_labor WHERE activity_id = ? AND kind = ?')
+      .get(activityId, kind) as { n: number };
+    const insert = db.prepare(
+      `INSERT INTO activity_labor (activity_id, kind, position, id_registry, id_user, name, hours, minutes, sync)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+    );
+    let position = kept.n;
+    for (const e of entries) {
+      if (e.sync === true) continue;
+      insert.run(
+        activityId,
+        kind,
+        position++,
+        toNullableId(e.id_registry),
+        toNullableId(e.id_user),
+        e.name,
+        String(e.hours),
+        String(e.minutes),
+      );
+    }
+  }
+
+  function checkPayload(p: PayloadBase): string | null {
+    if (!isCalendarDay(p.date)) throw fail(400, `Data non valida: ${p.date}.`);
+    return laborProblem(p.operator_labor, 'operator') ?? laborProblem(p.equipment_labor, 'equipment');
+  }
+
+  app.post<{ Body: { post: CreatePayload } }>(
+    '/activity/add',
+    { preValidation: decodeJsonMember('post'), schema: { body: createSchema } },
+    async (request) => {
+      const user = currentUser(request);
+      const p = request.body.post;
+      const sub = db.prepare('SELECT id FROM subactivities WHERE uuid = ?').get(p.subactivity_uuid) as
+        { id: number } | undefined;
+      if (!sub) return { success: false, message: 'La sottocommessa selezionata non esiste.' };
+      const problem = checkPayload(p);
+      if (problem) return { success: false, message: problem };
+      const now = isoDateTime(settings.now());
+      const id = db.transaction(() => {
+        const newId = Number(
+          db
+            .prepare(
+              `INSERT INTO activities (subactivity_id, date, description, created_by, created_at, updated_at)
+               VALUES (?, ?, ?, ?, ?, ?)`,
+            )
+            .run(sub.id, p.date, p.description ?? '', user.id, now, now).lastInsertRowid,
+        );
+        storeLabor(newId, 'operator', p.operator_labor);
+        storeLabor(newId, 'equipment', p.equipment_labor);
+        return newId;
+      })();
+      return { success: true, id, message: 'Attività salvata con successo.' };
+    },
+  );
+
+  app.post<{ Body: { post: EditPayload } }>(
+    '/activity/edit',
+    { preValidation: decodeJsonMember('post'), schema: { body: editSchema } },
+    async (request) => {
+      const user = currentUser(request);
+      const p = request.body.post;
+      const id = toId(p.id);
+      const existing = db.prepare('SELECT created_by FROM activities WHERE id = ?').get(id) as
+        { created_by: number | null } | undefined;
+      if (!existing) return { success: false, message: 'Attività non trovata.' };
+      if (!mayEditActivity(user, existing.created_by)) {
+        return { success: false, message: 'Puoi modificare solo le attività che hai registrato tu.' };
+      }
+      const subId = toId(p.subactivity_id);
+      if (!db.prepare('SELECT 1 FROM subactivities WHERE id = ?').get(subId)) {
+        return { success: false, message: 'La sottocommessa selezionata non esiste.' };
+      }
+      const problem = checkPayload(p);
+      if (problem) return { success: false, message: problem };
+      db.transaction(() => {
+        db.prepare(
+          'UPDATE activities SET subactivity_id = ?, date = ?, description = ?, updated_at = ? WHERE id = ?',
+        ).run(subId, p.date, p.description ?? '', isoDateTime(settings.now()), id);
+        storeLabor(id, 'operator', p.operator_labor);
+        storeLabor(id, 'equipment', p.equipment_labor);
+      })();
+      return { success: true, id, message: 'Attività aggiornata con successo.' };
+    },
+  );
+}

@@ -1,0 +1,59 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail } from '../errors';
+import { isCalendarDay } from '../time';
+
+// The app hands identifiers back as it received them, or as route texts: accept both.
+export const idSchema = { type: ['integer', 'string'], minimum: 1, pattern: '^[1-9][0-9]{0,14}$' } as const;
+export const nullableIdSchema = {
+  type: ['integer', 'string', 'null'],
+  minimum: 1,
+  pattern: '^[1-9][0-9]{0,14}$',
+} as const;
+export const idQuerySchema = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
+} as const;
+
+const dayOrNull = { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+export const rangeSchema = {
+  type: ['object', 'null'],
+  properties: { startDate: dayOrNull, endDate: dayOrNull },
+} as const;
+
+export function toId(value: string | number): number {
+  return typeof value === 'number' ? value : Number(value);
+}
+
+export function toNullableId(value: string | number | null | undefined): number | null {
+  return value === null || value === undefined ? null : toId(value);
+}
+
+export interface DateRange {
+  startDate?: string | null;
+  endDate?: string | null;
+}
+
+/** The day bounds of a range filter; either may be null. Refuses impossible days. */
+export function rangeBounds(range: DateRange | null | undefined): {
+  start: string | null;
+  end: string | null;
+} {
+  const start = range?.startDate ?? null;
+  const end = range?.endDate ?? null;
+  for (const day of [start, end]) {
+    if (day !== null && !isCalendarDay(day)) throw fail(400, `Data non valida: ${day}.`);
+  }
+  return { start, end };
+}
+
+/** The signed, absolute address of a stored file. */
+export function fileUrl(app: FastifyInstance, kind: 'a' | 'd', id: number, filename: string): string {
+  const { expires, signature } = app.signer.sign(kind, id, app.settings.now().getTime());
+  return `${app.settings.publicUrl}/api/files/${kind}/${id}/${encodeURIComponent(filename)}?expires=${expires}&signature=${signature}`;
+}
+
+export function currentUser(request: FastifyRequest) {
+  if (!request.user) throw fail(401, 'Sessione non valida o scaduta: effettua di nuovo l’accesso.');
+  return request.user;
+}

@@ -1,0 +1,101 @@
+import type { FastifyInstance } from 'fastify';
+import { createReadStream, existsSync } from 'node:fs';
+import path from 'node:path';
+import { fail } from '../errors';
+
+interface StoredFile {
+  filename: string;
+  stored_name: string;
+  mimetype: string;
+  size: number;
+}
+
+const INLINE_TYPES = /^(image\/(png|jpeg|gif|webp|heic|heif)|application\/pdf)$/;
+
+/** Content-Disposition with an ASCII fallback and the exact UTF-8 name. */
+export function contentDisposition(filename: string, inline: boolean): string {
+  const ascii =
+    filename
+      .normalize('NFKD')
+      .replace(/[^\x20-\x7e]/g, '')
+      .replace(/["\\]/g, '') || 'file';
+  const encoded = encodeURIComponent(filename).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `${inline ? 'inline' : 'attachment'}; filename="${ascii}"; filename*=UTF-8''${encoded}`;
+}
+
+/**
+ * Downloads by signed address: the app fetches documents and photos without its bearer
+ * token, so the address itself is the permission, for a limited time.
+ */
+export async function fileRoutes(app: FastifyInstance) {
+  const { db, settings, signer } = app;
+  const denied = () => fail(403, 'Indirizzo del documento non valido o scaduto.');
+
+  app.get<{
+    Params: { kind: string; id: string; filename: string };
+    Querystring: { expires: string; signature: string };
+  }>(
+    '/files/:kind/:id/:filename',
+    {
+      config: { public: true },
+      schema: {
+        params: {
+          type: 'object',
+          required: ['kind', 'id', 'filename'],
+          properties: {
+            kind: { type: 'string', enum: ['a', 'd'] },
+            id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
+            filename: { type: 'string', maxLength: 500 },
+          },
+        },
+        querystring: {
+          type: 'object',
+          properties: {
+            expires: { type: 'string', pattern: '^[0-9]{1,12}$' },
+            signature: { type: 'string', maxLength: 100 },
+          },
+        },
+      },
+      // A malformed address is as good as a forged one.
+      attachValidation: true,
+    },
+    async (request, reply) => {
+      if (request.validationError) throw denied();
+      const { kind, filename } = request.params;
+      const id = Number(request.params.id);
+      const { expires, signature } = request.query;
+      if (
+        !expires ||
+        !signature ||
+        !signer.verify(kind, id, Number(expires), signature, settings.now().getTime())
+      ) {
+        throw denied();
+      }
+      const table = kind === 'a' ? 'attachments' : 'personal_documents';
+      const file = db
+        .prepare(`SELECT filename, stored_name, mimetype, size FROM ${table} WHERE id = ?`)
+        .get(id) as StoredFile | undefined;
+      if (!file || file.filename !== filename) throw denied();
+      const fullPath = path.join(settings.filesDir, file.stored_name);
+      if (!existsSync(fullPath)) throw fail(404, 'Il file non è più disponibile.');
+      const inline = INLINE_TYPES.test(file.mimetype);
+      return (
+        reply
+          .header(
+            'content-type',
+            file.mimetype.startsWith('text/') ? `${file.mimetype}; charset=utf-8` : file.mimetype,
+          )
+          .header('content-length', String(file.size))
+          .header('content-disposition', contentDisposition(file.filename, inline))
+          .header('x-content-type-options', 'nosniff')
+          // Uploaded content is never run as a page of this origin.
+          .header('content-security-policy', "default-src 'none'; sandbox")
+          .header('cache-control', 'private, max-age=300')
+          .send(createReadStream(fullPath))
+      );
+    },
+  );
+}

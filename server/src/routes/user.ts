@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import { fail } from '../errors';
+import { DUMMY_PASSWORD_HASH, newToken, sha256, verifyPassword } from '../security';
+import { addDays, isoDateTime } from '../time';
+import { currentUser } from './common';
+
+interface UserRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  password_salt: string;
+  nome: string;
+  cognome: string;
+  email: string;
+  role: string;
+  role_label: string;
+}
+
+const profile = (u: Omit<UserRow, 'password_hash' | 'password_salt'>) => ({
+  id: u.id,
+  username: u.username,
+  nome: u.nome,
+  cognome: u.cognome,
+  email: u.email,
+  role: u.role,
+  role_label: u.role_label,
+});
+
+export async function userRoutes(app: FastifyInstance) {
+  const { db, settings } = app;
+
+  app.post<{ Body: { username: string; password: string } }>(
+    '/user/login',
+    {
+      config: { public: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['username', 'password'],
+          properties: {
+            username: { type: 'string', maxLength: 100 },
+            password: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const username = request.body.username.trim();
+      const password = request.body.password.trim();
+      const user = username
+        ? (db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined)
+        : undefined;
+      const stored = user ? { hash: user.password_hash, salt: user.password_salt } : DUMMY_PASSWORD_HASH;
+      const valid = verifyPassword(password, stored);
+      if (!user || !valid) throw fail(401, 'Credenziali non valide.');
+
+      const token = newToken();
+      const now = settings.now();
+      db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND expires_at <= ?').run(
+        user.id,
+        isoDateTime(now),
+      );
+      db.prepare(
+        'INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(sha256(token), user.id, isoDateTime(now), isoDateTime(addDays(now, settings.tokenTtlDays)));
+      return { success: true, auth_key: token, ...profile(user) };
+    },
+  );
+
+  app.get('/user', async (request) => ({ success: true, ...profile(currentUser(request)) }));
+
+  app.post('/user/logout', async (request) => {
+    const token = /^Bearer\s+(\S+)/.exec(request.headers.authorization ?? '')?.[1] ?? '';
+    db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(sha256(token));
+    return { success: true, message: 'Disconnessione effettuata.' };
+  });
+}

@@ -1,0 +1,214 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { CONFIG_ID_PATTERN, GATEWAY_TOKEN_PATTERN, newConfigId, newGatewayToken } from './security';
+import { loadSeedUsers } from './seed-users';
+
+export const SERVER_ROOT = path.resolve(__dirname, '..');
+export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_DATA_DIR = path.join(SERVER_ROOT, '.data');
+export const DEFAULT_DIST_DIR = path.join(REPO_ROOT, 'dist');
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+export const DEFAULT_APP_URL_ANDROID =
+  'https://play.google.com/store/apps/details?id=it.brenvocostruzioni.cantieri';
+
+/** What buildServer accepts; every member has a default. */
+export interface ServerOptions {
+  /** SQLite file, or ':memory:'. Default: DATA_DIR/brenvo.sqlite. */
+  dbPath?: string;
+  /** Holds the database file and the uploaded and seeded files. */
+  dataDir?: string;
+  host?: string;
+  port?: number;
+  /** Origin put in front of document addresses. Default: http://HOST:PORT. */
+  publicUrl?: string;
+  gatewayToken?: string;
+  configId?: string;
+  publishedVersion?: string;
+  appUrlAndroid?: string;
+  corsOrigins?: string[];
+  /** Web build served at "/"; null turns it off. */
+  distDir?: string | null;
+  urlSecret?: string;
+  urlTtlSeconds?: number;
+  maxUploadBytes?: number;
+  tokenTtlDays?: number;
+  /** Drop the database and the stored files, then seed again. */
+  reset?: boolean;
+  /** Demo passwords by user name, over those of seed/users.json. */
+  seedPasswords?: Record<string, string>;
+  /** Day the demo data is laid out around. Default: today. */
+  seedDate?: Date;
+  /** Clock, replaceable in tests. */
+  now?: () => Date;
+  logger?: boolean | Record<string, unknown>;
+}
+
+export interface Settings {
+  dbPath: string;
+  dataDir: string;
+  filesDir: string;
+  host: string;
+  port: number;
+  publicUrl: string;
+  gatewayToken: string;
+  gatewayTokenGenerated: boolean;
+  configId: string;
+  configIdGenerated: boolean;
+  publishedVersion: string;
+  appUrlAndroid: string;
+  corsOrigins: string[];
+  distDir: string | null;
+  urlSecret: string;
+  urlTtlSeconds: number;
+  maxUploadBytes: number;
+  tokenTtlDays: number;
+  reset: boolean;
+  seedPasswords: Record<string, string>;
+  seedDate: Date;
+  now: () => Date;
+}
+
+export function appVersion(): string {
+  try {
+    const pkg = JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as {
+      version?: unknown;
+    };
+    if (typeof pkg.version === 'string' && pkg.version) return pkg.version;
+  } catch {
+    // fall through to the default below
+  }
+  return '1.0.0';
+}
+
+export function resolveSettings(options: ServerOptions = {}): Settings {
+  const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const host = options.host ?? DEFAULT_HOST;
+  const port = options.port ?? DEFAULT_PORT;
+  if (options.configId !== undefined && !CONFIG_ID_PATTERN.test(options.configId)) {
+    throw new Error('The configuration identifier must be 6 lower-case letters or digits.');
+  }
+  if (options.gatewayToken !== undefined && !GATEWAY_TOKEN_PATTERN.test(options.gatewayToken)) {
+    throw new Error('The gateway token must be 20 letters or digits.');
+  }
+  const publicUrl = (options.publicUrl ?? `http://${host}:${port}`).replace(/\/+$/, '');
+  return {
+    dbPath: options.dbPath ?? path.join(dataDir, 'brenvo.sqlite'),
+    dataDir,
+    filesDir: path.join(dataDir, 'files'),
+    host,
+    port,
+    publicUrl,
+    gatewayToken: options.gatewayToken ?? newGatewayToken(),
+    gatewayTokenGenerated: options.gatewayToken === undefined,
+    configId: options.configId ?? newConfigId(),
+    configIdGenerated: options.configId === undefined,
+    publishedVersion: options.publishedVersion ?? appVersion(),
+    appUrlAndroid: options.appUrlAndroid ?? DEFAULT_APP_URL_ANDROID,
+    corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    // @fastify/static wants an absolute root.
+    distDir:
+      options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir && path.resolve(options.distDir),
+    urlSecret: options.urlSecret ?? randomBytes(32).toString('hex'),
+    urlTtlSeconds: options.urlTtlSeconds ?? 3600,
+    maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
+    tokenTtlDays: options.tokenTtlDays ?? 30,
+    reset: options.reset ?? false,
+    seedPasswords: options.seedPasswords ?? {},
+    seedDate: options.seedDate ?? new Date(),
+    now: options.now ?? (() => new Date()),
+  };
+}
+
+/** Environment name of a demo user's password override. */
+export function seedPasswordVariable(username: string): string {
+  return `SEED_PASSWORD_${username.toUpperCase().replace(/[^A-Z0-9]/g, '_')}`;
+}
+
+interface FlagInfo {
+  env: string;
+  kind: 'string' | 'number' | 'list';
+  key: keyof ServerOptions;
+}
+
+const FLAGS: Record<string, FlagInfo> = {
+  '--port': { env: 'PORT', kind: 'number', key: 'port' },
+  '--host': { env: 'HOST', kind: 'string', key: 'host' },
+  '--data-dir': { env: 'DATA_DIR', kind: 'string', key: 'dataDir' },
+  '--db': { env: 'DB_PATH', kind: 'string', key: 'dbPath' },
+  '--public-url': { env: 'PUBLIC_URL', kind: 'string', key: 'publicUrl' },
+  '--gateway-token': { env: 'GATEWAY_TOKEN', kind: 'string', key: 'gatewayToken' },
+  '--config-id': { env: 'CONFIG_ID', kind: 'string', key: 'configId' },
+  '--app-version': { env: 'PUBLISHED_VERSION', kind: 'string', key: 'publishedVersion' },
+  '--app-url-android': { env: 'APP_URL_ANDROID', kind: 'string', key: 'appUrlAndroid' },
+  '--cors-origins': { env: 'CORS_ORIGINS', kind: 'list', key: 'corsOrigins' },
+  '--dist-dir': { env: 'DIST_DIR', kind: 'string', key: 'distDir' },
+  '--url-secret': { env: 'URL_SECRET', kind: 'string', key: 'urlSecret' },
+  '--url-ttl': { env: 'URL_TTL_SECONDS', kind: 'number', key: 'urlTtlSeconds' },
+  '--max-upload-mb': { env: 'MAX_UPLOAD_MB', kind: 'number', key: 'maxUploadBytes' },
+};
+
+export const FLAG_HELP = [
+  ...Object.entries(FLAGS).map(([name, info]) => `  ${name} VALUE (env ${info.env})`),
+  '  --reset            rebuild the database and the demo data',
+  '  --no-dist          do not serve the web build',
+  '  SEED_PASSWORD_<USERNAME>  demo password of one seeded user',
+].join('\n');
+
+/** Reads settings from flags (first) and the environment. Unknown flags are refused. */
+export function optionsFromCli(
+  argv: string[],
+  env: NodeJS.ProcessEnv,
+  extraFlags: string[] = [],
+): { options: ServerOptions; flags: Set<string> } {
+  const raw: Partial<Record<keyof ServerOptions, string>> = {};
+  const flags = new Set<string>();
+  for (const info of Object.values(FLAGS)) {
+    const value = env[info.env];
+    if (value !== undefined && value !== '') raw[info.key] = value;
+  }
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const [name, inline] = arg.split(/=(.*)/s, 2);
+    const info = FLAGS[name];
+    if (info) {
+      const value = inline ?? argv[++i];
+      if (value === undefined) throw new Error(`Missing value for ${name}`);
+      raw[info.key] = value;
+    } else if (name === '--reset' || name === '--no-dist' || extraFlags.includes(name)) {
+      flags.add(name);
+    } else {
+      throw new Error(`Unknown argument: ${arg}`);
+    }
+  }
+  const options: ServerOptions = {};
+  const target = options as Record<string, unknown>;
+  for (const info of Object.values(FLAGS)) {
+    const value = raw[info.key];
+    if (value === undefined) continue;
+    if (info.kind === 'number') {
+      const n = Number(value);
+      if (!Number.isFinite(n) || n < 0) throw new Error(`Invalid number for ${info.env}: ${value}`);
+      target[info.key] = info.key === 'maxUploadBytes' ? Math.round(n * 1024 * 1024) : n;
+    } else if (info.kind === 'list') {
+      target[info.key] = value
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
+    } else {
+      target[info.key] = value;
+    }
+  }
+  if (flags.has('--reset')) options.reset = true;
+  if (flags.has('--no-dist')) options.distDir = null;
+  const seedPasswords: Record<string, string> = {};
+  for (const user of loadSeedUsers()) {
+    const value = env[seedPasswordVariable(user.username)];
+    if (value) seedPasswords[user.username] = value;
+  }
+  options.seedPasswords = seedPasswords;
+  return { options, flags };
+}

@@ -1,0 +1,142 @@
+import { after, beforeEach, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { api, login, startServer, type TestServer } from './helpers';
+
+let s: TestServer;
+let token: string;
+let sites: { id: number; name: string; qr_uuid: string }[];
+
+beforeEach(async () => {
+  await s?.close();
+  s = await startServer();
+  token = await login(s.app, 'worker');
+  sites = s.app.db
+    .prepare('SELECT id, name, qr_uuid FROM construction_sites ORDER BY id')
+    .all() as typeof sites;
+});
+after(async () => s.close());
+
+const scan = (uuid: string, who = token) => api(s.app, who, 'POST', '/api/attendance/scan', { uuid });
+const list = (params: unknown, who = token) => api(s.app, who, 'POST', '/api/attendance/list', { params });
+
+describe('attendance scan', () => {
+  test('a first scan registers an entry, the next at the same site its exit', async () => {
+    const site = sites[0];
+    s.clock.now = new Date(2025, 2, 10, 7, 32, 5);
+    const entry = await scan(site.qr_uuid);
+    assert.equal(entry.statusCode, 200);
+    assert.deepEqual(
+      {
+        success: entry.json().success,
+        type: entry.json().type,
+        time: entry.json().time,
+        site: entry.json().site,
+      },
+      { success: true, type: 'Entrata', time: '2025-03-10 07:32:05', site: site.name },
+    );
+
+    const open = (
+      await list({ range: { startDate: '2025-03-10', endDate: '2025-03-10' }, constructionSite: null })
+    ).json().result;
+    assert.equal(open.length, 1);
+    assert.equal(open[0].in, '07:32');
+    assert.ok(!('out' in open[0]), 'an open stay has no exit member');
+
+    s.clock.now = new Date(2025, 2, 10, 16, 45, 0);
+    const exit = await scan(` ${site.qr_uuid.toUpperCase()}\n`);
+    assert.equal(exit.json().type, 'Uscita');
+    assert.equal(exit.json().id, entry.json().id);
+
+    const closed = (
+      await list({ range: { startDate: '2025-03-10', endDate: null }, constructionSite: site.id })
+    ).json().result;
+    assert.deepEqual(
+      closed.map((r: Record<string, unknown>) => [r.in, r.out, r.date, r.constructionSite]),
+      [['07:32', '16:45', '10/03/2025', site.name]],
+    );
+
+    s.clock.now = new Date(2025, 2, 10, 17, 0, 0);
+    assert.equal((await scan(site.qr_uuid)).json().type, 'Entrata', 'a third scan opens a new stay');
+  });
+
+  test('an unknown code is refused with a message and records nothing', async () => {
+    const before = s.app.db.prepare('SELECT COUNT(*) AS n FROM attendance').get();
+    for (const uuid of ['00000000-0000-4000-8000-000000000000', '', 'https://example.com/qr']) {
+      const res = await scan(uuid);
+      assert.equal(res.statusCode, 404, uuid);
+      assert.equal(res.json().success, false);
+      assert.match(res.json().message, /Codice QR non riconosciuto/);
+    }
+    assert.deepEqual(s.app.db.prepare('SELECT COUNT(*) AS n FROM attendance').get(), before);
+  });
+
+  test('while a stay is open elsewhere a new entry is refused, and the two workers do not mix', async () => {
+    assert.equal((await scan(sites[0].qr_uuid)).json().type, 'Entrata');
+    const other = await scan(sites[1].qr_uuid);
+    assert.equal(other.statusCode, 409);
+    assert.ok(other.json().message.includes(sites[0].name));
+
+    const colleague = await login(s.app, 'worker2');
+    assert.equal(
+      (await scan(sites[0].qr_uuid, colleague)).json().type,
+      'Entrata',
+      'another worker’s open stay is not mine',
+    );
+    assert.equal((await scan(sites[0].qr_uuid)).json().type, 'Uscita');
+    assert.equal((await scan(sites[1].qr_uuid)).json().type, 'Entrata');
+  });
+});
+
+describe('attendance list filters', () => {
+  test('the range and the site narrow the list in the database', async () => {
+    const userId = (
+      s.app.db.prepare("SELECT id FROM users WHERE username = 'mrossi'").get() as { id: number }
+    ).id;
+    const expected = (start: string | null, end: string | null, site: number | null) =>
+      (
+        s.app.db
+          .prepare(
+            `SELECT id FROM attendance WHERE user_id = ?
+              AND (? IS NULL OR date(entered_at) >= ?) AND (? IS NULL OR date(entered_at) <= ?)
+              AND (? IS NULL OR construction_site_id = ?) ORDER BY id`,
+          )
+          .all(userId, start, start, end, end, site, site) as { id: number }[]
+      ).map((r) => r.id);
+    const someSite = (
+      s.app.db
+        .prepare('SELECT construction_site_id AS id FROM attendance WHERE user_id = ? LIMIT 1')
+        .get(userId) as { id: number }
+    ).id;
+    const cases: [unknown, string | null, string | null, number | null][] = [
+      [{ range: null, constructionSite: null }, null, null, null],
+      [
+        { range: { startDate: '2025-02-17', endDate: '2025-02-21' }, constructionSite: null },
+        '2025-02-17',
+        '2025-02-21',
+        null,
+      ],
+      [
+        { range: { startDate: '2025-02-24', endDate: null }, constructionSite: null },
+        '2025-02-24',
+        null,
+        null,
+      ],
+      [{ range: null, constructionSite: someSite }, null, null, someSite],
+      [{ range: null, constructionSite: String(someSite) }, null, null, someSite],
+      [
+        { range: { startDate: '2025-02-01', endDate: '2025-02-28' }, constructionSite: someSite },
+        '2025-02-01',
+        '2025-02-28',
+        someSite,
+      ],
+    ];
+    for (const [params, start, end, site] of cases) {
+      const res = await list(params);
+      assert.equal(res.statusCode, 200);
+      const ids = (res.json().result as { id: number }[]).map((r) => r.id).sort((a, b) => a - b);
+      const want = expected(start, end, site);
+      assert.deepEqual(ids, want, JSON.stringify(params));
+    }
+    assert.ok(expected('2025-02-17', '2025-02-21', null).length > 0, 'the fixture week has stays');
+  });
+});

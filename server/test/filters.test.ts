@@ -1,0 +1,178 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { api, login, startServer, type TestServer } from './helpers';
+
+let s: TestServer;
+let token: string;
+before(async () => {
+  s = await startServer();
+  token = await login(s.app, 'worker');
+});
+after(async () => s.close());
+
+const ids = (rows: { id: number }[]) => rows.map((r) => r.id).sort((a, b) => a - b);
+const column = (sql: string, ...args: unknown[]) =>
+  (s.app.db.prepare(sql).all(...args) as { id: number }[]).map((r) => r.id);
+
+describe('journal list', () => {
+  test('the date range and the site select the activities', async () => {
+    const siteOf = column(
+      'SELECT sa.construction_site_id AS id FROM activities a JOIN subactivities sa ON sa.id = a.subactivity_id LIMIT 1',
+    )[0];
+    const expected = (start: string | null, end: string | null, site: number | null) =>
+      column(
+        `SELECT a.id FROM activities a JOIN subactivities sa ON sa.id = a.subactivity_id
+          WHERE (? IS NULL OR a.date >= ?) AND (? IS NULL OR a.date <= ?) AND (? IS NULL OR sa.construction_site_id = ?)
+          ORDER BY a.id`,
+        start,
+        start,
+        end,
+        end,
+        site,
+        site,
+      );
+    const cases: [unknown, string | null, string | null, number | null][] = [
+      [{ range: null, constructionSite: null }, null, null, null],
+      [
+        { range: { startDate: '2025-02-01', endDate: '2025-02-28' }, constructionSite: null },
+        '2025-02-01',
+        '2025-02-28',
+        null,
+      ],
+      [
+        { range: { startDate: '2025-02-15', endDate: null }, constructionSite: null },
+        '2025-02-15',
+        null,
+        null,
+      ],
+      [{ range: null, constructionSite: siteOf }, null, null, siteOf],
+      [
+        { range: { startDate: '2025-01-01', endDate: '2025-03-31' }, constructionSite: siteOf },
+        '2025-01-01',
+        '2025-03-31',
+        siteOf,
+      ],
+    ];
+    for (const [params, start, end, site] of cases) {
+      const res = await api(s.app, token, 'POST', '/api/activity/list', { params });
+      assert.equal(res.statusCode, 200);
+      assert.deepEqual(ids(res.json().result), expected(start, end, site), JSON.stringify(params));
+    }
+    const all = expected(null, null, null).length;
+    assert.ok(expected('2025-02-01', '2025-02-28', null).length < all, 'February is a real subset');
+    assert.ok(expected(null, null, siteOf).length < all, 'one site is a real subset');
+
+    const row = (
+      await api(s.app, token, 'POST', '/api/activity/list', {
+        params: { range: null, constructionSite: null },
+      })
+    ).json().result[0];
+    for (const member of [
+      'id',
+      'constructionSiteLabel',
+      'constructionSite',
+      'subactivityLabel',
+      'subactivity',
+      'date',
+      'description',
+    ]) {
+      assert.ok(member in row, member);
+    }
+    assert.match(row.date, /^\d{2}\/\d{2}\/\d{4}$/);
+  });
+});
+
+describe('site list', () => {
+  test('id_client narrows the sites; null lists them all', async () => {
+    const clients = (await api(s.app, token, 'GET', '/api/construction-site/get-clients')).json().clients as {
+      id: number;
+      label: string;
+    }[];
+    const all = (
+      await api(s.app, token, 'POST', '/api/construction-site/list', { params: { id_client: null } })
+    ).json().result;
+    assert.equal(all.length, column('SELECT id FROM construction_sites').length);
+    assert.ok(all.length >= 12);
+    let seen = 0;
+    for (const client of clients) {
+      const res = await api(s.app, token, 'POST', '/api/construction-site/list', {
+        params: { id_client: client.id },
+      });
+      const rows = res.json().result as { id: number; client: string }[];
+      assert.deepEqual(
+        ids(rows),
+        column('SELECT id FROM construction_sites WHERE client_id = ? ORDER BY id', client.id),
+      );
+      assert.ok(rows.every((r) => r.client === client.label));
+      seen += rows.length;
+    }
+    assert.equal(seen, all.length);
+    const none = await api(s.app, token, 'POST', '/api/construction-site/list', {
+      params: { id_client: 99999 },
+    });
+    assert.deepEqual(none.json(), { success: true, result: [] });
+  });
+
+  test('site names keep accents, apostrophes and ampersands; some sites have no address', async () => {
+    const res = await api(s.app, token, 'GET', '/api/construction-site/get-construction-sites');
+    const sites = res.json().constructionSites as { id: number; label: string; address: string }[];
+    assert.ok(sites.some((x) => x.label === "Ristrutturazione Villa Rossi & Figli – Cortina d'Ampezzo"));
+    assert.ok(sites.some((x) => x.address === ''));
+    const suppliers = (await api(s.app, token, 'GET', '/api/registry/get-suppliers')).json()
+      .suppliers as Record<string, unknown>[];
+    assert.ok(
+      suppliers.some((x) => !('code' in x)),
+      'a supplier without code has no code member',
+    );
+  });
+});
+
+describe('personal documents', () => {
+  test('filter selects one category; no filter lists all', async () => {
+    const categories = (await api(s.app, token, 'GET', '/api/documents/get-types')).json().categories as {
+      label: string;
+      value: string;
+    }[];
+    const all = (await api(s.app, token, 'GET', '/api/documents/list')).json().result as {
+      id: number;
+      category: string;
+    }[];
+    let total = 0;
+    for (const c of categories) {
+      const res = await s.app.inject({
+        method: 'GET',
+        url: '/api/documents/list',
+        query: { filter: c.value },
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const rows = res.json().result as { id: number; category: string }[];
+      assert.ok(
+        rows.every((r) => r.category === c.value),
+        c.value,
+      );
+      total += rows.length;
+    }
+    assert.equal(total, all.length);
+    const unknown = await api(s.app, token, 'GET', '/api/documents/list?filter=nessuna');
+    assert.deepEqual(unknown.json(), { success: true, result: [] });
+  });
+});
+
+describe('time-off list', () => {
+  test('an empty range lists every request of the caller; a range keeps those that overlap it', async () => {
+    const all = (
+      await api(s.app, token, 'POST', '/api/time-off-request/list', { params: { range: '' } })
+    ).json().result as { id: number; start_date: string; end_date?: string }[];
+    assert.ok(all.length > 5);
+    const march = (
+      await api(s.app, token, 'POST', '/api/time-off-request/list', {
+        params: { range: { startDate: '2025-03-01', endDate: '2025-03-31' } },
+      })
+    ).json().result as typeof all;
+    const overlaps = all.filter(
+      (r) => r.start_date <= '2025-03-31' && (r.end_date ?? r.start_date) >= '2025-03-01',
+    );
+    assert.deepEqual(ids(march), ids(overlaps));
+    assert.ok(march.length < all.length);
+  });
+});

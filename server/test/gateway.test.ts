@@ -1,0 +1,74 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { CONFIG_ID, GATEWAY_TOKEN, startServer, type TestServer } from './helpers';
+
+const appVersion = JSON.parse(readFileSync(path.resolve(__dirname, '../../package.json'), 'utf8'))
+  .version as string;
+
+let s: TestServer;
+before(async () => {
+  s = await startServer({ appUrlAndroid: 'https://store.example/brenvo' });
+});
+after(async () => s.close());
+
+const ask = (server: TestServer, id: string, token?: string) =>
+  server.app.inject({
+    method: 'GET',
+    url: `/api/v1/cantieri/configure/${id}`,
+    headers: token === undefined ? {} : { 'x-access-tokens': token },
+  });
+
+describe('configuration gateway', () => {
+  test('publishes the app’s own version and the store link without a bearer token', async () => {
+    const res = await ask(s, CONFIG_ID, GATEWAY_TOKEN);
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json().version, appVersion);
+    assert.equal(res.json().app_url_android, 'https://store.example/brenvo');
+  });
+
+  test('a wrong or missing token gets 401 before the identifier is looked at; an unknown identifier 404', async () => {
+    const cases: [string, string | undefined, number][] = [
+      [CONFIG_ID, undefined, 401],
+      [CONFIG_ID, '', 401],
+      [CONFIG_ID, GATEWAY_TOKEN.toLowerCase(), 401],
+      [CONFIG_ID, `${GATEWAY_TOKEN}x`, 401],
+      ['zzzzzz', 'wrongwrongwrongwrong', 401],
+      ['zzzzzz', GATEWAY_TOKEN, 404],
+      [CONFIG_ID.toUpperCase(), GATEWAY_TOKEN, 404],
+    ];
+    for (const [id, token, status] of cases) {
+      const res = await ask(s, id, token);
+      assert.equal(res.statusCode, status, `${id} ${token}`);
+      assert.equal(res.json().success, false);
+      assert.ok(!('version' in res.json()));
+    }
+  });
+
+  test('a raised published version is what the gateway answers', async () => {
+    const raised = await startServer({ publishedVersion: '1.4.0' });
+    try {
+      assert.equal((await ask(raised, CONFIG_ID, GATEWAY_TOKEN)).json().version, '1.4.0');
+    } finally {
+      await raised.close();
+    }
+  });
+
+  test('without given settings the identifier and token are random and well formed', async () => {
+    const a = await startServer({ configId: undefined, gatewayToken: undefined });
+    const b = await startServer({ configId: undefined, gatewayToken: undefined });
+    try {
+      assert.match(a.app.settings.configId, /^[a-z0-9]{6}$/);
+      assert.match(a.app.settings.gatewayToken, /^[A-Za-z0-9]{20}$/);
+      assert.notEqual(a.app.settings.gatewayToken, b.app.settings.gatewayToken);
+      assert.equal((await ask(a, a.app.settings.configId, a.app.settings.gatewayToken)).statusCode, 200);
+      assert.equal((await ask(a, a.app.settings.configId, b.app.settings.gatewayToken)).statusCode, 401);
+    } finally {
+      await a.close();
+      await b.close();
+    }
+    await assert.rejects(startServer({ configId: 'ABC123' }), /6 lower-case/);
+    await assert.rejects(startServer({ gatewayToken: 'short' }), /20 letters/);
+  });
+});

@@ -1,0 +1,209 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { api, login, startServer, type TestServer } from './helpers';
+
+let s: TestServer;
+let worker: string;
+before(async () => {
+  s = await startServer();
+  worker = await login(s.app, 'worker');
+});
+after(async () => s.close());
+
+const getData = (id: string, token = worker) =>
+  api(s.app, token, 'POST', '/api/activity/get-activity-data', { params: JSON.stringify({ id }) });
+
+async function subjobs() {
+  return (await api(s.app, worker, 'GET', '/api/subactivity/get-subactivities')).json().subactivities as {
+    id: number;
+    uuid: string;
+    code: string;
+    description: string;
+    id_construction_site: number;
+    construction_site_label: string;
+  }[];
+}
+
+describe('activity add and edit', () => {
+  test('a created activity reads back with its labor entries, and an edit replaces them', async () => {
+    const [sub, other] = await subjobs();
+    const operators = (await api(s.app, worker, 'GET', '/api/activity/get-operators')).json().items;
+    const equipment = (await api(s.app, worker, 'GET', '/api/activity/get-equipment')).json().items;
+    const op = operators.find((o: { id_user: number | null }) => o.id_user !== null);
+    const payload = {
+      description: 'Getto platea; pioggia dalle 15',
+      date: '2025-03-06',
+      n_files: 0,
+      operator_labor: [
+        { id_registry: op.id_registry, id_user: op.id_user, name: op.label, hours: '7', minutes: '0' },
+      ],
+      equipment_labor: [
+        {
+          id_registry: equipment[0].id_registry,
+          id_user: null,
+          name: equipment[0].label,
+          hours: '0',
+          minutes: '90',
+        },
+      ],
+      subactivity_uuid: sub.uuid,
+    };
+    const add = await api(s.app, worker, 'POST', '/api/activity/add', { post: JSON.stringify(payload) });
+    assert.equal(add.statusCode, 200, add.body);
+    assert.equal(add.json().success, true);
+    const id = add.json().id;
+    assert.equal(typeof id, 'number');
+
+    const data = (await getData(String(id))).json();
+    assert.equal(data.success, true);
+    assert.deepEqual(
+      {
+        date: data.activity.date,
+        description: data.activity.description,
+        id_subactivity: data.activity.id_subactivity,
+      },
+      { date: '2025-03-06', description: payload.description, id_subactivity: sub.id },
+    );
+    assert.deepEqual(
+      data.operator_labor.map((e: Record<string, unknown>) => [
+        e.id_registry,
+        e.id_user,
+        e.name,
+        e.hours,
+        e.minutes,
+        e.sync,
+      ]),
+      [[op.id_registry, op.id_user, op.label, '7', '0', false]],
+    );
+    assert.deepEqual(
+      data.materials.map((e: { minutes: string }) => e.minutes),
+      ['90'],
+      'times stay as typed',
+    );
+    assert.deepEqual(data.attachments, []);
+
+    const edit = await api(s.app, worker, 'POST', '/api/activity/edit', {
+      post: JSON.stringify({
+        description: '',
+        date: '2025-03-07',
+        n_files: 0,
+        operator_labor: [
+          ...data.operator_labor,
+          { id_registry: null, id_user: null, name: 'Squadra esterna', hours: '2', minutes: '30' },
+        ],
+        equipment_labor: [],
+        id: String(id),
+        subactivity_id: other.id,
+      }),
+    });
+    assert.equal(edit.json().success, true, edit.body);
+    assert.equal(edit.json().id, id);
+    const after = (await getData(String(id))).json();
+    assert.equal(after.activity.id_subactivity, other.id);
+    assert.equal(after.activity.date, '2025-03-07');
+    assert.deepEqual(
+      after.operator_labor.map((e: { name: string }) => e.name),
+      [op.label, 'Squadra esterna'],
+    );
+    assert.deepEqual(after.materials, []);
+  });
+
+  test('entries already with payroll survive an edit that leaves them out and cannot be forged', async () => {
+    const row = s.app.db
+      .prepare(
+        `SELECT a.id, a.subactivity_id FROM activities a JOIN users u ON u.id = a.created_by
+        WHERE u.username = 'mrossi' AND EXISTS (SELECT 1 FROM activity_labor l WHERE l.activity_id = a.id AND l.sync = 1) LIMIT 1`,
+      )
+      .get() as { id: number; subactivity_id: number };
+    const before = (await getData(String(row.id))).json();
+    const synced = [...before.operator_labor, ...before.materials].filter((e: { sync: boolean }) => e.sync);
+    assert.ok(synced.length > 0);
+    const res = await api(s.app, worker, 'POST', '/api/activity/edit', {
+      post: JSON.stringify({
+        description: 'x',
+        date: '2025-02-01',
+        n_files: 0,
+        operator_labor: [
+          { id_registry: null, id_user: null, name: 'Finto', hours: '99', minutes: '0', sync: true },
+        ],
+        equipment_labor: [],
+        id: String(row.id),
+        subactivity_id: row.subactivity_id,
+      }),
+    });
+    assert.equal(res.json().success, true);
+    const after = (await getData(String(row.id))).json();
+    const syncedAfter = [...after.operator_labor, ...after.materials].filter(
+      (e: { sync: boolean }) => e.sync,
+    );
+    assert.deepEqual(syncedAfter, synced);
+    assert.ok(!after.operator_labor.some((e: { name: string }) => e.name === 'Finto'));
+  });
+
+  test('refusals carry success false and a message the form shows', async () => {
+    const [sub] = await subjobs();
+    const foreign = s.app.db
+      .prepare(
+        "SELECT a.id, a.subactivity_id FROM activities a JOIN users u ON u.id = a.created_by WHERE u.username = 'lesposito' LIMIT 1",
+      )
+      .get() as { id: number; subactivity_id: number };
+    const base = { description: '', date: '2025-03-01', n_files: 0, operator_labor: [], equipment_labor: [] };
+    const cases: [string, string, unknown, RegExp][] = [
+      ['unknown sub-job', '/api/activity/add', { ...base, subactivity_uuid: 'nope' }, /sottocommessa/],
+      [
+        'unknown operator',
+        '/api/activity/add',
+        {
+          ...base,
+          subactivity_uuid: sub.uuid,
+          operator_labor: [{ id_registry: 99999, id_user: null, name: 'X', hours: '1', minutes: '0' }],
+        },
+        /Operaio non trovato/,
+      ],
+      [
+        'equipment as operator',
+        '/api/activity/add',
+        {
+          ...base,
+          subactivity_uuid: sub.uuid,
+          equipment_labor: [{ id_registry: 1, id_user: null, name: 'X', hours: '1', minutes: '0' }],
+        },
+        /Attrezzatura non trovata/,
+      ],
+      [
+        'unknown activity',
+        '/api/activity/edit',
+        { ...base, id: '99999', subactivity_id: sub.id },
+        /non trovata/,
+      ],
+      [
+        'someone else’s activity',
+        '/api/activity/edit',
+        { ...base, id: String(foreign.id), subactivity_id: foreign.subactivity_id },
+        /solo le attività/,
+      ],
+    ];
+    for (const [what, url, post, message] of cases) {
+      const res = await api(s.app, worker, 'POST', url, { post: JSON.stringify(post) });
+      assert.equal(res.statusCode, 200, what);
+      assert.equal(res.json().success, false, what);
+      assert.match(res.json().message, message, what);
+    }
+    const missing = await api(s.app, worker, 'POST', '/api/activity/add', {
+      post: JSON.stringify({ date: '2025-03-01' }),
+    });
+    assert.equal(missing.statusCode, 400, 'a payload without its members is bad input');
+  });
+
+  test('the activity data wants its id inside a JSON text and knows missing activities', async () => {
+    assert.equal((await getData('99999')).statusCode, 404);
+    const asNumber = await api(s.app, worker, 'POST', '/api/activity/get-activity-data', {
+      params: JSON.stringify({ id: 1 }),
+    });
+    assert.equal(asNumber.json().success, true);
+    const notText = await api(s.app, worker, 'POST', '/api/activity/get-activity-data', {
+      params: JSON.stringify({ id: 'uno' }),
+    });
+    assert.equal(notText.statusCode, 400);
+  });
+});

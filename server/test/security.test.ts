@@ -1,0 +1,326 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { sha256 } from '../src/security';
+import { api, bearer, localPath, login, startServer, type TestServer } from './helpers';
+
+// Every endpoint the app calls with its token, with a body that would otherwise pass.
+const PROTECTED: [method: 'GET' | 'POST', url: string, payload?: unknown][] = [
+  ['GET', '/api/user'],
+  ['POST', '/api/activity/list', { params: { range: null, constructionSite: null } }],
+  ['GET', '/api/construction-site/get-construction-sites'],
+  ['GET', '/api/registry/get-suppliers'],
+  ['POST', '/api/activity/get-activity-data', { params: JSON.stringify({ id: '1' }) }],
+  ['GET', '/api/subactivity/get-subactivities'],
+  ['POST', '/api/activity/add', { post: '{}' }],
+  ['POST', '/api/activity/edit', { post: '{}' }],
+  ['POST', '/api/activity/upload', {}],
+  ['GET', '/api/activity/get-operators'],
+  ['GET', '/api/activity/get-equipment'],
+  ['POST', '/api/attendance/list', { params: { range: null, constructionSite: null } }],
+  ['POST', '/api/attendance/scan', { uuid: 'x' }],
+  ['POST', '/api/construction-site/list', { params: { id_client: null } }],
+  ['GET', '/api/construction-site/get-clients'],
+  ['GET', '/api/construction-site/get-info?id=1'],
+  ['GET', '/api/construction-site/get-attachments?id=1'],
+  ['POST', '/api/construction-site/upload-attachment', {}],
+  ['GET', '/api/time-off-request/get-types'],
+  ['POST', '/api/time-off-request/list', { params: { range: '' } }],
+  ['POST', '/api/time-off-request/delete', { id: 1 }],
+  ['POST', '/api/time-off-request/add', { id_type: 1, interval: '2025-04-01' }],
+  ['GET', '/api/documents/list'],
+  ['GET', '/api/documents/get-types'],
+  ['GET', '/api/dashboard/costi-ricavi'],
+  ['GET', '/api/dashboard/fatturato-cliente'],
+  ['GET', '/api/dashboard/aperte-chiuse-cliente'],
+  ['GET', '/api/dashboard/aperte-chiuse-fornitore'],
+  ['GET', '/api/dashboard/partite-cliente'],
+];
+
+const DASHBOARD = PROTECTED.filter(([, url]) => url.startsWith('/api/dashboard/')).map(([, url]) => url);
+
+let s: TestServer;
+before(async () => {
+  s = await startServer();
+});
+after(async () => s.close());
+
+describe('authentication', () => {
+  test('every endpoint but login and the gateway refuses a missing, malformed or unknown token', async () => {
+    const headerCases: Record<string, string>[] = [
+      {},
+      { authorization: 'Bearer' },
+      { authorization: 'Basic bXJvc3NpOkNhbnRpZXJl' },
+      { authorization: `Bearer ${'A'.repeat(43)}` },
+    ];
+    for (const [method, url, payload] of PROTECTED) {
+      for (const headers of headerCases) {
+        const res = await s.app.inject({
+          method,
+          url,
+          headers,
+          ...(payload ? { payload: payload as object } : {}),
+        });
+        assert.equal(res.statusCode, 401, `${method} ${url} with ${JSON.stringify(headers)}`);
+        assert.equal(res.json().success, false);
+        assert.match(res.json().message, /Sessione non valida/);
+      }
+    }
+  });
+
+  test('login answers the token and the user members; the database keeps only its hash', async () => {
+    const res = await api(s.app, null, 'POST', '/api/user/login', {
+      username: '  mrossi ',
+      password: ' Cantiere.Rossi.2025 ',
+    });
+    assert.equal(res.statusCode, 200);
+    const body = res.json();
+    assert.equal(body.success, true);
+    assert.ok(Buffer.from(body.auth_key, 'base64url').length >= 32);
+    assert.deepEqual(
+      {
+        nome: body.nome,
+        cognome: body.cognome,
+        email: body.email,
+        role: body.role,
+        role_label: body.role_label,
+      },
+      {
+        nome: 'Marco',
+        cognome: 'Rossi',
+        email: 'marco.rossi@brenvocostruzioni.it',
+        role: 'worker',
+        role_label: 'operaio specializzato',
+      },
+    );
+    const stored = s.app.db.prepare('SELECT token_hash FROM auth_tokens').all() as { token_hash: string }[];
+    assert.ok(stored.some((r) => r.token_hash === sha256(body.auth_key)));
+    assert.ok(!stored.some((r) => r.token_hash === body.auth_key));
+
+    const me = await api(s.app, body.auth_key, 'GET', '/api/user');
+    assert.equal(me.statusCode, 200);
+    assert.equal(me.json().role, 'worker');
+  });
+
+  test('bad credentials get 401 with success false and an Italian message', async () => {
+    for (const payload of [
+      { username: 'mrossi', password: 'sbagliata' },
+      { username: 'nessuno', password: 'Cantiere.Rossi.2025' },
+      { username: '', password: '' },
+      { username: 'admin', password: 'Cantiere.Rossi.2025' },
+    ]) {
+      const res = await api(s.app, null, 'POST', '/api/user/login', payload);
+      assert.equal(res.statusCode, 401, JSON.stringify(payload));
+      assert.deepEqual(res.json(), { success: false, message: 'Credenziali non valide.' });
+    }
+  });
+
+  test('a token stops working when it expires and after logout', async () => {
+    const token = await login(s.app, 'worker2');
+    assert.equal((await api(s.app, token, 'GET', '/api/user')).statusCode, 200);
+    const saved = s.clock.now;
+    s.clock.now = new Date(saved.getTime() + 31 * 24 * 3600 * 1000);
+    assert.equal((await api(s.app, token, 'GET', '/api/user')).statusCode, 401);
+    s.clock.now = saved;
+    assert.equal((await api(s.app, token, 'POST', '/api/user/logout')).statusCode, 200);
+    assert.equal((await api(s.app, token, 'GET', '/api/user')).statusCode, 401);
+  });
+
+  test('the token is accepted only in the Authorization header', async () => {
+    const token = await login(s.app, 'worker');
+    const res = await s.app.inject({
+      method: 'GET',
+      url: `/api/user?auth_key=${token}&access-token=${token}`,
+    });
+    assert.equal(res.statusCode, 401);
+  });
+});
+
+describe('roles', () => {
+  test('the dashboard answers administrators only', async () => {
+    const worker = await login(s.app, 'worker');
+    const manager = await login(s.app, 'manager');
+    const admin = await login(s.app, 'admin');
+    for (const url of DASHBOARD) {
+      for (const token of [worker, manager]) {
+        const res = await api(s.app, token, 'GET', url);
+        assert.equal(res.statusCode, 403, url);
+        assert.equal(res.json().success, false);
+        assert.ok(res.json().message.length > 0);
+      }
+      const ok = await api(s.app, admin, 'GET', url);
+      assert.equal(ok.statusCode, 200, url);
+      assert.equal(ok.json().success, true);
+    }
+  });
+});
+
+describe('own rows only', () => {
+  test('attendance, time off and personal documents list only the caller’s rows', async () => {
+    const db = s.app.db;
+    const idOf = (username: string) =>
+      (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
+    const cases: [url: string, method: 'GET' | 'POST', payload: unknown, table: string][] = [
+      ['/api/attendance/list', 'POST', { params: { range: null, constructionSite: null } }, 'attendance'],
+      ['/api/time-off-request/list', 'POST', { params: { range: '' } }, 'time_off_requests'],
+      ['/api/documents/list', 'GET', undefined, 'personal_documents'],
+    ];
+    for (const who of ['worker', 'worker2'] as const) {
+      const token = await login(s.app, who);
+      const userId = idOf(who === 'worker' ? 'mrossi' : 'lesposito');
+      for (const [url, method, payload, table] of cases) {
+        const res = await api(s.app, token, method, url, payload);
+        const ids = (res.json().result as { id: number }[]).map((r) => r.id).sort((a, b) => a - b);
+        const own = (
+          db.prepare(`SELECT id FROM ${table} WHERE user_id = ? ORDER BY id`).all(userId) as { id: number }[]
+        ).map((r) => r.id);
+        assert.ok(own.length > 0, `${table} has rows of ${who}`);
+        assert.deepEqual(ids, own, `${url} for ${who}`);
+      }
+    }
+  });
+});
+
+describe('signed file addresses', () => {
+  async function firstDocument() {
+    const token = await login(s.app, 'worker');
+    const res = await api(s.app, token, 'GET', '/api/documents/list');
+    return res.json().result[0] as { id: number; filename: string; url: string; mimetype: string };
+  }
+
+  test('a listed address is absolute and downloads the file by name without a token', async () => {
+    const doc = await firstDocument();
+    assert.ok(doc.url.startsWith('http://cantieri.test:9000/api/files/'));
+    const res = await s.app.inject({ method: 'GET', url: localPath(doc.url) });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'application/pdf');
+    assert.ok(res.rawPayload.subarray(0, 5).equals(Buffer.from('%PDF-')));
+    const disposition = String(res.headers['content-disposition']);
+    assert.ok(disposition.includes(`filename*=UTF-8''${encodeURIComponent(doc.filename)}`), disposition);
+  });
+
+  test('an altered, guessed or expired address gets 403', async () => {
+    const doc = await firstDocument();
+    const u = new URL(doc.url);
+    const sig = u.searchParams.get('signature') ?? '';
+    const expires = Number(u.searchParams.get('expires'));
+    const flip = (c: string) => (c === 'A' ? 'B' : 'A');
+    const variants: [string, string][] = [
+      ['signature changed', `${u.pathname}?expires=${expires}&signature=${flip(sig[0])}${sig.slice(1)}`],
+      ['expiry moved later', `${u.pathname}?expires=${expires + 3600}&signature=${sig}`],
+      ['other document', `${u.pathname.replace(`/d/${doc.id}/`, `/d/${doc.id + 1}/`)}${u.search}`],
+      ['other kind', `${u.pathname.replace('/d/', '/a/')}${u.search}`],
+      ['other file name', `${u.pathname.replace(/\/[^/]+$/, '/altro.pdf')}${u.search}`],
+      ['no signature', u.pathname],
+      ['guessed', `/api/files/d/${doc.id}/x.pdf?expires=9999999999&signature=abc`],
+    ];
+    for (const [what, url] of variants) {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 403, what);
+      assert.equal(res.json().success, false);
+    }
+    const saved = s.clock.now;
+    s.clock.now = new Date(expires * 1000 + 1000);
+    try {
+      const res = await s.app.inject({ method: 'GET', url: localPath(doc.url) });
+      assert.equal(res.statusCode, 403, 'expired');
+    } finally {
+      s.clock.now = saved;
+    }
+  });
+});
+
+describe('errors and routing', () => {
+  test('bad input gets 400 with success false and an Italian message, never a stack', async () => {
+    const token = await login(s.app, 'worker');
+    const cases: [string, 'GET' | 'POST', string, unknown, RegExp][] = [
+      ['missing member', 'POST', '/api/attendance/list', {}, /manca il campo "params"/],
+      [
+        'wrong type',
+        'POST',
+        '/api/construction-site/list',
+        { params: { id_client: true } },
+        /tipo non valido/,
+      ],
+      [
+        'bad day',
+        'POST',
+        '/api/activity/list',
+        { params: { range: { startDate: '2025-02-30', endDate: null }, constructionSite: null } },
+        /Data non valida/,
+      ],
+      ['bad JSON text', 'POST', '/api/activity/get-activity-data', { params: '{id:' }, /JSON valido/],
+      ['bad query id', 'GET', '/api/construction-site/get-info?id=abc', undefined, /formato/],
+    ];
+    for (const [what, method, url, payload, message] of cases) {
+      const res = await api(s.app, token, method, url, payload);
+      assert.equal(res.statusCode, 400, what);
+      assert.equal(res.json().success, false, what);
+      assert.match(res.json().message, message, what);
+      assert.doesNotMatch(res.body, /at .*\.ts:\d+/, what);
+    }
+    const broken = await s.app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"username":',
+    });
+    assert.equal(broken.statusCode, 400);
+    assert.equal(broken.json().success, false);
+    assert.match(broken.json().message, /JSON/);
+  });
+
+  test('unknown /api paths answer 404 JSON', async () => {
+    for (const url of ['/api/nothing', '/api', '/api/user/extra']) {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 404, url);
+      assert.deepEqual(res.json(), { success: false, message: 'Risorsa non trovata.' });
+    }
+  });
+
+  test('cross-origin requests are allowed only from the configured origins', async () => {
+    const cases: [string, boolean][] = [
+      ['http://localhost:8081', true],
+      ['http://cantieri.test:9000', true],
+      ['http://evil.example', false],
+      ['null', false],
+    ];
+    for (const [origin, allowed] of cases) {
+      const res = await s.app.inject({
+        method: 'OPTIONS',
+        url: '/api/user',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
+      });
+      assert.equal(res.headers['access-control-allow-origin'], allowed ? origin : undefined, origin);
+    }
+  });
+});
+
+describe('web build', () => {
+  test('serves files of the build and index.html for app routes, but not for /api', async () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'brenvo-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Brenvo</title>');
+    writeFileSync(path.join(dist, 'app.js'), 'console.log(1)');
+    const web = await startServer({ distDir: dist });
+    try {
+      const page = await web.app.inject({ method: 'GET', url: '/activity/12?x=1' });
+      assert.equal(page.statusCode, 200);
+      assert.match(page.body, /<title>Brenvo<\/title>/);
+      assert.equal((await web.app.inject({ method: 'GET', url: '/' })).statusCode, 200);
+      assert.equal((await web.app.inject({ method: 'GET', url: '/app.js' })).body, 'console.log(1)');
+      assert.equal((await web.app.inject({ method: 'GET', url: '/missing.js' })).statusCode, 404);
+      const apiMiss = await web.app.inject({ method: 'GET', url: '/api/nothing', headers: bearer('x') });
+      assert.equal(apiMiss.statusCode, 404);
+      assert.equal(apiMiss.json().success, false);
+    } finally {
+      await web.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});

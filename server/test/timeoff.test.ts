@@ -1,0 +1,198 @@
+import { after, beforeEach, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { api, login, startServer, type TestServer } from './helpers';
+
+let s: TestServer;
+let worker: string;
+let types: Map<string, { id: number; time_required: number; color: string }>;
+
+beforeEach(async () => {
+  await s?.close();
+  s = await startServer();
+  worker = await login(s.app, 'worker');
+  const res = await api(s.app, worker, 'GET', '/api/time-off-request/get-types');
+  types = new Map(
+    res
+      .json()
+      .types.map((t: { id: number; label: string; time_required: number; color: string }) => [t.label, t]),
+  );
+});
+after(async () => s.close());
+
+const add = (body: Record<string, unknown>, token = worker) =>
+  api(s.app, token, 'POST', '/api/time-off-request/add', body);
+const listAll = async (token = worker) =>
+  (await api(s.app, token, 'POST', '/api/time-off-request/list', { params: { range: '' } })).json()
+    .result as Record<string, unknown>[];
+
+describe('time-off types', () => {
+  test('types carry colours and time_required as the screens expect', () => {
+    assert.equal(types.get('Permesso')?.time_required, 1);
+    assert.equal(types.get('Ferie')?.time_required, 0);
+    assert.ok(types.has('Infortunio'));
+    for (const t of types.values()) assert.match(t.color, /^#[0-9A-F]{6}$/i);
+  });
+});
+
+describe('time-off add', () => {
+  test('a range and an hour leave are stored and listed undecided', async () => {
+    const range = await add({
+      id_type: types.get('Ferie')!.id,
+      interval: '2025-07-28,2025-08-08',
+      startTime: '09:00',
+      endTime: '10:00',
+      message: null,
+    });
+    assert.equal(range.json().success, true, range.body);
+    const leave = await add({
+      id_type: String(types.get('Permesso')!.id),
+      interval: '2025-08-20',
+      startTime: '08:30',
+      endTime: '12:00',
+      message: '  ',
+    });
+    assert.equal(leave.json().success, true, leave.body);
+    const oneDay = await add({
+      id_type: types.get('Ferie')!.id,
+      interval: '2025-09-01,2025-09-01',
+      startTime: null,
+      endTime: null,
+      message: null,
+    });
+    assert.equal(oneDay.json().success, true);
+
+    const byId = new Map((await listAll()).map((r) => [r.id, r]));
+    assert.deepEqual(byId.get(range.json().id), {
+      id: range.json().id,
+      type: 'Ferie',
+      id_type: types.get('Ferie')!.id,
+      start_date: '2025-07-28',
+      end_date: '2025-08-08',
+      status: null,
+    });
+    assert.deepEqual(byId.get(leave.json().id), {
+      id: leave.json().id,
+      type: 'Permesso',
+      id_type: types.get('Permesso')!.id,
+      start_date: '2025-08-20',
+      start_time: '08:30:00',
+      end_time: '12:00:00',
+      message: '  ',
+      status: null,
+    });
+    assert.ok(!('end_date' in byId.get(oneDay.json().id)!), 'a one-day range has no end day');
+  });
+
+  test('refusals: the app shows the message of success false', async () => {
+    const ferie = types.get('Ferie')!.id;
+    const permesso = types.get('Permesso')!.id;
+    await add({
+      id_type: ferie,
+      interval: '2025-06-09,2025-06-13',
+      startTime: null,
+      endTime: null,
+      message: null,
+    });
+    await add({
+      id_type: permesso,
+      interval: '2025-06-20',
+      startTime: '09:00',
+      endTime: '11:00',
+      message: null,
+    });
+    const cases: [string, Record<string, unknown>, RegExp][] = [
+      ['end before start', { id_type: ferie, interval: '2025-06-30,2025-06-01' }, /precede/],
+      ['unknown type', { id_type: 9999, interval: '2025-06-02' }, /Tipologia/],
+      [
+        'hours missing',
+        { id_type: permesso, interval: '2025-06-02', startTime: null, endTime: null },
+        /orario/,
+      ],
+      [
+        'end not after start',
+        { id_type: permesso, interval: '2025-06-02', startTime: '09:00', endTime: '09:00' },
+        /successivo/,
+      ],
+      [
+        'hour leave over days',
+        { id_type: permesso, interval: '2025-06-02,2025-06-03', startTime: '09:00', endTime: '10:00' },
+        /un solo giorno/,
+      ],
+      ['overlapping holidays', { id_type: ferie, interval: '2025-06-12,2025-06-16' }, /già una richiesta/],
+      [
+        'hour leave inside holidays',
+        { id_type: permesso, interval: '2025-06-10', startTime: '14:00', endTime: '15:00' },
+        /già una richiesta/,
+      ],
+      [
+        'overlapping hours',
+        { id_type: permesso, interval: '2025-06-20', startTime: '10:30', endTime: '12:00' },
+        /già una richiesta/,
+      ],
+    ];
+    for (const [what, body, message] of cases) {
+      const res = await add(body);
+      assert.equal(res.statusCode, 200, what);
+      assert.equal(res.json().success, false, what);
+      assert.match(res.json().message, message, what);
+    }
+    const later = await add({
+      id_type: permesso,
+      interval: '2025-06-20',
+      startTime: '11:00',
+      endTime: '12:00',
+    });
+    assert.equal(later.json().success, true, 'back-to-back hours do not clash');
+
+    for (const body of [
+      { id_type: ferie, interval: '2025-13-01' },
+      { id_type: ferie, interval: '1/6/2025' },
+      { interval: '2025-06-02' },
+    ]) {
+      const res = await add(body);
+      assert.equal(res.statusCode, 400, JSON.stringify(body));
+    }
+  });
+});
+
+describe('time-off delete', () => {
+  test('only an undecided request of one’s own can be deleted', async () => {
+    const db = s.app.db;
+    const ownBy = (username: string, status: 'null' | '0' | '1') =>
+      (
+        db
+          .prepare(
+            `SELECT r.id FROM time_off_requests r JOIN users u ON u.id = r.user_id
+          WHERE u.username = ? AND r.status ${status === 'null' ? 'IS NULL' : `= ${status}`} LIMIT 1`,
+          )
+          .get(username) as { id: number }
+      ).id;
+    const colleague = ownBy('lesposito', 'null');
+    const cases: [string, number | string, number][] = [
+      ['approved', ownBy('mrossi', '1'), 409],
+      ['refused', ownBy('mrossi', '0'), 409],
+      ['someone else’s', colleague, 404],
+      ['missing', 99999, 404],
+    ];
+    for (const [what, id, status] of cases) {
+      const res = await api(s.app, worker, 'POST', '/api/time-off-request/delete', { id });
+      assert.equal(res.statusCode, status, what);
+      assert.equal(res.json().success, false, what);
+      assert.ok(res.json().message, what);
+    }
+    assert.ok(
+      db.prepare('SELECT 1 FROM time_off_requests WHERE id = ?').get(colleague),
+      'the colleague’s request is untouched',
+    );
+
+    const mine = ownBy('mrossi', 'null');
+    const ok = await api(s.app, worker, 'POST', '/api/time-off-request/delete', { id: String(mine) });
+    assert.equal(ok.statusCode, 200);
+    assert.equal(ok.json().success, true);
+    assert.ok(!(await listAll()).some((r) => r.id === mine));
+    assert.equal(
+      (await api(s.app, worker, 'POST', '/api/time-off-request/delete', { id: mine })).statusCode,
+      404,
+    );
+  });
+});

@@ -1,0 +1,171 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import {
+  api,
+  bearer,
+  localPath,
+  login,
+  startServer,
+  upload,
+  type FormFile,
+  type FormPart,
+  type TestServer,
+} from './helpers';
+
+const LIMIT = 64 * 1024;
+let s: TestServer;
+let token: string;
+let siteId: number;
+before(async () => {
+  s = await startServer({ maxUploadBytes: LIMIT });
+  token = await login(s.app, 'worker');
+  siteId = (s.app.db.prepare('SELECT id FROM construction_sites ORDER BY id LIMIT 1').get() as { id: number })
+    .id;
+});
+after(async () => s.close());
+
+const filesOnDisk = () => readdirSync(path.join(s.dataDir, 'files')).length;
+const siteForm = (file: FormFile | null, extra: Partial<Record<string, string>> = {}): FormPart[] => {
+  const fields = { model_classname: 'ConstructionSite', model_id: String(siteId), method: 'put', ...extra };
+  const parts: FormPart[] = file ? [['files', file]] : [];
+  for (const [k, v] of Object.entries(fields)) if (v !== undefined) parts.push([k, v]);
+  return parts;
+};
+
+describe('site attachment upload', () => {
+  test('the file is stored under a generated name, listed, and downloads byte for byte', async () => {
+    const data = Buffer.from('Computo metrico – revisione 3\nvoce 1: scavi\n', 'utf8');
+    const name = "Computo metrico rev. 3 – «Villa» d'Ampezzo.txt";
+    const res = await upload(
+      s.app,
+      token,
+      '/api/construction-site/upload-attachment',
+      siteForm({ filename: 'tmp123.txt', type: 'text/plain', data }, { name, type: 'text/plain' }),
+    );
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(res.json().success, true);
+
+    const stored = s.app.db
+      .prepare('SELECT stored_name, filename FROM attachments WHERE id = ?')
+      .get(res.json().id) as { stored_name: string; filename: string };
+    assert.equal(stored.filename, name);
+    assert.match(stored.stored_name, /^[0-9a-f]{32}$/);
+
+    const list = (
+      await api(s.app, token, 'GET', `/api/construction-site/get-attachments?id=${siteId}`)
+    ).json().result as { id: number; filename: string; url: string; mimetype: string; date: string }[];
+    const row = list.find((r) => r.id === res.json().id);
+    assert.ok(row);
+    assert.equal(row.mimetype, 'text/plain');
+    assert.equal(row.date, '07/03/2025');
+    const file = await s.app.inject({ method: 'GET', url: localPath(row.url) });
+    assert.equal(file.statusCode, 200);
+    assert.ok(file.rawPayload.equals(data));
+    assert.match(String(file.headers['content-disposition']), /^attachment; /);
+  });
+
+  test('a file over the limit gets 413 with an Italian message and leaves nothing behind', async () => {
+    const before = filesOnDisk();
+    const rows = s.app.db.prepare('SELECT COUNT(*) AS n FROM attachments').get();
+    const res = await upload(
+      s.app,
+      token,
+      '/api/construction-site/upload-attachment',
+      siteForm({ filename: 'grande.pdf', type: 'application/pdf', data: Buffer.alloc(LIMIT + 1, 7) }),
+    );
+    assert.equal(res.statusCode, 413);
+    assert.equal(res.json().success, false);
+    assert.match(res.json().message, /dimensione massima/);
+    assert.equal(filesOnDisk(), before);
+    assert.deepEqual(s.app.db.prepare('SELECT COUNT(*) AS n FROM attachments').get(), rows);
+
+    const exact = await upload(
+      s.app,
+      token,
+      '/api/construction-site/upload-attachment',
+      siteForm({ filename: 'giusto.bin', type: 'application/octet-stream', data: Buffer.alloc(LIMIT, 1) }),
+    );
+    assert.equal(exact.statusCode, 200, 'a file of exactly the limit passes');
+  });
+
+  test('malformed forms are refused and leave no file behind', async () => {
+    const small = { filename: 'a.txt', type: 'text/plain', data: Buffer.from('a') };
+    const cases: [string, FormPart[], number, RegExp][] = [
+      ['no file', siteForm(null), 400, /files/],
+      ['two files', [['files', small], ['files', small], ...siteForm(null)], 400, /un solo file/],
+      ['file under another name', [['file', small], ...siteForm(null)], 400, /files/],
+      ['wrong model', siteForm(small, { model_classname: 'Activity' }), 400, /model_classname/],
+      ['missing model id', siteForm(small, { model_id: undefined }), 400, /model_id/],
+      ['unknown site', siteForm(small, { model_id: '99999' }), 404, /Cantiere non trovato/],
+    ];
+    const before = filesOnDisk();
+    for (const [what, parts, status, message] of cases) {
+      const res = await upload(s.app, token, '/api/construction-site/upload-attachment', parts);
+      assert.equal(res.statusCode, status, `${what}: ${res.body}`);
+      assert.equal(res.json().success, false, what);
+      assert.match(res.json().message, message, what);
+    }
+    assert.equal(filesOnDisk(), before);
+
+    const json = await s.app.inject({
+      method: 'POST',
+      url: '/api/construction-site/upload-attachment',
+      headers: bearer(token),
+      payload: {
+        files: { storedName: '../../etc/passwd', filename: 'x', mimetype: 'text/plain', size: 1 },
+        model_classname: 'ConstructionSite',
+        model_id: String(siteId),
+      },
+    });
+    assert.equal(json.statusCode, 400, 'a JSON body cannot stand in for an uploaded file');
+  });
+});
+
+describe('activity photo upload', () => {
+  test('photos attach to the activity; other types and other workers’ activities are refused', async () => {
+    const own = s.app.db
+      .prepare(
+        "SELECT a.id FROM activities a JOIN users u ON u.id = a.created_by WHERE u.username = 'mrossi' LIMIT 1",
+      )
+      .get() as { id: number };
+    const foreign = s.app.db
+      .prepare(
+        "SELECT a.id FROM activities a JOIN users u ON u.id = a.created_by WHERE u.username = 'lesposito' LIMIT 1",
+      )
+      .get() as { id: number };
+    const png = Buffer.from('89504e470d0a1a0a', 'hex');
+    const form = (id: number, type: string): FormPart[] => [
+      ['files', { filename: 'foto.jpg', type, data: png }],
+      ['model_classname', 'Activity'],
+      ['model_id', String(id)],
+      ['method', 'put'],
+      ['name', 'foto.jpg'],
+      ['type', type],
+    ];
+    const ok = await upload(s.app, token, '/api/activity/upload', form(own.id, 'image/jpeg'));
+    assert.equal(ok.statusCode, 200, ok.body);
+    const data = (
+      await api(s.app, token, 'POST', '/api/activity/get-activity-data', {
+        params: JSON.stringify({ id: String(own.id) }),
+      })
+    ).json();
+    const photo = data.attachments.find((a: { id: number }) => a.id === ok.json().id);
+    assert.ok(photo.uri.startsWith('http://cantieri.test:9000/api/files/a/'));
+
+    assert.equal(
+      (await upload(s.app, token, '/api/activity/upload', form(own.id, 'application/pdf'))).statusCode,
+      415,
+    );
+    assert.equal(
+      (await upload(s.app, token, '/api/activity/upload', form(foreign.id, 'image/jpeg'))).statusCode,
+      403,
+    );
+    const manager = await login(s.app, 'manager');
+    assert.equal(
+      (await upload(s.app, manager, '/api/activity/upload', form(foreign.id, 'image/jpeg'))).statusCode,
+      200,
+    );
+  });
+});
