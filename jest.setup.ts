@@ -30,6 +30,91 @@ jest.mock('expo-splash-screen', () => ({
   setOptions: jest.fn(),
 }));
 
+// An in-memory file system under file:///cache: paths are joined and normalised as the real module does,
+// so a name holding "../" really lands outside its folder.
+jest.mock('expo-file-system', () => {
+  const { posix } = require('path') as typeof import('path');
+  const files = new Map<string, string>();
+  const directories = new Set<string>(['/cache']);
+  const pathOf = (parts: (string | { uri: string })[]) =>
+    posix.join(
+      ...parts.map((part) => (typeof part === 'string' ? part : part.uri).replace(/^file:\/\//, '')),
+    );
+  const inside = (path: string, folder: string) => path.startsWith(`${folder}/`);
+
+  class Directory {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = `file://${pathOf(parts)}`;
+    }
+    private get path() {
+      return this.uri.replace(/^file:\/\//, '');
+    }
+    get exists() {
+      return directories.has(this.path);
+    }
+    create() {
+      if (this.exists) throw new Error(`Directory ${this.uri} already exists`);
+      directories.add(this.path);
+    }
+    delete() {
+      if (!this.exists) throw new Error(`Directory ${this.uri} does not exist`);
+      for (const file of [...files.keys()]) if (inside(file, this.path)) files.delete(file);
+      for (const dir of [...directories])
+        if (dir === this.path || inside(dir, this.path)) directories.delete(dir);
+    }
+  }
+
+  class File {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = `file://${pathOf(parts)}`;
+    }
+    private get path() {
+      return this.uri.replace(/^file:\/\//, '');
+    }
+    get exists() {
+      return files.has(this.path);
+    }
+    async move(destination: { uri: string }) {
+      const to = pathOf([destination]);
+      if (!files.has(this.path)) throw new Error(`File ${this.uri} does not exist`);
+      if (files.has(to)) throw new Error(`Destination ${destination.uri} already exists`);
+      files.set(to, files.get(this.path) ?? '');
+      files.delete(this.path);
+      this.uri = `file://${to}`;
+    }
+    // Names the file after the last segment of the address and stores the address as its content.
+    static downloadFileAsync = jest.fn(async (url: string, destination: Directory) => {
+      const folder = pathOf([destination]);
+      if (!directories.has(folder)) throw new Error(`Directory ${destination.uri} does not exist`);
+      const file = new File(
+        destination,
+        decodeURIComponent(url.split('?')[0].split('/').pop() || 'download'),
+      );
+      files.set(pathOf([file]), url);
+      return file;
+    });
+  }
+
+  return {
+    __files: files,
+    __directories: directories,
+    Directory,
+    File,
+    Paths: { cache: new Directory('/cache') },
+  };
+});
+
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
+
+jest.mock('expo-document-picker', () => ({
+  getDocumentAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
+
 // zrender looks for a browser navigator when it loads.
 if (typeof globalThis.navigator === 'undefined') {
   Object.defineProperty(globalThis, 'navigator', { value: { userAgent: 'node' }, configurable: true });
@@ -37,6 +122,10 @@ if (typeof globalThis.navigator === 'undefined') {
 
 beforeEach(() => {
   (require('expo-secure-store').__entries as Map<string, string>).clear();
+  const fileSystem = require('expo-file-system');
+  (fileSystem.__files as Map<string, string>).clear();
+  (fileSystem.__directories as Set<string>).clear();
+  (fileSystem.__directories as Set<string>).add('/cache');
 });
 
 beforeEach(() => {

@@ -30,7 +30,9 @@ it('keeps one service record for its whole life', () => {
 it('replaces a visible confirmation with a plain alert without running its buttons', () => {
   const onPress = jest.fn();
   const { alert } = setup();
-  act(() => alert().showConfirm('Eliminare?', 'Sicuro', [{ text: 'Elimina', style: 'destructive', onPress }]));
+  act(() =>
+    alert().showConfirm('Eliminare?', 'Sicuro', [{ text: 'Elimina', style: 'destructive', onPress }]),
+  );
   act(() => alert().showAlert('error', 'Errore', 'Qualcosa non va'));
   expect(screen.queryByText('Elimina')).toBeNull();
   expect(screen.getByText('Errore')).toBeOnTheScreen();
@@ -69,7 +71,11 @@ it('offers Annulla and Conferma when no buttons are given', () => {
 it('closes on the backdrop without running any button, but not on the card', () => {
   const onCancel = jest.fn();
   const { alert } = setup();
-  act(() => alert().showConfirm('Domanda', 'Riga uno\n\nRiga due', [{ text: 'No', style: 'cancel', onPress: onCancel }]));
+  act(() =>
+    alert().showConfirm('Domanda', 'Riga uno\n\nRiga due', [
+      { text: 'No', style: 'cancel', onPress: onCancel },
+    ]),
+  );
   expect(screen.getByText('Riga uno\n\nRiga due')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Domanda'));
   expect(screen.getByText('Domanda')).toBeOnTheScreen();

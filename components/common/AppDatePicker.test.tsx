@@ -1,0 +1,54 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppDatePicker } from './AppDatePicker';
+import { formatPickerDate } from '@/utils/dates';
+
+// The icon font loads asynchronously; let it settle inside act.
+async function settle() {
+  await act(async () => undefined);
+}
+
+it('speaks Italian, starts the week on Monday and browses months with its labelled chevrons', async () => {
+  render(<AppDatePicker mode="single" date="2025-03-07" onChange={jest.fn()} />);
+  await settle();
+  expect(screen.getByText('marzo')).toBeOnTheScreen();
+  expect(screen.getByTestId('weekdays')).toHaveTextContent(/^lumamegivesado$/);
+
+  fireEvent.press(screen.getByLabelText('Mese successivo'));
+  expect(screen.getByText('aprile')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Mese precedente'));
+  fireEvent.press(screen.getByLabelText('Mese precedente'));
+  expect(screen.getByText('febbraio')).toBeOnTheScreen();
+});
+
+it('reports a picked range as local dates and paints the selected day in the primary colour', async () => {
+  const onChange = jest.fn();
+  render(<AppDatePicker mode="range" startDate="2025-03-07" onChange={onChange} />);
+  await settle();
+  expect(screen.getByRole('button', { name: '7' })).toHaveStyle({ backgroundColor: '#1071C2' });
+
+  fireEvent.press(screen.getByRole('button', { name: '12' }));
+  const { startDate, endDate } = onChange.mock.calls[0][0];
+  expect([formatPickerDate(startDate), formatPickerDate(endDate)]).toEqual(['2025-03-07', '2025-03-12']);
+});
+
+it("lets the caller's settings win over its own", async () => {
+  render(
+    <AppDatePicker
+      mode="single"
+      date="2025-03-07"
+      locale="en"
+      firstDayOfWeek={0}
+      styles={{ selected: { backgroundColor: '#FF0000' } }}
+      components={{ IconPrev: <Text>indietro</Text> }}
+    />,
+  );
+  await settle();
+  expect(screen.getByText('March')).toBeOnTheScreen();
+  expect(screen.getByTestId('weekdays')).toHaveTextContent(/^SuMoTuWeThFrSa$/);
+  expect(screen.getByRole('button', { name: '7' })).toHaveStyle({ backgroundColor: '#FF0000' });
+  expect(screen.getByText('indietro')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Mese precedente')).toBeNull();
+  expect(screen.getByLabelText('Mese successivo')).toBeOnTheScreen();
+});

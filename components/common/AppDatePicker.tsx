@@ -1,0 +1,52 @@
+import { Ionicons } from '@expo/vector-icons';
+import 'dayjs/locale/it';
+import { useMemo, type ComponentProps } from 'react';
+import { View } from 'react-native';
+import DateTimePicker, { useDefaultStyles } from 'react-native-ui-datepicker';
+
+import { colors } from './theme';
+
+export type AppDatePickerProps = ComponentProps<typeof DateTimePicker>;
+
+const CHEVRON_COLOR = '#1f2937';
+
+// The control labels its own arrow buttons in English; the icons carry the Italian names.
+function Chevron({ direction }: { direction: 'prev' | 'next' }) {
+  const previous = direction === 'prev';
+  return (
+    <View
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={previous ? 'Mese precedente' : 'Mese successivo'}
+    >
+      <Ionicons name={previous ? 'chevron-back' : 'chevron-forward'} size={24} color={CHEVRON_COLOR} />
+    </View>
+  );
+}
+
+const ICONS = { IconPrev: <Chevron direction="prev" />, IconNext: <Chevron direction="next" /> };
+const SELECTED = { selected: { backgroundColor: colors.primary } };
+
+/** The app's one date picker: Italian, chevrons, the primary colour; every setting of the caller wins. */
+export function AppDatePicker(props: AppDatePickerProps) {
+  const defaultStyles = useDefaultStyles('light');
+  const { components, styles } = props;
+  // Fresh records on every render would make the control recompute its whole month.
+  const merged = useMemo(
+    () => ({
+      components: { ...ICONS, ...components },
+      styles: { ...defaultStyles, ...SELECTED, ...styles },
+    }),
+    [components, styles, defaultStyles],
+  );
+  return (
+    <DateTimePicker
+      locale="it"
+      // Italian calendars start the week on Monday.
+      firstDayOfWeek={1}
+      {...props}
+      components={merged.components}
+      styles={merged.styles}
+    />
+  );
+}

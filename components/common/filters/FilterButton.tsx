@@ -1,0 +1,66 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../theme';
+
+export interface FilterButtonProps {
+  /** How many filters are applied; above 0 a red badge shows it. */
+  activeCount: number;
+  onPress: () => void;
+  /** Placement over the screen's own; by default the lower right corner. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The round floating button that opens a screen's filter panel. */
+export function FilterButton({ activeCount, onPress, style }: FilterButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Filtri"
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+      onPress={onPress}
+    >
+      <Ionicons name="filter" size={24} color="#FFFFFF" />
+      {activeCount > 0 && (
+        <View style={styles.badge} testID="filter-badge">
+          <Text style={styles.badgeText}>{activeCount}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  pressed: { opacity: 0.85 },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.danger,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+});

@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+
+import { afterTransitions } from './afterTransitions';
+import { fetchSuppliers } from './filterLists';
+import { OptionSelector, type SelectorTexts } from './OptionSelector';
+import type { OptionId, SupplierOption } from './types';
+
+const TEXTS: SelectorTexts = {
+  heading: 'Fornitore',
+  all: 'Tutti i fornitori',
+  unknown: 'Fornitore Selezionato',
+  listTitle: 'Seleziona Fornitore',
+  placeholder: 'Cerca fornitore...',
+  noMatch: 'Nessun fornitore trovato per ',
+};
+
+const idOf = (supplier: SupplierOption) => supplier.code;
+// Suppliers without a code still need keys of their own.
+const keyOf = (supplier: SupplierOption, index: number) =>
+  supplier.code === undefined ? `no-code-${index}` : String(supplier.code);
+const searchedTexts = (supplier: SupplierOption) => [supplier.label];
+
+export interface SupplierFilterProps {
+  selectedSupplierId: OptionId | undefined;
+  onSupplierSelect: (id: OptionId | undefined) => void;
+}
+
+/** The supplier selector loads its own list, once the panel has finished sliding in. */
+export function SupplierFilter({ selectedSupplierId, onSupplierSelect }: SupplierFilterProps) {
+  const [suppliers, setSuppliers] = useState<SupplierOption[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    const cancel = afterTransitions(() => {
+      void fetchSuppliers().then((list) => {
+        // An answer for a panel that has been closed meanwhile is dropped.
+        if (!alive) return;
+        if (list) setSuppliers(list);
+        setLoading(false);
+      });
+    });
+    return () => {
+      alive = false;
+      cancel();
+    };
+  }, []);
+
+  return (
+    <OptionSelector
+      texts={TEXTS}
+      options={suppliers}
+      selected={selectedSupplierId}
+      onSelect={onSupplierSelect}
+      idOf={idOf}
+      keyOf={keyOf}
+      searchedTexts={searchedTexts}
+      loading={loading}
+    />
+  );
+}

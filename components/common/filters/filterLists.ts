@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+
+import { apiGet } from '@/services/api';
+import { asRecord, isSuccess, listOf, textOf } from '@/utils/answer';
+
+import type { ClientOption, OptionId, PlaceOption, SupplierOption } from './types';
+
+function idOf(value: unknown): OptionId | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
+// The lists come from the server: rows that are not records, or have no usable identifier, are left out.
+
+export function toPlaceOptions(list: unknown[]): PlaceOption[] {
+  return list.flatMap((item) => {
+    const record = asRecord(item);
+    const id = idOf(record?.id);
+    if (!record || id === undefined) return [];
+    const address = textOf(record.address);
+    return [
+      address === undefined
+        ? { id, label: textOf(record.label) ?? '' }
+        : { id, label: textOf(record.label) ?? '', address },
+    ];
+  });
+}
+
+export function toClientOptions(list: unknown[]): ClientOption[] {
+  return list.flatMap((item) => {
+    const record = asRecord(item);
+    const id = idOf(record?.id);
+    return record && id !== undefined ? [{ id, label: textOf(record.label) ?? '' }] : [];
+  });
+}
+
+export function toSupplierOptions(list: unknown[]): SupplierOption[] {
+  return list.flatMap((item) => {
+    const record = asRecord(item);
+    if (!record) return [];
+    const code = idOf(record.code);
+    const label = textOf(record.label) ?? '';
+    return [code === undefined ? { label } : { code, label }];
+  });
+}
+
+/** The site list, or undefined when the server did not serve it (the caller keeps what it has). */
+export async function fetchPlaces(): Promise<PlaceOption[] | undefined> {
+  try {
+    const answer = await apiGet('/construction-site/get-construction-sites');
+    return isSuccess(answer) ? toPlaceOptions(listOf(answer, 'constructionSites')) : undefined;
+  } catch (error) {
+    console.error('Errore nel recupero dei cantieri:', error);
+    return undefined;
+  }
+}
+
+/** The supplier list, or undefined when the server did not serve it. */
+export async function fetchSuppliers(): Promise<SupplierOption[] | undefined> {
+  try {
+    const answer = await apiGet('/registry/get-suppliers');
+    return isSuccess(answer) ? toSupplierOptions(listOf(answer, 'suppliers')) : undefined;
+  } catch (error) {
+    console.error('Error fetching suppliers:', error);
+    return undefined;
+  }
+}
+
+/** The site options for a screen's filter panel, fetched once when the screen is created. */
+export function usePlaces(): PlaceOption[] {
+  const [places, setPlaces] = useState<PlaceOption[]>([]);
+  useEffect(() => {
+    let alive = true;
+    void fetchPlaces().then((list) => {
+      if (alive && list) setPlaces(list);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return places;
+}

@@ -1,0 +1,49 @@
+import dayjs, { type ConfigType } from 'dayjs';
+
+/** Anything that names a point in time: a Date, epoch milliseconds, a date text, a dayjs value. */
+export type DateValue = ConfigType;
+
+/** Each end is a year-month-day text (2025-03-07) or absent. */
+export interface DateRange {
+  startDate?: string;
+  endDate?: string;
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** Year-month-day text to day/month/year; the pieces are taken as they stand. */
+export function formatDate(value?: string | null): string {
+  if (!value) return '';
+  return value.split('-').slice(0, 3).reverse().join('/');
+}
+
+/** Hours and minutes of a time text, or of the time after the space of a date-time text. */
+export function formatTime(value?: string | null): string {
+  if (!value) return '';
+  const time = value.includes(' ') ? value.split(' ')[1] : value;
+  return time.split(':').slice(0, 2).join(':');
+}
+
+/** The local calendar day of a picked value as year-month-day; absent stays absent. */
+export function formatPickerDate(value?: DateValue): string | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  // dayjs reads a bare "2025-03-07" as local midnight, where Date would read it as UTC.
+  const day = dayjs(value);
+  if (!day.isValid()) return undefined;
+  return `${pad(day.year(), 4)}-${pad(day.month() + 1)}-${pad(day.date())}`;
+}
+
+/** Local day/month/year hours:minutes:seconds on a 24-hour clock, or '' for no valid point in time. */
+export function formatTimestamp(value?: DateValue): string {
+  if (value === undefined || value === null || value === '') return '';
+  const t = dayjs(value);
+  if (!t.isValid()) return '';
+  return `${pad(t.date())}/${pad(t.month() + 1)}/${pad(t.year(), 4)} ${pad(t.hour())}:${pad(t.minute())}:${pad(t.second())}`;
+}
+
+/** The point in time of a value, or now when it names none. */
+export function parseTimestamp(value?: DateValue): Date {
+  if (value === undefined || value === null || value === '') return new Date();
+  const t = dayjs(value);
+  return t.isValid() ? t.toDate() : new Date();
+}

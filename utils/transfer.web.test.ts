@@ -1,0 +1,172 @@
+import { downloadAndShareDocument, uploadDocument } from './transfer.web';
+import { KEY_TOKEN } from '@/services/api';
+import { mockServer, storedEntries } from '@/test-utils/http';
+
+const server = mockServer();
+const address = 'https://files.example.test/storage/att_8f2c';
+
+let fetchMock: jest.Mock;
+let clicked: { tag: string; href: string; download: string; inPage: boolean }[];
+let inPage: Set<object>;
+let share: jest.Mock | undefined;
+let canShare: jest.Mock | undefined;
+
+function reply(body: string, status = 200) {
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    blob: async () => new Blob([body], { type: 'text/plain' }),
+  };
+}
+
+beforeEach(() => {
+  server.reset();
+  fetchMock = jest.fn(async (url: string) => reply(`bytes of ${url}`));
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+  let next = 0;
+  URL.createObjectURL = jest.fn(() => `blob:https://app.example.test/${++next}`);
+  URL.revokeObjectURL = jest.fn();
+  clicked = [];
+  inPage = new Set();
+  // Just enough of a page for an invisible link to be added, clicked and removed.
+  const page = {
+    body: { appendChild: (node: object) => inPage.add(node) && node },
+    createElement: (tag: string) => {
+      const link = {
+        href: '',
+        download: '',
+        rel: '',
+        style: {},
+        click: () =>
+          clicked.push({ tag, href: link.href, download: link.download, inPage: inPage.has(link) }),
+        remove: () => inPage.delete(link),
+      };
+      return link;
+    },
+  };
+  Object.defineProperty(globalThis, 'document', { configurable: true, value: page });
+  share = undefined;
+  canShare = undefined;
+  Object.defineProperty(navigator, 'share', { configurable: true, get: () => share });
+  Object.defineProperty(navigator, 'canShare', { configurable: true, get: () => canShare });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('downloadAndShareDocument on the web', () => {
+  it('fetches the address without token or cookies and saves it under its name', async () => {
+    storedEntries().set(KEY_TOKEN, 'secret-token');
+    await downloadAndShareDocument('application/pdf', 'Verbale 12.pdf', address);
+
+    expect(fetchMock).toHaveBeenCalledWith(address, { credentials: 'omit' });
+    expect(JSON.stringify(fetchMock.mock.calls)).not.toContain('secret-token');
+    expect(clicked).toEqual([
+      { tag: 'a', href: 'blob:https://app.example.test/1', download: 'Verbale 12.pdf', inPage: true },
+    ]);
+    expect(inPage.size).toBe(0);
+  });
+
+  it.each([
+    ['../../evil.pdf', 'evil.pdf'],
+    ['cartella\\sotto\\foto.jpg', 'foto.jpg'],
+    ['..', 'documento'],
+  ])('names the download %p as %p', async (name, saved) => {
+    await downloadAndShareDocument('application/pdf', name, address);
+    expect(clicked.map((link) => link.download)).toEqual([saved]);
+  });
+
+  it('downloads when the browser cannot share files, and shares when it can', async () => {
+    canShare = jest.fn(() => false);
+    share = jest.fn(async () => undefined);
+    await downloadAndShareDocument('application/pdf', 'a.pdf', address);
+    expect(share).not.toHaveBeenCalled();
+    expect(clicked).toHaveLength(1);
+
+    canShare = jest.fn(() => true);
+    await downloadAndShareDocument('application/pdf', 'b.pdf', address);
+    expect(clicked).toHaveLength(1);
+    const shared = share.mock.calls[0][0] as ShareData;
+    expect(shared.title).toBe('Scarica b.pdf');
+    expect(shared.files?.map((file) => [file.name, file.type])).toEqual([['b.pdf', 'application/pdf']]);
+  });
+
+  it('ends quietly when the user closes the sheet, and downloads when the sheet is refused', async () => {
+    canShare = jest.fn(() => true);
+    share = jest.fn(async () => {
+      throw new DOMException('Share canceled', 'AbortError');
+    });
+    await expect(downloadAndShareDocument('application/pdf', 'a.pdf', address)).resolves.toBeUndefined();
+    expect(clicked).toHaveLength(0);
+
+    share = jest.fn(async () => {
+      throw new DOMException('Must be handling a user gesture', 'NotAllowedError');
+    });
+    await downloadAndShareDocument('application/pdf', 'b.pdf', address);
+    expect(clicked.map((link) => link.download)).toEqual(['b.pdf']);
+  });
+
+  it('releases the previous file when the next download starts', async () => {
+    await downloadAndShareDocument('application/pdf', 'a.pdf', address);
+    const revoke = URL.revokeObjectURL as jest.Mock;
+    revoke.mockClear();
+    await downloadAndShareDocument('application/pdf', 'b.pdf', address);
+    expect(revoke.mock.calls).toEqual([[clicked[0].href]]);
+  });
+
+  it.each([
+    [
+      'a refused address',
+      () => fetchMock.mockResolvedValueOnce(reply('Not found', 404)),
+      'Download non riuscito (404)',
+    ],
+    ['missing parameters', () => undefined, 'Parametri mancanti per il download del documento.'],
+  ])('fails on %s and logs it', async (_case, arrange, message) => {
+    arrange();
+    const url = message.startsWith('Parametri') ? '' : address;
+    await expect(downloadAndShareDocument('application/pdf', 'a.pdf', url)).rejects.toThrow(message);
+    expect(console.error).toHaveBeenCalledWith('Download Error:', expect.objectContaining({ message }));
+    expect(clicked).toHaveLength(0);
+  });
+
+  it('waits for the running download before starting the next', async () => {
+    let release = () => undefined as void;
+    fetchMock.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve(reply('first'));
+        }),
+    );
+    const first = downloadAndShareDocument('application/pdf', 'a.pdf', `${address}/1`);
+    const second = downloadAndShareDocument('application/pdf', 'b.pdf', `${address}/2`);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    release();
+    await Promise.all([first, second]);
+    expect(clicked.map((link) => link.download)).toEqual(['a.pdf', 'b.pdf']);
+  });
+});
+
+describe('uploadDocument on the web', () => {
+  it('sends the bytes behind the picked address under the file name and type', async () => {
+    fetchMock.mockResolvedValueOnce(reply('%PDF-1.7'));
+    // The browser's FormData, which React Native's typings do not describe.
+    let sent: { get(key: string): unknown; keys(): Iterable<string> } | undefined;
+    server.onPost('/construction-site/upload-attachment').reply((config) => {
+      sent = config.data;
+      return [200, { success: true }];
+    });
+    await uploadDocument(
+      { uri: 'blob:https://app.example.test/picked', name: 'Verbale.pdf', mimeType: 'application/pdf' },
+      {
+        endpoint: '/construction-site/upload-attachment',
+        fileKey: 'files',
+        extraData: { name: 'Verbale.pdf' },
+      },
+    );
+    expect(fetchMock).toHaveBeenCalledWith('blob:https://app.example.test/picked');
+    const file = sent?.get('files') as File;
+    expect([file.name, file.type, file.size]).toEqual(['Verbale.pdf', 'application/pdf', 8]);
+    expect([...(sent?.keys() ?? [])]).toEqual(['files', 'name']);
+  });
+});

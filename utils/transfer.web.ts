@@ -1,0 +1,72 @@
+import { runDownload } from './download';
+import { sendUpload, type AppendFile, type FileToUpload, type UploadOptions } from './upload';
+
+export type { FileToUpload, UploadOptions } from './upload';
+
+// The pickers give blob: or data: addresses; the form needs the bytes themselves.
+const appendBrowserFile: AppendFile = async (form, key, file, type) => {
+  const response = await fetch(file.uri);
+  const bytes = await response.blob();
+  form.append(key, new Blob([bytes], { type }), file.name);
+};
+
+/** POSTs one picked file to an endpoint of the API server as a multipart form. */
+export function uploadDocument(
+  file: FileToUpload | null | undefined,
+  options: UploadOptions,
+): Promise<unknown> {
+  return sendUpload(file, options, appendBrowserFile);
+}
+
+// The address of the latest download, released when the next one starts (as the native cache folder is).
+let lastObjectUrl: string | undefined;
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+async function saveInBrowser(mimeType: string, fileName: string, url: string): Promise<void> {
+  if (lastObjectUrl) URL.revokeObjectURL(lastObjectUrl);
+  lastObjectUrl = undefined;
+
+  // A plain request: the document's own address takes neither the bearer token nor cookies.
+  const response = await fetch(url, { credentials: 'omit' });
+  if (!response.ok) throw new Error(`Download non riuscito (${response.status})`);
+  const bytes = await response.blob();
+  const file = new File([bytes], fileName, { type: mimeType || bytes.type });
+  lastObjectUrl = URL.createObjectURL(file);
+  console.log('File temporaneo scaricato in:', lastObjectUrl);
+  console.log('File spostato in:', fileName);
+  console.log('File type:', mimeType);
+
+  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+    try {
+      await navigator.share({ files: [file], title: `Scarica ${fileName}` });
+      return;
+    } catch (error) {
+      // Closing the sheet is a normal end; a refused sheet (no user gesture left) falls back to a download.
+      if (isAbort(error)) return;
+    }
+  }
+
+  const link = document.createElement('a');
+  link.href = lastObjectUrl;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
+/**
+ * Fetches a document from its own address (no API client, so no bearer token) and hands it to the
+ * browser as a download under its name, or to the share sheet where the browser can share files.
+ */
+export function downloadAndShareDocument(
+  mimeType: string,
+  fileName: string | null | undefined,
+  url: string | null | undefined,
+): Promise<void> {
+  return runDownload(saveInBrowser, mimeType, fileName, url);
+}

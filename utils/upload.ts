@@ -1,0 +1,66 @@
+import { apiPost, isApiError } from '@/services/api';
+
+import { asRecord, textOf } from './answer';
+
+/** A local file as the document and image pickers describe it. */
+export interface FileToUpload {
+  uri: string;
+  name: string;
+  mimeType?: string | null;
+}
+
+export interface UploadOptions {
+  endpoint: string;
+  /** Form field of the file; "file" when absent. */
+  fileKey?: string;
+  /** Further text fields, sent in the record's order. */
+  extraData?: Record<string, string>;
+}
+
+/** Puts the file into the form the way the platform's networking expects it. */
+export type AppendFile = (
+  form: FormData,
+  key: string,
+  file: FileToUpload,
+  type: string,
+) => void | Promise<void>;
+
+export const INVALID_FILE_MESSAGE = "File non valido per l'upload.";
+export const UNKNOWN_SERVER_ERROR = 'Errore sconosciuto dal server';
+export const NO_ANSWER_MESSAGE = 'Il server non risponde. Controlla la connessione.';
+
+function handedOn(error: unknown): unknown {
+  if (!isApiError(error)) return error;
+  if (error.kind === 'answered') {
+    return new Error(`Errore Server (${error.status}): ${error.serverMessage ?? error.message}`);
+  }
+  if (error.kind === 'noAnswer') return new Error(NO_ANSWER_MESSAGE);
+  return error;
+}
+
+/** Sends one file as a multipart form; resolves to the decoded answer or fails with an Italian message. */
+export async function sendUpload(
+  file: FileToUpload | null | undefined,
+  options: UploadOptions,
+  appendFile: AppendFile,
+): Promise<unknown> {
+  if (!file?.uri) throw new Error(INVALID_FILE_MESSAGE);
+  try {
+    const form = new FormData();
+    await appendFile(form, options.fileKey ?? 'file', file, file.mimeType || 'application/octet-stream');
+    for (const [key, value] of Object.entries(options.extraData ?? {})) form.append(key, value);
+
+    const answer = await apiPost(options.endpoint, form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+    console.log('Risposta server upload:', answer);
+    const record = asRecord(answer);
+    if (record && (record.status === 'error' || record.success === false)) {
+      throw new Error(textOf(record.message) || UNKNOWN_SERVER_ERROR);
+    }
+    return answer;
+  } catch (error) {
+    console.error("Errore durante l'upload del documento:", error);
+    throw handedOn(error);
+  }
+}
