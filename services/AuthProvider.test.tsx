@@ -12,6 +12,9 @@ let errorLog: jest.SpyInstance;
 
 beforeEach(() => {
   server.reset();
+  // The home screen's own lists, once the guard lands there.
+  server.onGet('/construction-site/get-clients').reply(200, { success: true, clients: [] });
+  server.onPost('/construction-site/list').reply(200, { success: true, result: [] });
   jest.mocked(SplashScreen.hideAsync).mockClear();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -96,7 +99,7 @@ describe('route guard', () => {
     expect(await screen.findByText('Accedi')).toBeOnTheScreen();
     expect(screen).toHavePathname('/login');
     expect(storedEntries().has(KEY_TOKEN)).toBe(false);
-    expect(server.history.post).toHaveLength(1);
+    expect(server.history.post.filter((request) => request.url === '/user/login')).toHaveLength(1);
 
     act(() => {
       if (router.canGoBack()) router.back();

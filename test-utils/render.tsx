@@ -1,5 +1,5 @@
 import { renderRouter } from 'expo-router/testing-library';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,4 +23,12 @@ export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
     </SafeAreaProvider>,
     options,
   );
+}
+
+/** Pulls the list with this testID down, as a finger would on its refresh control. */
+export function pullToRefresh(testID: string) {
+  const list = screen.getByTestId(testID);
+  act(() => {
+    list.props.refreshControl.props.onRefresh();
+  });
 }

@@ -32,16 +32,14 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function pick(asset: Partial<DocumentPicker.DocumentPickerAsset> | null) {
-  jest
-    .mocked(DocumentPicker.getDocumentAsync)
-    .mockResolvedValueOnce(
-      asset
-        ? ({
-            canceled: false,
-            assets: [{ uri: 'file:///cache/x', name: 'x', ...asset }],
-          } as DocumentPicker.DocumentPickerResult)
-        : ({ canceled: true, assets: null } as DocumentPicker.DocumentPickerResult),
-    );
+  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce(
+    asset
+      ? ({
+          canceled: false,
+          assets: [{ uri: 'file:///cache/x', name: 'x', ...asset }],
+        } as DocumentPicker.DocumentPickerResult)
+      : ({ canceled: true, assets: null } as DocumentPicker.DocumentPickerResult),
+  );
 }
 
 // What went into the form, in order (the test run's FormData would turn the native file record into text).

@@ -1,16 +1,148 @@
+import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FilterButton } from '@/components/common/filters/FilterButton';
+import { toClientOptions } from '@/components/common/filters/filterLists';
+import { FilterModal } from '@/components/common/filters/FilterModal';
+import type { ClientOption, OptionId } from '@/components/common/filters/types';
+import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { colors } from '@/components/common/theme';
+import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
+import { apiGet, apiPost } from '@/services/api';
+import { useAuth } from '@/services/AuthProvider';
+import { asRecord, isSuccess, listOf } from '@/utils/answer';
 
+import { ConstructionSiteCard } from './ConstructionSiteCard';
 import { HomeHeader } from './HomeHeader';
+import { QuickActionTile } from './QuickActionTile';
+import { siteSummariesFrom, type SiteSummary } from './siteSummary';
+
+/** `null` is an explicit "all clients" (Reset); `undefined` means "the applied one". */
+type ClientArgument = OptionId | null | undefined;
+
+/** The client options, or undefined when the server did not serve them (the panel keeps what it has). */
+async function fetchClients(): Promise<ClientOption[] | undefined> {
+  try {
+    const answer = await apiGet('/construction-site/get-clients');
+    return isSuccess(answer) ? toClientOptions(listOf(answer, 'clients')) : undefined;
+  } catch (error) {
+    console.error('Errore nel recupero dei committenti:', error);
+    return undefined;
+  }
+}
 
 export function HomeScreen() {
+  const { user } = useAuth();
+  const router = useRouter();
+  const [sites, setSites] = useState<SiteSummary[]>([]);
+  const [clients, setClients] = useState<ClientOption[]>([]);
+  const [appliedClient, setAppliedClient] = useState<OptionId | undefined>(undefined);
+  const [panelShown, setPanelShown] = useState(false);
+  const { loading, refreshing, track } = useLoadingFlags();
+
+  const fetchConstructionSites = useCallback(
+    (mode: LoadMode, client: ClientArgument) =>
+      track(mode, async () => {
+        try {
+          // The member is always sent: JSON null means every client.
+          const answer = await apiPost('/construction-site/list', { params: { id_client: client ?? null } });
+          if (isSuccess(answer)) setSites(siteSummariesFrom(asRecord(answer)?.result));
+        } catch (error) {
+          console.error('Errore nel recupero dei cantieri:', error);
+        }
+      }),
+    [track],
+  );
+
+  useEffect(() => {
+    fetchClients().then((list) => list && setClients(list));
+    // The loading flag starts set, so the first load needs no flag of its own.
+    fetchConstructionSites('quiet', undefined);
+  }, [fetchConstructionSites]);
+
+  const handleRefresh = () => fetchConstructionSites('refresh', appliedClient);
+
+  const handleApply = (_range: unknown, _place: unknown, client: OptionId | undefined) => {
+    setAppliedClient(client);
+    setPanelShown(false);
+    fetchConstructionSites('load', client ?? null);
+  };
+
+  const handleReset = () => {
+    setAppliedClient(undefined);
+    setPanelShown(false);
+    fetchConstructionSites('load', null);
+  };
+
+  if (loading && !refreshing) return <LoadingScreen />;
+
+  const isAdministrator = user?.role === 'administrator';
+
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
       <HomeHeader />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content} />
+      <View style={styles.body}>
+        <ScrollView
+          testID="home-list"
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+        >
+          <Text style={styles.heading}>Azioni Rapide</Text>
+          <View style={styles.tiles}>
+            {isAdministrator ? (
+              <QuickActionTile
+                icon="chart-bar"
+                lines={['Dashboard']}
+                color={colors.primary}
+                onPress={() => router.push('/dashboard')}
+              />
+            ) : (
+              <QuickActionTile
+                icon="qrcode-scan"
+                lines={['Nuova Presenza']}
+                color={colors.primary}
+                onPress={() => router.push('/attendance?autoScan=true')}
+              />
+            )}
+            <QuickActionTile
+              icon="shopping-outline"
+              lines={['Nuova', 'Attività']}
+              color={colors.warning}
+              onPress={() => router.push('/activity/add')}
+            />
+          </View>
+
+          <Text style={styles.heading}>Lista Cantieri</Text>
+          {sites.length === 0 ? (
+            <Text style={styles.empty}>
+              {loading || refreshing ? 'Caricamento...' : 'Nessun cantiere trovato.'}
+            </Text>
+          ) : (
+            sites.map((site, index) => (
+              <ConstructionSiteCard
+                key={`${index}-${String(site.id)}`}
+                item={site}
+                onPress={() => router.push(`/construction-site/${encodeURIComponent(String(site.id))}`)}
+              />
+            ))
+          )}
+        </ScrollView>
+        <FilterButton activeCount={appliedClient !== undefined ? 1 : 0} onPress={() => setPanelShown(true)} />
+      </View>
+      <FilterModal
+        visible={panelShown}
+        clients={clients}
+        currentClient={appliedClient}
+        showDate={false}
+        showPlace={false}
+        showClient
+        onClose={() => setPanelShown(false)}
+        onApply={handleApply}
+        onReset={handleReset}
+      />
     </View>
   );
 }
@@ -18,5 +150,8 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandDark },
   body: { flex: 1, backgroundColor: colors.background, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
-  content: { padding: 24 },
+  content: { padding: 20, paddingBottom: 100 },
+  heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 14, marginTop: 6 },
+  tiles: { flexDirection: 'row', gap: 14, marginBottom: 24 },
+  empty: { fontSize: 15, color: colors.textMuted, textAlign: 'center', paddingVertical: 24 },
 });

@@ -8,11 +8,6 @@ export interface SiteSummary {
   client?: string;
 }
 
-export interface ClientOption {
-  id: string | number;
-  label: string;
-}
-
 function identifier(value: unknown): string | number | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
@@ -25,16 +20,6 @@ export function siteSummariesFrom(result: unknown): SiteSummary[] {
     const id = identifier(row?.id);
     if (!row || id === undefined) return [];
     return [{ id, label: textOf(row.label), address: textOf(row.address), client: textOf(row.client) }];
-  });
-}
-
-export function clientOptionsFrom(list: unknown): ClientOption[] {
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((entry) => {
-    const row = asRecord(entry);
-    const id = identifier(row?.id);
-    if (!row || id === undefined) return [];
-    return [{ id, label: textOf(row.label) ?? '' }];
   });
 }
 

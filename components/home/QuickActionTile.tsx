@@ -1,0 +1,47 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/common/theme';
+
+interface QuickActionTileProps {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  lines: [string] | [string, string];
+  color: string;
+  onPress: () => void;
+}
+
+export function QuickActionTile({ icon, lines, color, onPress }: QuickActionTileProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={lines.join(' ')}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={[styles.icon, { backgroundColor: `${color}15` }]}>
+        <MaterialCommunityIcons name={icon} size={28} color={color} />
+      </View>
+      <Text style={styles.text}>{lines.join('\n')}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    borderRadius: 18,
+    padding: 16,
+    gap: 12,
+    minHeight: 120,
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.05,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  pressed: { opacity: 0.85 },
+  icon: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 15, fontWeight: '800', color: colors.text },
+});
