@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
 import * as SplashScreen from 'expo-splash-screen';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { apiClient } from './api';
 import { ConfigProvider, GATEWAY_TIMEOUT_MS } from './ConfigProvider';
 import { mockGateway } from '@/test-utils/http';
 
-jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 jest.mock('./installedVersion', () => ({ installedVersion: () => '1.2.0' }));
 
 let log: jest.SpyInstance;
@@ -16,7 +14,7 @@ const originalBaseUrl = apiClient.defaults.baseURL;
 
 beforeEach(() => {
   jest.mocked(SplashScreen.hideAsync).mockClear();
-  jest.mocked(Linking.openURL).mockClear();
+  jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
   apiClient.defaults.baseURL = 'https://stale.example.test/api';
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);

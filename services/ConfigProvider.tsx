@@ -1,6 +1,7 @@
-import * as Linking from 'expo-linking';
 import * as SplashScreen from 'expo-splash-screen';
 import { createContext, useEffect, useRef, useState, type ReactNode } from 'react';
+// React Native's opener: on the web it opens a new tab instead of leaving the app.
+import { Linking } from 'react-native';
 
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { UpdateScreen } from '@/components/common/UpdateScreen';

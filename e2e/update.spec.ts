@@ -1,0 +1,28 @@
+import { expect, test } from '@playwright/test';
+
+import { snap } from './helpers';
+import { startServerForFile } from './server';
+
+const STORE = 'https://store.example.test/apps/brenvo-cantieri';
+const server = startServerForFile({ publishedVersion: '1.1.0', appUrlAndroid: STORE });
+
+test('a newer published version stops the app before any API request', async ({ page, context }) => {
+  const apiCalls: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/') && !pathname.startsWith('/api/v1/cantieri/configure/'))
+      apiCalls.push(pathname);
+  });
+  await page.goto(server.url);
+  await expect(page.getByText('Aggiornamento Richiesto')).toBeVisible();
+  await expect(page.getByText('Accedi', { exact: true })).toHaveCount(0);
+  await snap(page, 'update');
+
+  // The store opens in a new tab; the page itself stays on the update screen.
+  await context.route(`${STORE}**`, (route) => route.fulfill({ status: 200, body: 'store' }));
+  const popup = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Aggiorna Ora' }).click();
+  expect((await popup).url()).toBe(STORE);
+  await expect(page.getByText('Aggiornamento Richiesto')).toBeVisible();
+  expect(apiCalls).toEqual([]);
+});
