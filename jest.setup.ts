@@ -21,6 +21,13 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// Icon fonts count as loaded, so icons do not re-render after a test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: jest.fn(async () => undefined),
+}));
+
 // The build's declared version, as a device reports it.
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.0' }));
 

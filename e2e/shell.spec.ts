@@ -50,3 +50,16 @@ test('a reload with a stored token lands on home without the login screen', asyn
   await expect(page.getByText('Accedi', { exact: true })).toHaveCount(0);
   expect(seen.filter((p) => p.startsWith('/api/user/login'))).toHaveLength(0);
 });
+
+test('back returns through the tabs in the order of visits', async ({ page }) => {
+  await logInAs(page, server.url, DEMO.worker);
+  await page.getByRole('tab', { name: 'Ferie' }).click();
+  await expect(page).toHaveURL(/\/permits$/);
+  await page.getByRole('tab', { name: 'Presenze' }).click();
+  await expect(page).toHaveURL(/\/attendance$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/permits$/);
+  await page.goBack();
+  await expect(page).toHaveURL(server.url);
+  await expect(page.getByText(`Ciao ${DEMO.worker.firstName}`)).toBeVisible();
+});

@@ -1,0 +1,42 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { KEY_TOKEN } from '@/services/api';
+import { mockServer, storedEntries } from '@/test-utils/http';
+import { renderApp } from '@/test-utils/render';
+
+const server = mockServer();
+
+beforeEach(() => {
+  server.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  storedEntries().set(KEY_TOKEN, 'tok');
+  server.onGet('/user').reply(200, { nome: 'Marco' });
+  server.onGet('/construction-site/get-clients').reply(200, { success: true, clients: [] });
+  server.onPost('/construction-site/list').reply(200, { success: true, result: [] });
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('goes back through the tabs in the order of visits', async () => {
+  renderApp('/');
+  await screen.findByText('Marco');
+  fireEvent.press(screen.getByLabelText('Ferie'));
+  expect(screen).toHavePathname('/permits');
+  fireEvent.press(screen.getByLabelText('Presenze'));
+  expect(screen).toHavePathname('/attendance');
+  act(() => router.back());
+  expect(screen).toHavePathname('/permits');
+  act(() => router.back());
+  expect(screen).toHavePathname('/');
+});
+
+it('shows the four tabs and hides the bar on the profile', async () => {
+  renderApp('/');
+  await screen.findByText('Marco');
+  for (const tab of ['Home', 'Presenze', 'Attività', 'Ferie'])
+    expect(screen.getByLabelText(tab)).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Profilo'));
+  expect(await screen.findByText('Informazioni')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Home')).toBeNull();
+});
