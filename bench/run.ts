@@ -1,0 +1,270 @@
+/**
+ * `npm run bench`: the app against a blank Expo Router app (bench/baseline), built and measured in the same run,
+ * so each figure is a ratio that holds on a noisy machine.
+ *
+ * Flags: --runs N (cold starts per target, default 9), --cpu-throttle N (Chromium CPU slow-down, default 4, a
+ * mid-range phone), --only bundles|cold (one half), --profile (a CPU profile of one login start, by package).
+ */
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { bundleFiles, exportBundle, totalBytes, type ExportResult, type Platform } from './lib/build';
+import { coldStart, launchChromium, type CallRecord, type RunResult, type Target } from './lib/coldStart';
+import { cpuProfileOfStart } from './lib/profile';
+import { freePort, startReferenceServer } from './lib/server';
+import { attributeBundle, type PackageWeight } from './lib/sourceMap';
+import { formatBytes, formatMs, formatRatio, ratio, spread, type Spread } from './lib/stats';
+
+const REPO_ROOT = path.resolve(__dirname, '..');
+const BASELINE_ROOT = path.join(__dirname, 'baseline');
+const WORK_DIR = path.join(__dirname, 'results', 'work');
+const RESULTS_DIR = path.join(__dirname, 'results');
+const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
+const DEMO_WORKER = { username: 'mrossi', password: 'Cantiere.Rossi.2025' };
+const TOP_PACKAGES = 12;
+
+const { values: flags } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '9' },
+    'cpu-throttle': { type: 'string', default: '4' },
+    only: { type: 'string' },
+    profile: { type: 'boolean', default: false },
+  },
+});
+const RUNS = Math.max(7, Number(flags.runs));
+const CPU_THROTTLE = Math.max(1, Number(flags['cpu-throttle']));
+const doBundles = flags.only !== 'cold';
+const doCold = flags.only !== 'bundles';
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((c) => c && existsSync(c));
+  if (!found) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  return found;
+}
+
+const randomId = (length: number) =>
+  Array.from(randomBytes(length), (b) => 'abcdefghijklmnopqrstuvwxyz0123456789'[b % 36]).join('');
+
+interface Figure {
+  name: string;
+  ratio: number;
+  app: number;
+  baseline: number;
+  unit: 'bytes' | 'ms';
+}
+
+function printFigure(figure: Figure, extra = '') {
+  const show = figure.unit === 'bytes' ? formatBytes : formatMs;
+  console.log(
+    `${figure.name}: ratio ${formatRatio(figure.ratio)} (app ${show(figure.app)}, baseline ${show(figure.baseline)})${extra}`,
+  );
+}
+
+/** The largest bundle's source map, attributed by package. */
+function largestDependencies(result: ExportResult, platform: Platform): PackageWeight[] {
+  const files = bundleFiles(result.outDir, platform);
+  const packages = new Map<string, number>();
+  for (const { file } of files) {
+    const mapPath = `${file}.map`;
+    const fallback = file.replace(/\.(hbc|js)$/, '.map');
+    const found = [mapPath, fallback].find((p) => existsSync(p));
+    if (!found) continue;
+    for (const { name, bytes } of attributeBundle(found, file).packages)
+      packages.set(name, (packages.get(name) ?? 0) + bytes);
+  }
+  return [...packages.entries()].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
+}
+
+function describeCalls(calls: CallRecord[], origin: string): string {
+  return calls
+    .map((c) => {
+      const where = c.url.startsWith(origin) ? c.url.slice(origin.length - 1) : c.url;
+      const end = c.end === undefined ? 'pending' : `${Math.round(c.end)} ms`;
+      return `${c.method} ${where} ${Math.round(c.start)}-${end}`;
+    })
+    .join(', ');
+}
+
+/** Calls started before the screen was shown, each one started only after the one before it had ended. */
+function startupCalls(run: RunResult) {
+  const calls = run.calls.filter((c) => c.start <= run.textMs);
+  const sequential = calls.every((c, i) => i === 0 || (calls[i - 1].end ?? Infinity) <= c.start);
+  return { calls, sequential };
+}
+
+async function logInToken(apiUrl: string): Promise<string> {
+  const response = await fetch(`${apiUrl}/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEMO_WORKER),
+  });
+  const body = (await response.json()) as { auth_key?: unknown };
+  if (typeof body.auth_key !== 'string') throw new Error(`demo log-in failed (${response.status})`);
+  return body.auth_key;
+}
+
+async function main() {
+  rmSync(WORK_DIR, { recursive: true, force: true });
+  mkdirSync(WORK_DIR, { recursive: true });
+  const port = await freePort();
+  const baselinePort = await freePort();
+  const configId = randomId(6);
+  const gatewayToken = randomBytes(15).toString('base64url').slice(0, 20);
+  const origin = `http://127.0.0.1:${port}/`;
+  const env = {
+    EXPO_PUBLIC_API_URL: `${origin}api`,
+    EXPO_PUBLIC_CONFIG_GATEWAY_URL: `${origin}api/v1/cantieri/configure/`,
+    EXPO_PUBLIC_CONFIG_ID: configId,
+    EXPO_PUBLIC_CONFIG_TOKEN: gatewayToken,
+  };
+  const figures: Figure[] = [];
+  const json: Record<string, unknown> = {
+    date: new Date().toISOString(),
+    runs: RUNS,
+    cpuThrottle: CPU_THROTTLE,
+  };
+
+  // Each platform's two exports run side by side, each with its own Metro cache.
+  const exportPair = (platform: Platform) =>
+    Promise.all([
+      exportBundle(
+        { name: `app-${platform}`, projectRoot: REPO_ROOT, platform, sourceMaps: true, env },
+        WORK_DIR,
+        EXPO_CLI,
+      ),
+      exportBundle(
+        { name: `baseline-${platform}`, projectRoot: BASELINE_ROOT, platform, sourceMaps: false, env },
+        WORK_DIR,
+        EXPO_CLI,
+      ),
+    ]);
+  console.error('Exporting the web bundles…');
+  const [appWeb, baselineWeb] = await exportPair('web');
+
+  if (doBundles) {
+    console.error('Exporting the Android bundles…');
+    const [appAndroid, baselineAndroid] = await exportPair('android');
+    const bundles: Record<string, unknown> = {};
+    for (const [platform, app, baseline] of [
+      ['android', appAndroid, baselineAndroid],
+      ['web', appWeb, baselineWeb],
+    ] as const) {
+      const appBytes = totalBytes(bundleFiles(app.outDir, platform));
+      const baselineBytes = totalBytes(bundleFiles(baseline.outDir, platform));
+      const figure: Figure = {
+        name: `${platform}-bundle`,
+        ratio: ratio(appBytes, baselineBytes),
+        app: appBytes,
+        baseline: baselineBytes,
+        unit: 'bytes',
+      };
+      figures.push(figure);
+      printFigure(figure);
+      const top = largestDependencies(app, platform).slice(0, TOP_PACKAGES);
+      console.log(`  largest in the app's ${platform} bundle:`);
+      for (const p of top) console.log(`    ${p.name.padEnd(40)} ${formatBytes(p.bytes)}`);
+      bundles[platform] = {
+        files: bundleFiles(app.outDir, platform).map((f) => ({
+          ...f,
+          file: path.relative(app.outDir, f.file),
+        })),
+        largest: top,
+      };
+    }
+    json.bundles = bundles;
+  }
+
+  if (doCold) {
+    const server = await startReferenceServer(REPO_ROOT, {
+      port,
+      configId,
+      gatewayToken,
+      distDir: appWeb.outDir,
+    });
+    const baselineServer = await startReferenceServer(REPO_ROOT, {
+      port: baselinePort,
+      configId,
+      gatewayToken,
+      distDir: baselineWeb.outDir,
+    });
+    const browser = await launchChromium(chromiumPath());
+    try {
+      const token = await logInToken(env.EXPO_PUBLIC_API_URL);
+      const targets: Target[] = [
+        { label: 'baseline', url: baselineServer.url, texts: ['Pronto'] },
+        { label: 'login', url: origin, texts: ['Accedi', 'LOGIN'] },
+        { label: 'home', url: origin, texts: ['Azioni Rapide', 'Lista Cantieri'], token },
+      ];
+      const options = { cpuThrottle: CPU_THROTTLE, timeoutMs: 60_000 };
+      // One warm-up each (the server's first answers, Chromium's own caches), not counted.
+      for (const target of targets) await coldStart(browser, target, options);
+      const runs = new Map<string, RunResult[]>(targets.map((t) => [t.label, []]));
+      console.error(`Cold starts: ${RUNS} rounds, CPU slowed ${CPU_THROTTLE}×…`);
+      for (let round = 0; round < RUNS; round++) {
+        // Interleaved, in an order that rotates, so a slow spell of the machine falls on all alike.
+        for (let k = 0; k < targets.length; k++) {
+          const target = targets[(round + k) % targets.length];
+          runs.get(target.label)!.push(await coldStart(browser, target, options));
+        }
+      }
+      const frames = (label: string) => runs.get(label)!.map((r) => r.frameMs);
+      const baselineSpread = spread(frames('baseline'));
+      const spreads: Record<string, Spread> = { baseline: baselineSpread };
+      for (const label of ['login', 'home']) {
+        const s = spread(frames(label));
+        spreads[label] = s;
+        const figure: Figure = {
+          name: `cold-start-${label}`,
+          ratio: ratio(s.median, baselineSpread.median),
+          app: s.median,
+          baseline: baselineSpread.median,
+          unit: 'ms',
+        };
+        figures.push(figure);
+        printFigure(
+          figure,
+          ` spread: app IQR ${formatMs(s.iqr)} [${formatMs(s.min)}-${formatMs(s.max)}], baseline IQR ${formatMs(baselineSpread.iqr)} [${formatMs(baselineSpread.min)}-${formatMs(baselineSpread.max)}], n=${s.n}`,
+        );
+      }
+
+      // The requests of the median home start.
+      const homeRuns = [...runs.get('home')!].sort((a, b) => a.frameMs - b.frameMs);
+      const typical = homeRuns[homeRuns.length >> 1];
+      const { calls, sequential } = startupCalls(typical);
+      const allSame = homeRuns.every((r) => startupCalls(r).calls.length === calls.length);
+      console.log(
+        `startup-requests: ${calls.length} (${describeCalls(calls, origin)})${sequential ? '' : ' NOT one after the other'}${allSame ? '' : ' (the count varied between runs)'}`,
+      );
+      json.coldStart = { spreads, runs: Object.fromEntries(runs) };
+      json.startupRequests = { calls, sequential, countStable: allSame };
+
+      if (flags.profile) {
+        const profile = await cpuProfileOfStart(browser, targets[1], options, appWeb.outDir);
+        console.log(`  CPU of a login start by package (${CPU_THROTTLE}× slowed):`);
+        for (const p of profile.slice(0, TOP_PACKAGES))
+          console.log(`    ${p.name.padEnd(40)} ${formatMs(p.ms)}`);
+        json.profile = profile;
+      }
+    } finally {
+      await browser.close();
+      await server.stop();
+      await baselineServer.stop();
+    }
+  }
+
+  json.figures = figures;
+  const file = path.join(RESULTS_DIR, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  writeFileSync(file, JSON.stringify(json, null, 2));
+  console.error(`Results: ${path.relative(REPO_ROOT, file)}`);
+  // Keep the exports' logs only when something failed.
+  for (const entry of readdirSync(WORK_DIR))
+    if (entry.endsWith('.tmp')) rmSync(path.join(WORK_DIR, entry), { recursive: true, force: true });
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
