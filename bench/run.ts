@@ -45,8 +45,9 @@ function chromiumPath(): string {
   return found;
 }
 
-const randomId = (length: number) =>
-  Array.from(randomBytes(length), (b) => 'abcdefghijklmnopqrstuvwxyz0123456789'[b % 36]).join('');
+const LOWER = 'abcdefghijklmnopqrstuvwxyz0123456789';
+const randomText = (length: number, alphabet: string) =>
+  Array.from(randomBytes(length), (b) => alphabet[b % alphabet.length]).join('');
 
 interface Figure {
   name: string;
@@ -88,9 +89,9 @@ function describeCalls(calls: CallRecord[], origin: string): string {
     .join(', ');
 }
 
-/** Calls started before the screen was shown, each one started only after the one before it had ended. */
+/** Calls started before the screen was shown, and whether each started only after the one before it had ended. */
 function startupCalls(run: RunResult) {
-  const calls = run.calls.filter((c) => c.start <= run.textMs);
+  const calls = run.calls.filter((c) => c.beforeShown);
   const sequential = calls.every((c, i) => i === 0 || (calls[i - 1].end ?? Infinity) <= c.start);
   return { calls, sequential };
 }
@@ -111,8 +112,8 @@ async function main() {
   mkdirSync(WORK_DIR, { recursive: true });
   const port = await freePort();
   const baselinePort = await freePort();
-  const configId = randomId(6);
-  const gatewayToken = randomBytes(15).toString('base64url').slice(0, 20);
+  const configId = randomText(6, LOWER);
+  const gatewayToken = randomText(20, `${LOWER}ABCDEFGHIJKLMNOPQRSTUVWXYZ`);
   const origin = `http://127.0.0.1:${port}/`;
   const env = {
     EXPO_PUBLIC_API_URL: `${origin}api`,
@@ -128,29 +129,36 @@ async function main() {
   };
 
   // Each platform's two exports run side by side, each with its own Metro cache.
-  const exportPair = (platform: Platform) =>
-    Promise.all([
+  const exportPair = (platform: Platform, sourceMaps: boolean) => {
+    const suffix = sourceMaps ? '-maps' : '';
+    return Promise.all([
       exportBundle(
-        { name: `app-${platform}`, projectRoot: REPO_ROOT, platform, sourceMaps: true, env },
+        { name: `app-${platform}${suffix}`, projectRoot: REPO_ROOT, platform, sourceMaps, env },
         WORK_DIR,
         EXPO_CLI,
       ),
       exportBundle(
-        { name: `baseline-${platform}`, projectRoot: BASELINE_ROOT, platform, sourceMaps: false, env },
+        { name: `baseline-${platform}${suffix}`, projectRoot: BASELINE_ROOT, platform, sourceMaps, env },
         WORK_DIR,
         EXPO_CLI,
       ),
     ]);
+  };
+  // The web builds carry source maps beside their scripts (the scripts only gain a comment line), for the
+  // attribution and the CPU profile.
   console.error('Exporting the web bundles…');
-  const [appWeb, baselineWeb] = await exportPair('web');
+  const [appWeb, baselineWeb] = await exportPair('web', true);
 
   if (doBundles) {
+    // Hermes strips its debug tables when it writes a source map: the sizes come from plain exports, the
+    // attribution from a second pair with maps.
     console.error('Exporting the Android bundles…');
-    const [appAndroid, baselineAndroid] = await exportPair('android');
+    const [appAndroid, baselineAndroid] = await exportPair('android', false);
+    const [appAndroidMaps, baselineAndroidMaps] = await exportPair('android', true);
     const bundles: Record<string, unknown> = {};
-    for (const [platform, app, baseline] of [
-      ['android', appAndroid, baselineAndroid],
-      ['web', appWeb, baselineWeb],
+    for (const [platform, app, baseline, appMaps, baselineMaps] of [
+      ['android', appAndroid, baselineAndroid, appAndroidMaps, baselineAndroidMaps],
+      ['web', appWeb, baselineWeb, appWeb, baselineWeb],
     ] as const) {
       const appBytes = totalBytes(bundleFiles(app.outDir, platform));
       const baselineBytes = totalBytes(bundleFiles(baseline.outDir, platform));
@@ -163,9 +171,15 @@ async function main() {
       };
       figures.push(figure);
       printFigure(figure);
-      const top = largestDependencies(app, platform).slice(0, TOP_PACKAGES);
-      console.log(`  largest in the app's ${platform} bundle:`);
-      for (const p of top) console.log(`    ${p.name.padEnd(40)} ${formatBytes(p.bytes)}`);
+      const inBaseline = new Map(largestDependencies(baselineMaps, platform).map((p) => [p.name, p.bytes]));
+      const top = largestDependencies(appMaps, platform)
+        .slice(0, TOP_PACKAGES)
+        .map((p) => ({ ...p, baselineBytes: inBaseline.get(p.name) ?? 0 }));
+      console.log(`  largest in the app's ${platform} bundle (the baseline's share in brackets):`);
+      for (const p of top)
+        console.log(
+          `    ${p.name.padEnd(36)} ${formatBytes(p.bytes).padStart(17)} (${formatBytes(p.baselineBytes)})`,
+        );
       bundles[platform] = {
         files: bundleFiles(app.outDir, platform).map((f) => ({
           ...f,
@@ -196,7 +210,14 @@ async function main() {
       const targets: Target[] = [
         { label: 'baseline', url: baselineServer.url, texts: ['Pronto'] },
         { label: 'login', url: origin, texts: ['Accedi', 'LOGIN'] },
-        { label: 'home', url: origin, texts: ['Azioni Rapide', 'Lista Cantieri'], token },
+        // The home screen with its site list; its start-up ends when the tab bar frames it.
+        {
+          label: 'home',
+          url: origin,
+          texts: ['Azioni Rapide', 'Lista Cantieri'],
+          startedTexts: ['Presenze', 'Ferie'],
+          token,
+        },
       ];
       const options = { cpuThrottle: CPU_THROTTLE, timeoutMs: 60_000 };
       // One warm-up each (the server's first answers, Chromium's own caches), not counted.
@@ -228,6 +249,14 @@ async function main() {
           figure,
           ` spread: app IQR ${formatMs(s.iqr)} [${formatMs(s.min)}-${formatMs(s.max)}], baseline IQR ${formatMs(baselineSpread.iqr)} [${formatMs(baselineSpread.min)}-${formatMs(baselineSpread.max)}], n=${s.n}`,
         );
+      }
+
+      for (const label of ['login', 'home']) {
+        const scripts = runs
+          .get(label)![0]
+          .resources.filter((r) => r.initiatorType === 'script' || /\.js$/.test(r.url));
+        const bytes = scripts.reduce((sum, r) => sum + r.bytes, 0);
+        console.log(`  scripts loaded for the ${label} screen: ${scripts.length}, ${formatBytes(bytes)}`);
       }
 
       // The requests of the median home start.

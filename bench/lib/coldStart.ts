@@ -40,6 +40,8 @@ export interface Target {
   texts: string[];
   /** Put in localStorage["auth_key"] before the first script runs. */
   token?: string;
+  /** Texts that end the start-up for the request list (the screen's frame, before its own loads); default `texts`. */
+  startedTexts?: string[];
 }
 
 export interface CallRecord {
@@ -49,6 +51,8 @@ export interface CallRecord {
   start: number;
   end?: number;
   status?: number;
+  /** Started while the target's `startedTexts` were not yet all in the document. */
+  beforeShown: boolean;
 }
 
 export interface ResourceRecord {
@@ -73,14 +77,21 @@ export interface RunResult {
 
 // Runs in the page before any of its scripts, the same for the app and the baseline. Kept as plain text:
 // the TypeScript loader would wrap a function with helpers the page does not have.
-function probeSource(texts: string[], token: string | null): string {
+function probeSource(texts: string[], startedTexts: string[], token: string | null): string {
   return `(() => {
   const texts = ${JSON.stringify(texts)};
+  const startedTexts = ${JSON.stringify(startedTexts)};
   const token = ${JSON.stringify(token)};
   if (window.top !== window) return;
   if (token !== null) window.localStorage.setItem('auth_key', token);
   const calls = [];
   window.__benchCalls = calls;
+  let done = false;
+  const present = (wanted) => {
+    const text = (document.body && document.body.textContent) || '';
+    return wanted.every((t) => text.includes(t));
+  };
+  const shown = () => present(texts);
 
   const originalFetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
@@ -89,6 +100,8 @@ function probeSource(texts: string[], token: string | null): string {
       method: String((init && init.method) || (request && request.method) || 'GET').toUpperCase(),
       url: new URL(request ? request.url : String(input), location.href).href,
       start: performance.now(),
+      // A screen's own effects run after its commit, before the observer hears of it: ask the document now.
+      beforeShown: !present(startedTexts),
     };
     calls.push(record);
     return originalFetch(input, init).then(
@@ -108,17 +121,13 @@ function probeSource(texts: string[], token: string | null): string {
     const record = opened.get(this);
     if (record) {
       record.start = performance.now();
+      record.beforeShown = !present(startedTexts);
       calls.push(record);
       this.addEventListener('loadend', () => { record.end = performance.now(); record.status = this.status; });
     }
     return send.apply(this, arguments);
   };
 
-  let done = false;
-  const shown = () => {
-    const text = (document.body && document.body.textContent) || '';
-    return texts.every((t) => text.includes(t));
-  };
   const observer = new MutationObserver(() => {
     if (done || !shown()) return;
     done = true;
@@ -164,7 +173,9 @@ export async function coldStart(browser: Browser, target: Target, options: RunOp
     await context.exposeBinding('__benchReport', (_source, value: { textMs: number; frameMs: number }) =>
       report(value),
     );
-    await context.addInitScript({ content: probeSource(target.texts, target.token ?? null) });
+    await context.addInitScript({
+      content: probeSource(target.texts, target.startedTexts ?? target.texts, target.token ?? null),
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (options.cpuThrottle > 1)
