@@ -3,10 +3,16 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// echarts and zrender pin tslib 2.3.0, whose ES entry breaks under Metro on the web.
+const datePickerDir = `${path.sep}react-native-ui-datepicker${path.sep}`;
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = defaultResolve ?? context.resolveRequest;
+  // The date picker registers every dayjs locale; the app imports the Italian one itself.
+  if (moduleName === './locales' && context.originModulePath.includes(datePickerDir)) {
+    return { type: 'empty' };
+  }
+  // echarts and zrender pin tslib 2.3.0, whose ES entry breaks under Metro on the web.
   const result = resolve(context, moduleName, platform);
   if (
     moduleName === 'tslib' &&
@@ -16,6 +22,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: path.join(path.dirname(result.filePath), '..', 'tslib.es6.js') };
   }
   return result;
+};
+
+// A module runs when its export is first used, not when the bundle starts: the login screen does not pay for
+// the date picker and the filter panel.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
 module.exports = config;
