@@ -1,9 +1,9 @@
 import { Stack } from 'expo-router';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertProvider } from '@/components/common/AlertProvider';
+import { GestureRoot } from '@/components/common/GestureRoot';
+import { KeyboardProvider } from '@/components/common/keyboard';
 import { AuthProvider } from '@/services/AuthProvider';
 import { ConfigProvider } from '@/services/ConfigProvider';
 import { NetworkProvider } from '@/services/NetworkProvider';
@@ -11,7 +11,7 @@ import { NetworkProvider } from '@/services/NetworkProvider';
 export default function AppLayout() {
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={{ flex: 1 }}>
+      <GestureRoot style={{ flex: 1 }}>
         <KeyboardProvider>
           <NetworkProvider>
             <ConfigProvider>
@@ -26,7 +26,7 @@ export default function AppLayout() {
             </ConfigProvider>
           </NetworkProvider>
         </KeyboardProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 }

@@ -1,11 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import logo from '@/assets/images/logo.png';
 import { useAlert } from '@/components/common/AlertProvider';
+import { KeyboardAwareScrollView } from '@/components/common/keyboard';
 import { colors } from '@/components/common/theme';
 import { apiPost } from '@/services/api';
 import { useAuth } from '@/services/AuthProvider';
