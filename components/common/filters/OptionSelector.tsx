@@ -68,10 +68,8 @@ export function OptionSelector<T extends { label: string }>({
     };
   }, []);
 
-  const rows = useMemo(
-    () => (open ? searchOptions(options, search, searchedTexts) : []),
-    [open, options, search, searchedTexts],
-  );
+  // Kept while the sheet fades out, so a pick does not flash the no-match line.
+  const rows = useMemo(() => searchOptions(options, search, searchedTexts), [options, search, searchedTexts]);
   const searching = search.trim() !== '';
   const button = selectionText(options, selected, idOf, texts);
 
