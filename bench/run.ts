@@ -5,15 +5,17 @@
  * Flags: --runs N (cold starts per target, default 9), --cpu-throttle N (Chromium CPU slow-down, default 4, a
  * mid-range phone), --only bundles|cold (one half), --profile (a CPU profile of one login start, by package).
  */
-import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { chromiumPath } from '../e2e/browser';
+import { newConfigId, newGatewayToken } from '../e2e/env';
+import { freePort, startReferenceServer } from '../e2e/referenceServer';
+
 import { bundleFiles, exportBundle, totalBytes, type ExportResult, type Platform } from './lib/build';
 import { coldStart, launchChromium, type CallRecord, type RunResult, type Target } from './lib/coldStart';
 import { cpuProfileOfStart } from './lib/profile';
-import { freePort, startReferenceServer } from './lib/server';
 import { attributeBundle, type PackageWeight } from './lib/sourceMap';
 import { formatBytes, formatMs, formatRatio, ratio, spread, type Spread } from './lib/stats';
 
@@ -37,17 +39,6 @@ const RUNS = Math.max(7, Number(flags.runs));
 const CPU_THROTTLE = Math.max(1, Number(flags['cpu-throttle']));
 const doBundles = flags.only !== 'cold';
 const doCold = flags.only !== 'bundles';
-
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((c) => c && existsSync(c));
-  if (!found) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-  return found;
-}
-
-const LOWER = 'abcdefghijklmnopqrstuvwxyz0123456789';
-const randomText = (length: number, alphabet: string) =>
-  Array.from(randomBytes(length), (b) => alphabet[b % alphabet.length]).join('');
 
 interface Figure {
   name: string;
@@ -112,8 +103,8 @@ async function main() {
   mkdirSync(WORK_DIR, { recursive: true });
   const port = await freePort();
   const baselinePort = await freePort();
-  const configId = randomText(6, LOWER);
-  const gatewayToken = randomText(20, `${LOWER}ABCDEFGHIJKLMNOPQRSTUVWXYZ`);
+  const configId = newConfigId();
+  const gatewayToken = newGatewayToken();
   const origin = `http://127.0.0.1:${port}/`;
   const env = {
     EXPO_PUBLIC_API_URL: `${origin}api`,
@@ -192,13 +183,13 @@ async function main() {
   }
 
   if (doCold) {
-    const server = await startReferenceServer(REPO_ROOT, {
+    const server = await startReferenceServer({
       port,
       configId,
       gatewayToken,
       distDir: appWeb.outDir,
     });
-    const baselineServer = await startReferenceServer(REPO_ROOT, {
+    const baselineServer = await startReferenceServer({
       port: baselinePort,
       configId,
       gatewayToken,

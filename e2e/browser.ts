@@ -12,3 +12,13 @@ export function chromiumPath(): string {
     throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
   }
 }
+
+// Without the background-networking flags Chromium keeps calling out of this closed network.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];

@@ -1,20 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import net from 'node:net';
 
 import { appBuildEnv, E2E_DIST, newConfigId, newGatewayToken, REPO_ROOT } from './env';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
+import { freePort } from './referenceServer';
 
 // The server's address is baked into the web build, so the port is chosen once for the whole run.
 export default async function globalSetup() {

@@ -1,5 +1,7 @@
-import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { spawn, type SpawnOptions } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
+
+import { killGroup } from '../../e2e/referenceServer';
 
 export interface RunOptions {
   cwd: string;
@@ -44,14 +46,4 @@ export function runLogged(command: string, args: string[], options: RunOptions):
         );
     });
   });
-}
-
-/** Ends a child started with `detached: true`, and everything it started, by its own group id. */
-export function killGroup(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM') {
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    child.kill(signal);
-  }
 }

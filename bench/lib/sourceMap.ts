@@ -25,29 +25,23 @@ export function packageOf(source: string): string {
   return parts[0].startsWith('@') && parts.length > 1 ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-/**
- * Bytes of generated code per source, from a version-3 map. A segment spans to the next segment of its line
- * (or the line's end, from `lineLengths`). Hermes maps are one line whose columns are bytecode offsets: pass no
- * line lengths, and the string tables after the last function stay unattributed.
- */
-export function bytesPerSource(map: RawSourceMap, lineLengths?: number[]): number[] {
-  const result = new Array<number>(map.sources.length).fill(0);
-  const { mappings } = map;
-  let line = 0;
-  let source = 0;
-  let pending: { column: number; source: number } | undefined;
+/** One mapping segment: a generated line and column, and the source index (-1 for a segment without one). */
+interface Segment {
+  line: number;
+  column: number;
+  source: number;
+}
+
+/** Decodes the VLQ `mappings` of a version-3 map, line by line, each line's segments in column order. */
+function decodeSegments(mappings: string): Segment[][] {
+  const lines: Segment[][] = [[]];
   let column = 0;
+  let source = 0;
   let i = 0;
-  const lineEnd = (l: number) => (lineLengths ? (lineLengths[l] ?? 0) : (pending?.column ?? 0));
-  const close = (end: number) => {
-    if (pending && pending.source >= 0) result[pending.source] += Math.max(0, end - pending.column);
-    pending = undefined;
-  };
   while (i < mappings.length) {
     const ch = mappings.charCodeAt(i);
     if (ch === 59 /* ; */) {
-      close(lineEnd(line));
-      line++;
+      lines.push([]);
       column = 0;
       i++;
       continue;
@@ -73,15 +67,29 @@ export function bytesPerSource(map: RawSourceMap, lineLengths?: number[]): numbe
       fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
     }
     column += fields[0];
-    close(column);
-    if (fields.length >= 4) {
-      source += fields[1];
-      pending = { column, source };
-    } else {
-      pending = { column, source: -1 };
-    }
+    if (fields.length >= 4) source += fields[1];
+    lines[lines.length - 1].push({
+      line: lines.length - 1,
+      column,
+      source: fields.length >= 4 ? source : -1,
+    });
   }
-  close(lineEnd(line));
+  return lines;
+}
+
+/**
+ * Bytes of generated code per source, from a version-3 map. A segment spans to the next segment of its line
+ * (or the line's end, from `lineLengths`). Hermes maps are one line whose columns are bytecode offsets: pass no
+ * line lengths, and the string tables after the last function stay unattributed.
+ */
+export function bytesPerSource(map: RawSourceMap, lineLengths?: number[]): number[] {
+  const result = new Array<number>(map.sources.length).fill(0);
+  decodeSegments(map.mappings).forEach((segments, line) => {
+    segments.forEach((segment, k) => {
+      const end = segments[k + 1]?.column ?? (lineLengths ? (lineLengths[line] ?? 0) : segment.column);
+      if (segment.source >= 0) result[segment.source] += Math.max(0, end - segment.column);
+    });
+  });
   return result;
 }
 
@@ -125,55 +133,18 @@ export function attributeBundle(mapPath: string, bundlePath: string): Attributio
 
 /** Maps a generated position (0-based line and column) of a JS bundle to the index of its source. */
 export function sourceLookup(map: RawSourceMap): (line: number, column: number) => number {
-  const lines: { columns: number[]; sources: number[] }[] = [{ columns: [], sources: [] }];
-  const { mappings } = map;
-  let column = 0;
-  let source = 0;
-  let i = 0;
-  while (i < mappings.length) {
-    const ch = mappings.charCodeAt(i);
-    if (ch === 59) {
-      lines.push({ columns: [], sources: [] });
-      column = 0;
-      i++;
-      continue;
-    }
-    if (ch === 44) {
-      i++;
-      continue;
-    }
-    const fields: number[] = [];
-    while (i < mappings.length) {
-      const c = mappings.charCodeAt(i);
-      if (c === 44 || c === 59) break;
-      let value = 0;
-      let shift = 0;
-      let digit: number;
-      do {
-        digit = DIGIT[mappings.charCodeAt(i++)];
-        value += (digit & 31) << shift;
-        shift += 5;
-      } while (digit & 32);
-      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-    }
-    column += fields[0];
-    const current = lines[lines.length - 1];
-    if (fields.length >= 4) source += fields[1];
-    current.columns.push(column);
-    current.sources.push(fields.length >= 4 ? source : -1);
-  }
-  return (line, col) => {
-    const entry = lines[line];
-    if (!entry || entry.columns.length === 0) return -1;
+  const lines = decodeSegments(map.mappings);
+  return (line, column) => {
+    const segments = lines[line];
+    if (!segments || segments.length === 0 || column < segments[0].column) return -1;
     let low = 0;
-    let high = entry.columns.length - 1;
-    if (col < entry.columns[0]) return -1;
+    let high = segments.length - 1;
     while (low < high) {
       const mid = (low + high + 1) >> 1;
-      if (entry.columns[mid] <= col) low = mid;
+      if (segments[mid].column <= column) low = mid;
       else high = mid - 1;
     }
-    return entry.sources[low];
+    return segments[low].source;
   };
 }
 

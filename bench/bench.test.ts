@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { packageOf } from './lib/sourceMap';
+import { bytesPerSource, packageOf, sourceLookup } from './lib/sourceMap';
 import { formatRatio, median, quantile, ratio, spread } from './lib/stats';
 
 test('median of odd and even counts', () => {
@@ -30,4 +30,18 @@ test('sources are attributed to the innermost package', () => {
   assert.equal(packageOf('/node_modules/metro/node_modules/metro-runtime/src/require.js'), 'metro-runtime');
   assert.equal(packageOf('/components/home/HomeScreen.tsx'), '(app code)');
   assert.equal(packageOf('__prelude__'), '(bundler runtime)');
+});
+
+// Two sources on two generated lines: "a" at columns 0-4 of line 0 and all of line 1, "b" from column 5 of line 0.
+const twoSources = { sources: ['a', 'b'], mappings: 'AAAA,KCAA;ADAA' };
+
+test('bundle bytes are attributed to the source of each segment', () => {
+  assert.deepEqual(bytesPerSource(twoSources, [8, 3]), [5 + 3, 3]);
+  // Hermes maps carry no line lengths: a line's last segment has no known end.
+  assert.deepEqual(bytesPerSource(twoSources), [5, 0]);
+});
+
+test('a generated position maps to the segment that covers it', () => {
+  const find = sourceLookup(twoSources);
+  assert.deepEqual([find(0, 2), find(0, 5), find(0, 7), find(1, 0), find(2, 0)], [0, 1, 1, 0, -1]);
 });

@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { killGroup } from './proc';
+import { REPO_ROOT } from './env';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -24,6 +24,8 @@ export interface ServerSettings {
   configId: string;
   gatewayToken: string;
   distDir: string;
+  publishedVersion?: string;
+  appUrlAndroid?: string;
 }
 
 export interface RunningServer {
@@ -33,36 +35,42 @@ export interface RunningServer {
 
 const START_TIMEOUT_MS = 60_000;
 
+/** Ends a child started with `detached: true`, and everything it started, by its own group id. */
+export function killGroup(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM') {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    child.kill(signal);
+  }
+}
+
 /** The reference server on loopback with a fresh database, serving one web build. */
-export async function startReferenceServer(
-  repoRoot: string,
-  settings: ServerSettings,
-): Promise<RunningServer> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'brenvo-bench-data-'));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/src/main.ts',
-      '--port',
-      String(settings.port),
-      '--data-dir',
-      dataDir,
-      '--dist-dir',
-      settings.distDir,
-      '--config-id',
-      settings.configId,
-      '--gateway-token',
-      settings.gatewayToken,
-    ],
-    {
-      cwd: repoRoot,
-      env: { ...process.env, LOG_LEVEL: 'warn' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    },
-  );
+export async function startReferenceServer(settings: ServerSettings): Promise<RunningServer> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'brenvo-server-data-'));
+  const args = [
+    '--import',
+    'tsx',
+    'server/src/main.ts',
+    '--port',
+    String(settings.port),
+    '--data-dir',
+    dataDir,
+    '--dist-dir',
+    settings.distDir,
+    '--config-id',
+    settings.configId,
+    '--gateway-token',
+    settings.gatewayToken,
+  ];
+  if (settings.publishedVersion) args.push('--app-version', settings.publishedVersion);
+  if (settings.appUrlAndroid) args.push('--app-url-android', settings.appUrlAndroid);
+  const child: ChildProcess = spawn(process.execPath, args, {
+    cwd: REPO_ROOT,
+    env: { ...process.env, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       await new Promise<void>((resolve) => {
@@ -71,7 +79,7 @@ export async function startReferenceServer(
           clearTimeout(force);
           resolve();
         });
-        killGroup(child);
+        killGroup(child, 'SIGTERM');
       });
     }
     rmSync(dataDir, { recursive: true, force: true });
