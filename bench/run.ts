@@ -48,12 +48,16 @@ interface Figure {
   unit: 'bytes' | 'ms';
 }
 
-function printFigure(figure: Figure, extra = '') {
+/** The figure's own line in its fixed form; details go on indented lines below it. */
+function printFigure(figure: Figure) {
   const show = figure.unit === 'bytes' ? formatBytes : formatMs;
   console.log(
-    `${figure.name}: ratio ${formatRatio(figure.ratio)} (app ${show(figure.app)}, baseline ${show(figure.baseline)})${extra}`,
+    `${figure.name}: ratio ${formatRatio(figure.ratio)} (app ${show(figure.app)}, baseline ${show(figure.baseline)})`,
   );
 }
+
+const describeSpread = (s: Spread) =>
+  `median ${formatMs(s.median)}, IQR ${formatMs(s.iqr)}, ${formatMs(s.min)} to ${formatMs(s.max)}, n=${s.n}`;
 
 /** The largest bundle's source map, attributed by package. */
 function largestDependencies(result: ExportResult, platform: Platform): PackageWeight[] {
@@ -236,10 +240,8 @@ async function main() {
           unit: 'ms',
         };
         figures.push(figure);
-        printFigure(
-          figure,
-          ` spread: app IQR ${formatMs(s.iqr)} [${formatMs(s.min)}-${formatMs(s.max)}], baseline IQR ${formatMs(baselineSpread.iqr)} [${formatMs(baselineSpread.min)}-${formatMs(baselineSpread.max)}], n=${s.n}`,
-        );
+        printFigure(figure);
+        console.log(`  app: ${describeSpread(s)}; baseline: ${describeSpread(baselineSpread)}`);
       }
 
       for (const label of ['login', 'home']) {
@@ -255,9 +257,9 @@ async function main() {
       const typical = homeRuns[homeRuns.length >> 1];
       const { calls, sequential } = startupCalls(typical);
       const allSame = homeRuns.every((r) => startupCalls(r).calls.length === calls.length);
-      console.log(
-        `startup-requests: ${calls.length} (${describeCalls(calls, origin)})${sequential ? '' : ' NOT one after the other'}${allSame ? '' : ' (the count varied between runs)'}`,
-      );
+      console.log(`startup-requests: ${calls.length} (${describeCalls(calls, origin)})`);
+      if (!sequential) console.log('  warning: a request started before the one before it had ended');
+      if (!allSame) console.log('  warning: the number of start-up requests varied between runs');
       json.coldStart = { spreads, runs: Object.fromEntries(runs) };
       json.startupRequests = { calls, sequential, countStable: allSame };
 
