@@ -4,15 +4,15 @@ import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FilterButton } from '@/components/common/filters/FilterButton';
-import { toClientOptions } from '@/components/common/filters/filterLists';
+import { fetchClients } from '@/components/common/filters/filterLists';
 import { FilterModal } from '@/components/common/filters/FilterModal';
 import type { ClientOption, OptionId } from '@/components/common/filters/types';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { colors } from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
-import { apiGet, apiPost } from '@/services/api';
+import { apiPost } from '@/services/api';
 import { useAuth } from '@/services/AuthProvider';
-import { asRecord, isSuccess, listOf } from '@/utils/answer';
+import { asRecord, isSuccess } from '@/utils/answer';
 
 import { ConstructionSiteCard } from './ConstructionSiteCard';
 import { HomeHeader } from './HomeHeader';
@@ -21,17 +21,6 @@ import { siteSummariesFrom, type SiteSummary } from './siteSummary';
 
 /** `null` is an explicit "all clients" (Reset); `undefined` means "the applied one". */
 type ClientArgument = OptionId | null | undefined;
-
-/** The client options, or undefined when the server did not serve them (the panel keeps what it has). */
-async function fetchClients(): Promise<ClientOption[] | undefined> {
-  try {
-    const answer = await apiGet('/construction-site/get-clients');
-    return isSuccess(answer) ? toClientOptions(listOf(answer, 'clients')) : undefined;
-  } catch (error) {
-    console.error('Errore nel recupero dei committenti:', error);
-    return undefined;
-  }
-}
 
 export function HomeScreen() {
   const { user } = useAuth();

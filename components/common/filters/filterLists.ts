@@ -43,27 +43,40 @@ export function toSupplierOptions(list: unknown[]): SupplierOption[] {
   });
 }
 
-/** The site list, or undefined when the server did not serve it (the caller keeps what it has). */
-export async function fetchPlaces(): Promise<PlaceOption[] | undefined> {
+/** One option list from the server, or undefined when it did not serve it (the caller keeps what it has). */
+async function fetchOptions<T>(
+  path: string,
+  member: string,
+  toOptions: (list: unknown[]) => T[],
+  failureLine: string,
+): Promise<T[] | undefined> {
   try {
-    const answer = await apiGet('/construction-site/get-construction-sites');
-    return isSuccess(answer) ? toPlaceOptions(listOf(answer, 'constructionSites')) : undefined;
+    const answer = await apiGet(path);
+    return isSuccess(answer) ? toOptions(listOf(answer, member)) : undefined;
   } catch (error) {
-    console.error('Errore nel recupero dei cantieri:', error);
+    console.error(failureLine, error);
     return undefined;
   }
 }
 
-/** The supplier list, or undefined when the server did not serve it. */
-export async function fetchSuppliers(): Promise<SupplierOption[] | undefined> {
-  try {
-    const answer = await apiGet('/registry/get-suppliers');
-    return isSuccess(answer) ? toSupplierOptions(listOf(answer, 'suppliers')) : undefined;
-  } catch (error) {
-    console.error('Error fetching suppliers:', error);
-    return undefined;
-  }
-}
+export const fetchPlaces = () =>
+  fetchOptions(
+    '/construction-site/get-construction-sites',
+    'constructionSites',
+    toPlaceOptions,
+    'Errore nel recupero dei cantieri:',
+  );
+
+export const fetchClients = () =>
+  fetchOptions(
+    '/construction-site/get-clients',
+    'clients',
+    toClientOptions,
+    'Errore nel recupero dei committenti:',
+  );
+
+export const fetchSuppliers = () =>
+  fetchOptions('/registry/get-suppliers', 'suppliers', toSupplierOptions, 'Error fetching suppliers:');
 
 /** The site options for a screen's filter panel, fetched once when the screen is created. */
 export function usePlaces(): PlaceOption[] {
