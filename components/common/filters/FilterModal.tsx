@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatPickerDate, type DateValue } from '@/utils/dates';
 
 import { AppDatePicker } from '../AppDatePicker';
+import { SheetHeader } from '../SheetHeader';
 import { colors } from '../theme';
 import { ClientFilter } from './ClientFilter';
 import { PlaceFilter } from './PlaceFilter';
@@ -110,19 +110,7 @@ export function FilterModal({
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}>
-          <View style={styles.titleRow}>
-            <Text style={styles.title} accessibilityRole="header">
-              Filtra Risultati
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Chiudi"
-              style={styles.closeButton}
-              onPress={onClose}
-            >
-              <Ionicons name="close" size={22} color={colors.text} />
-            </Pressable>
-          </View>
+          <SheetHeader title="Filtra Risultati" onClose={onClose} />
 
           <ScrollView
             style={styles.body}
@@ -186,16 +174,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     paddingHorizontal: 20,
     paddingTop: 20,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  title: { fontSize: 20, fontWeight: '700', color: colors.text },
-  closeButton: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
   },
   body: { flexGrow: 0 },
   section: { marginBottom: 20 },

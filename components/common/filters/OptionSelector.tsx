@@ -11,9 +11,10 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { KeyboardEvents } from '../keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardEvents } from '../keyboard';
+import { SheetHeader } from '../SheetHeader';
 import { colors } from '../theme';
 import { hasValue, searchOptions, selectionText } from './optionSearch';
 import type { OptionId } from './types';
@@ -154,19 +155,7 @@ export function OptionSelector<T extends { label: string }>({
             onPress={noop}
             accessible={false}
           >
-            <View style={styles.sheetHeader}>
-              <Text style={styles.sheetTitle} accessibilityRole="header">
-                {texts.listTitle}
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Chiudi"
-                style={styles.roundButton}
-                onPress={closeList}
-              >
-                <Ionicons name="close" size={20} color={colors.text} />
-              </Pressable>
-            </View>
+            <SheetHeader title={texts.listTitle} onClose={closeList} compact />
             <View style={styles.searchBox}>
               <Ionicons name="search" size={18} color={colors.textMuted} />
               <TextInput
@@ -244,21 +233,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
     paddingTop: 16,
-  },
-  sheetHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 12,
-  },
-  sheetTitle: { fontSize: 18, fontWeight: '700', color: colors.text },
-  roundButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
   },
   searchBox: {
     flexDirection: 'row',
