@@ -1,5 +1,6 @@
 export const colors = {
   primary: '#1071C2',
+  primaryPale: '#EFF6FF',
   brandDark: '#0B2E4F',
   accent: '#FBBF24',
   background: '#F1F5F9',
@@ -19,3 +20,22 @@ export const colors = {
   cancel: '#E2E8F0',
   cancelText: '#334155',
 };
+
+/** The soft shadow under the home screen's tiles and cards. */
+export const cardShadow = {
+  shadowColor: '#0F172A',
+  shadowOpacity: 0.05,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 1,
+} as const;
+
+/** The pale square that holds a list card's leading icon. */
+export const iconBadge = {
+  width: 44,
+  height: 44,
+  borderRadius: 12,
+  backgroundColor: colors.primaryPale,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/common/theme';
+import { colors, iconBadge } from '@/components/common/theme';
 import { downloadAndShareDocument } from '@/utils/transfer';
 
 import type { DocumentRow } from './documentRow';
@@ -60,14 +60,7 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 10,
   },
-  icon: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: '#EFF6FF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  icon: iconBadge,
   texts: { flex: 1 },
   name: { fontSize: 14, fontWeight: '800', color: colors.text, textTransform: 'uppercase' },
   date: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
@@ -75,7 +68,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#EFF6FF',
+    backgroundColor: colors.primaryPale,
     alignItems: 'center',
     justifyContent: 'center',
   },

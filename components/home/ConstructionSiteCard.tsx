@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/common/theme';
+import { cardShadow, colors, iconBadge } from '@/components/common/theme';
 
 import { siteCardLines, type SiteSummary } from './siteSummary';
 
@@ -35,21 +35,10 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 16,
     marginBottom: 12,
-    shadowColor: '#0F172A',
-    shadowOpacity: 0.05,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
+    ...cardShadow,
   },
   pressed: { opacity: 0.85 },
-  icon: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: '#EFF6FF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  icon: iconBadge,
   texts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '800', color: colors.text, textTransform: 'uppercase' },
   subtitle: { fontSize: 14, color: colors.textMuted, marginTop: 2 },

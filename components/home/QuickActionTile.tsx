@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/common/theme';
+import { cardShadow, colors } from '@/components/common/theme';
 
 interface QuickActionTileProps {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -35,11 +35,7 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 12,
     minHeight: 120,
-    shadowColor: '#0F172A',
-    shadowOpacity: 0.05,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
+    ...cardShadow,
   },
   pressed: { opacity: 0.85 },
   icon: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: '#EFF6FF',
+    backgroundColor: colors.primaryPale,
     alignItems: 'center',
     justifyContent: 'center',
   },
