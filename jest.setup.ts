@@ -49,14 +49,17 @@ jest.mock('expo-file-system', () => {
     );
   const inside = (path: string, folder: string) => path.startsWith(`${folder}/`);
 
-  class Directory {
+  class Entry {
     uri: string;
     constructor(...parts: (string | { uri: string })[]) {
       this.uri = `file://${pathOf(parts)}`;
     }
-    private get path() {
+    protected get path() {
       return this.uri.replace(/^file:\/\//, '');
     }
+  }
+
+  class Directory extends Entry {
     get exists() {
       return directories.has(this.path);
     }
@@ -72,14 +75,7 @@ jest.mock('expo-file-system', () => {
     }
   }
 
-  class File {
-    uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = `file://${pathOf(parts)}`;
-    }
-    private get path() {
-      return this.uri.replace(/^file:\/\//, '');
-    }
+  class File extends Entry {
     get exists() {
       return files.has(this.path);
     }
