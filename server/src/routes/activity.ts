@@ -7,11 +7,11 @@ import {
   fileUrl,
   idSchema,
   nullableIdSchema,
+  rangeAndSiteBodySchema,
   rangeBounds,
-  rangeSchema,
   toId,
   toNullableId,
-  type DateRange,
+  type RangeAndSiteBody,
 } from './common';
 
 type Id = string | number;
@@ -123,21 +123,10 @@ const subLabelSql = `CASE WHEN sa.code <> '' THEN sa.code || ' - ' || sa.descrip
 export async function activityRoutes(app: FastifyInstance) {
   const { db, settings } = app;
 
-  app.post<{ Body: { params: { range?: DateRange | null; constructionSite?: Id | null } } }>(
+  app.post<{ Body: RangeAndSiteBody }>(
     '/activity/list',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['params'],
-          properties: {
-            params: {
-              type: 'object',
-              properties: { range: rangeSchema, constructionSite: nullableIdSchema },
-            },
-          },
-        },
-      },
+      schema: { body: rangeAndSiteBodySchema },
     },
     async (request) => {
       const { start, end } = rangeBounds(request.body.params.range);

@@ -3,11 +3,10 @@ import { fail } from '../errors';
 import { isoDateTime, italianDate } from '../time';
 import {
   currentUser,
-  nullableIdSchema,
+  rangeAndSiteBodySchema,
   rangeBounds,
-  rangeSchema,
   toNullableId,
-  type DateRange,
+  type RangeAndSiteBody,
 } from './common';
 
 interface StayRow {
@@ -23,21 +22,10 @@ interface StayRow {
 export async function attendanceRoutes(app: FastifyInstance) {
   const { db, settings } = app;
 
-  app.post<{ Body: { params: { range?: DateRange | null; constructionSite?: string | number | null } } }>(
+  app.post<{ Body: RangeAndSiteBody }>(
     '/attendance/list',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['params'],
-          properties: {
-            params: {
-              type: 'object',
-              properties: { range: rangeSchema, constructionSite: nullableIdSchema },
-            },
-          },
-        },
-      },
+      schema: { body: rangeAndSiteBodySchema },
     },
     async (request) => {
       const user = currentUser(request);

@@ -21,6 +21,22 @@ export const rangeSchema = {
   properties: { startDate: dayOrNull, endDate: dayOrNull },
 } as const;
 
+/** The body of the list requests filtered by a date range and a site: `{ params: { range, constructionSite } }`. */
+export const rangeAndSiteBodySchema = {
+  type: 'object',
+  required: ['params'],
+  properties: {
+    params: {
+      type: 'object',
+      properties: { range: rangeSchema, constructionSite: nullableIdSchema },
+    },
+  },
+} as const;
+
+export interface RangeAndSiteBody {
+  params: { range?: DateRange | null; constructionSite?: string | number | null };
+}
+
 export function toId(value: string | number): number {
   return typeof value === 'number' ? value : Number(value);
 }
