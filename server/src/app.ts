@@ -38,6 +38,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     user: AuthUser | null;
+    /** The hash of the bearer token the request was let in with. */
+    tokenHash: string | null;
   }
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
@@ -80,6 +82,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('settings', settings);
   app.decorate('signer', new UrlSigner(settings.urlSecret, settings.urlTtlSeconds));
   app.decorateRequest('user', null);
+  app.decorateRequest('tokenHash', null);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -101,20 +104,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(
     async (api) => {
+      const sessionUser = db.prepare(
+        `SELECT u.id, u.username, u.nome, u.cognome, u.email, u.role, u.role_label
+           FROM auth_tokens t JOIN users u ON u.id = t.user_id
+          WHERE t.token_hash = ? AND t.expires_at > ?`,
+      );
       api.addHook('onRequest', async (request) => {
         const config = request.routeOptions.config;
         if (config.public) return;
         const match = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/.exec(request.headers.authorization ?? '');
         if (!match) throw fail(401, SESSION_EXPIRED);
-        const user = db
-          .prepare(
-            `SELECT u.id, u.username, u.nome, u.cognome, u.email, u.role, u.role_label
-               FROM auth_tokens t JOIN users u ON u.id = t.user_id
-              WHERE t.token_hash = ? AND t.expires_at > ?`,
-          )
-          .get(sha256(match[1]), isoDateTime(settings.now())) as AuthUser | undefined;
+        const tokenHash = sha256(match[1]);
+        const user = sessionUser.get(tokenHash, isoDateTime(settings.now())) as AuthUser | undefined;
         if (!user) throw fail(401, SESSION_EXPIRED);
         request.user = user;
+        request.tokenHash = tokenHash;
         if (config.adminOnly && user.role !== 'administrator') {
           throw fail(403, 'Questa sezione è riservata agli amministratori.');
         }

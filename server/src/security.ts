@@ -19,8 +19,12 @@ export function verifyPassword(password: string, stored: PasswordHash): boolean 
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
-// Checked against unknown user names so that a miss costs as much as a wrong password.
-export const DUMMY_PASSWORD_HASH: PasswordHash = hashPassword(randomBytes(16).toString('hex'));
+// Checked against unknown user names so that a miss costs as much as a wrong password: the cost is the
+// scrypt of the submitted password, so the stored side needs no hashing of its own (and matches nothing).
+export const DUMMY_PASSWORD_HASH: PasswordHash = {
+  hash: '00'.repeat(SCRYPT_KEYLEN),
+  salt: randomBytes(16).toString('hex'),
+};
 
 export function newToken(): string {
   return randomBytes(32).toString('base64url');

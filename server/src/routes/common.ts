@@ -3,16 +3,18 @@ import { fail } from '../errors';
 import { isCalendarDay } from '../time';
 
 // The app hands identifiers back as it received them, or as route texts: accept both.
-export const idSchema = { type: ['integer', 'string'], minimum: 1, pattern: '^[1-9][0-9]{0,14}$' } as const;
+export const ID_PATTERN = '^[1-9][0-9]{0,14}$';
+export const idTextSchema = { type: 'string', pattern: ID_PATTERN } as const;
+export const idSchema = { type: ['integer', 'string'], minimum: 1, pattern: ID_PATTERN } as const;
 export const nullableIdSchema = {
   type: ['integer', 'string', 'null'],
   minimum: 1,
-  pattern: '^[1-9][0-9]{0,14}$',
+  pattern: ID_PATTERN,
 } as const;
 export const idQuerySchema = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
+  properties: { id: idTextSchema },
 } as const;
 
 const dayOrNull = { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;

@@ -34,16 +34,16 @@ export async function dashboardRoutes(app: FastifyInstance) {
         AND (@open IS NULL OR (paid_on IS NULL) = @open)
       GROUP BY year, month`,
   );
-  const sums = (category: string, open: boolean | null) => {
-    const { current, prev } = years();
-    return monthly.all({ category, current, prev, open: open === null ? null : open ? 1 : 0 }) as MonthSum[];
-  };
+  // The years are read once per request, so that one answer never straddles New Year.
+  const sums = (span: { current: number; prev: number }, category: string, open: boolean | null) =>
+    monthly.all({ category, ...span, open: open === null ? null : open ? 1 : 0 }) as MonthSum[];
 
   app.get('/dashboard/costi-ricavi', adminOnly, async () => {
-    const { current, prev } = years();
-    const costs = sums('materials', null);
-    const labour = sums('labour', null);
-    const revenue = sums('revenue', null);
+    const span = years();
+    const { current, prev } = span;
+    const costs = sums(span, 'materials', null);
+    const labour = sums(span, 'labour', null);
+    const revenue = sums(span, 'revenue', null);
     const series = (year: number) => {
       const costi = byMonth(costs, year);
       const costiMdo = byMonth(labour, year);
@@ -72,9 +72,10 @@ export async function dashboardRoutes(app: FastifyInstance) {
   });
 
   const openClosed = (category: 'revenue' | 'materials') => {
-    const { current, prev } = years();
-    const open = sums(category, true);
-    const closed = sums(category, false);
+    const span = years();
+    const { current, prev } = span;
+    const open = sums(span, category, true);
+    const closed = sums(span, category, false);
     return {
       success: true,
       result: {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fail } from '../errors';
+import { idTextSchema } from './common';
 
 interface StoredFile {
   filename: string;
@@ -47,7 +48,7 @@ export async function fileRoutes(app: FastifyInstance) {
           required: ['kind', 'id', 'filename'],
           properties: {
             kind: { type: 'string', enum: ['a', 'd'] },
-            id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
+            id: idTextSchema,
             filename: { type: 'string', maxLength: 500 },
           },
         },

@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import { fail } from '../errors';
 import { isoDateTime } from '../time';
 import { mayEditActivity } from './activity';
-import { currentUser, fileUrl, toId } from './common';
+import { currentUser, fileUrl, idTextSchema, toId } from './common';
 
 /** A file part already written to the data directory under a generated name. */
 interface StoredUpload {
@@ -60,7 +60,7 @@ function uploadSchema(model: string) {
           },
         },
         model_classname: { type: 'string', const: model },
-        model_id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
+        model_id: idTextSchema,
         method: { type: 'string', maxLength: 10 },
         name: { type: 'string', maxLength: 500 },
         type: { type: 'string', maxLength: 200 },

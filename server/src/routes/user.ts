@@ -70,8 +70,7 @@ export async function userRoutes(app: FastifyInstance) {
   app.get('/user', async (request) => ({ success: true, ...profile(currentUser(request)) }));
 
   app.post('/user/logout', async (request) => {
-    const token = /^Bearer\s+(\S+)/.exec(request.headers.authorization ?? '')?.[1] ?? '';
-    db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(sha256(token));
+    db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(request.tokenHash);
     return { success: true, message: 'Disconnessione effettuata.' };
   });
 }
