@@ -10,7 +10,8 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { chromiumPath } from '../e2e/browser';
-import { newConfigId, newGatewayToken } from '../e2e/env';
+import { appBuildEnv, newConfigId, newGatewayToken, REPO_ROOT } from '../e2e/env';
+import { DEMO } from '../e2e/helpers';
 import { freePort, startReferenceServer } from '../e2e/referenceServer';
 
 import { bundleFiles, exportBundle, totalBytes, type ExportResult, type Platform } from './lib/build';
@@ -19,12 +20,10 @@ import { cpuProfileOfStart } from './lib/profile';
 import { attributeBundle, type PackageWeight } from './lib/sourceMap';
 import { formatBytes, formatMs, formatRatio, ratio, spread, type Spread } from './lib/stats';
 
-const REPO_ROOT = path.resolve(__dirname, '..');
 const BASELINE_ROOT = path.join(__dirname, 'baseline');
 const WORK_DIR = path.join(__dirname, 'results', 'work');
 const RESULTS_DIR = path.join(__dirname, 'results');
 const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
-const DEMO_WORKER = { username: 'mrossi', password: 'Cantiere.Rossi.2025' };
 const TOP_PACKAGES = 12;
 
 const { values: flags } = parseArgs({
@@ -95,7 +94,7 @@ async function logInToken(apiUrl: string): Promise<string> {
   const response = await fetch(`${apiUrl}/user/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO_WORKER),
+    body: JSON.stringify({ username: DEMO.worker.username, password: DEMO.worker.password }),
   });
   const body = (await response.json()) as { auth_key?: unknown };
   if (typeof body.auth_key !== 'string') throw new Error(`demo log-in failed (${response.status})`);
@@ -110,12 +109,7 @@ async function main() {
   const configId = newConfigId();
   const gatewayToken = newGatewayToken();
   const origin = `http://127.0.0.1:${port}/`;
-  const env = {
-    EXPO_PUBLIC_API_URL: `${origin}api`,
-    EXPO_PUBLIC_CONFIG_GATEWAY_URL: `${origin}api/v1/cantieri/configure/`,
-    EXPO_PUBLIC_CONFIG_ID: configId,
-    EXPO_PUBLIC_CONFIG_TOKEN: gatewayToken,
-  };
+  const env = appBuildEnv({ port, configId, gatewayToken });
   const figures: Figure[] = [];
   const json: Record<string, unknown> = {
     date: new Date().toISOString(),
@@ -155,7 +149,8 @@ async function main() {
       ['android', appAndroid, baselineAndroid, appAndroidMaps, baselineAndroidMaps],
       ['web', appWeb, baselineWeb, appWeb, baselineWeb],
     ] as const) {
-      const appBytes = totalBytes(bundleFiles(app.outDir, platform));
+      const appFiles = bundleFiles(app.outDir, platform);
+      const appBytes = totalBytes(appFiles);
       const baselineBytes = totalBytes(bundleFiles(baseline.outDir, platform));
       const figure: Figure = {
         name: `${platform}-bundle`,
@@ -176,7 +171,7 @@ async function main() {
           `    ${p.name.padEnd(36)} ${formatBytes(p.bytes).padStart(17)} (${formatBytes(p.baselineBytes)})`,
         );
       bundles[platform] = {
-        files: bundleFiles(app.outDir, platform).map((f) => ({
+        files: appFiles.map((f) => ({
           ...f,
           file: path.relative(app.outDir, f.file),
         })),

@@ -22,3 +22,6 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--disable-quic',
 ];
+
+/** The page every browser run opens: a phone-sized window in Italian. */
+export const PHONE_PAGE = { viewport: { width: 390, height: 844 }, locale: 'it-IT' } as const;

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumPath } from './browser';
+import { CHROMIUM_ARGS, chromiumPath, PHONE_PAGE } from './browser';
 
 export default defineConfig({
   testDir: '.',
@@ -16,8 +16,7 @@ export default defineConfig({
   outputDir: '../test-results',
   use: {
     browserName: 'chromium',
-    viewport: { width: 390, height: 844 },
-    locale: 'it-IT',
+    ...PHONE_PAGE,
     acceptDownloads: true,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -1,6 +1,6 @@
 import { chromium, type Browser } from 'playwright-core';
 
-import { CHROMIUM_ARGS } from '../../e2e/browser';
+import { CHROMIUM_ARGS, PHONE_PAGE } from '../../e2e/browser';
 
 export function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
@@ -159,7 +159,7 @@ export interface RunOptions {
 
 /** One cold start: a fresh context (empty cache and storage), navigation, the first frame showing the texts. */
 export async function coldStart(browser: Browser, target: Target, options: RunOptions): Promise<RunResult> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'it-IT' });
+  const context = await browser.newContext(PHONE_PAGE);
   try {
     let report: (value: { textMs: number; frameMs: number }) => void = () => undefined;
     const reported = new Promise<{ textMs: number; frameMs: number }>((resolve) => (report = resolve));

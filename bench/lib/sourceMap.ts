@@ -106,7 +106,7 @@ export interface Attribution {
 
 /** Attributes a bundle's bytes (minified JS or Hermes bytecode) to packages by its source map. */
 export function attributeBundle(mapPath: string, bundlePath: string): Attribution {
-  const map = JSON.parse(readFileSync(mapPath, 'utf8')) as RawSourceMap;
+  const map = readSourceMap(mapPath);
   const bundle = readFileSync(bundlePath);
   let lineLengths: number[] | undefined;
   if (map.x_hermes_function_offsets === undefined) {
