@@ -23,3 +23,8 @@ export function listOf(answer: unknown, member: string): unknown[] {
 export function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
+
+/** An identifier member kept exactly as sent (text or number), or undefined when it is neither. */
+export function idOf(value: unknown): string | number | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}

@@ -38,6 +38,11 @@ function handedOn(error: unknown): unknown {
   return error;
 }
 
+/** The file's type, or the generic binary type when the picker gave none. */
+export function mimeTypeOf(file: { mimeType?: string | null }): string {
+  return file.mimeType || 'application/octet-stream';
+}
+
 /** Sends one file as a multipart form; resolves to the decoded answer or fails with an Italian message. */
 export async function sendUpload(
   file: FileToUpload | null | undefined,
@@ -47,7 +52,7 @@ export async function sendUpload(
   if (!file?.uri) throw new Error(INVALID_FILE_MESSAGE);
   try {
     const form = new FormData();
-    await appendFile(form, options.fileKey ?? 'file', file, file.mimeType || 'application/octet-stream');
+    await appendFile(form, options.fileKey ?? 'file', file, mimeTypeOf(file));
     for (const [key, value] of Object.entries(options.extraData ?? {})) form.append(key, value);
 
     const answer = await apiPost(options.endpoint, form, {

@@ -21,8 +21,9 @@ import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFl
 import { DocumentListCard } from '@/components/documents/DocumentListCard';
 import { documentKey, documentRowsFrom, type DocumentRow } from '@/components/documents/documentRow';
 import { apiGet } from '@/services/api';
-import { asRecord, isSuccess } from '@/utils/answer';
+import { isSuccess, listOf } from '@/utils/answer';
 import { uploadDocument } from '@/utils/transfer';
+import { mimeTypeOf } from '@/utils/upload';
 
 export function ConstructionSiteDocumentsScreen() {
   const { id, name } = useLocalSearchParams<{ id?: string; name?: string }>();
@@ -39,7 +40,7 @@ export function ConstructionSiteDocumentsScreen() {
         try {
           // Encoded so that an identifier holding "&", "#" or "/" cannot change the request.
           const answer = await apiGet(`/construction-site/get-attachments?id=${encodeURIComponent(id)}`);
-          if (isSuccess(answer)) setDocuments(documentRowsFrom(asRecord(answer)?.result));
+          if (isSuccess(answer)) setDocuments(documentRowsFrom(listOf(answer, 'result')));
         } catch (error) {
           console.error('Errore nel recupero dei documenti:', error);
           showAlert('error', 'Errore', 'Impossibile recuperare la lista dei documenti.');
@@ -57,7 +58,7 @@ export function ConstructionSiteDocumentsScreen() {
       const file = picked.canceled ? undefined : picked.assets?.[0];
       if (!file) return;
       setUploading(true);
-      const type = file.mimeType || 'application/octet-stream';
+      const type = mimeTypeOf(file);
       await uploadDocument(
         { uri: file.uri, name: file.name, mimeType: type },
         {

@@ -1,4 +1,4 @@
-import { asRecord, textOf } from '@/utils/answer';
+import { asRecord, idOf, textOf } from '@/utils/answer';
 
 export interface DocumentRow {
   /** Kept exactly as the server sent it. */
@@ -10,15 +10,13 @@ export interface DocumentRow {
 }
 
 /** The document rows of a list answer's `result`; entries that are not objects are dropped. */
-export function documentRowsFrom(result: unknown): DocumentRow[] {
-  if (!Array.isArray(result)) return [];
+export function documentRowsFrom(result: unknown[]): DocumentRow[] {
   return result.flatMap((entry) => {
     const row = asRecord(entry);
     if (!row) return [];
-    const id = typeof row.id === 'string' || typeof row.id === 'number' ? row.id : undefined;
     return [
       {
-        id,
+        id: idOf(row.id),
         filename: textOf(row.filename),
         date: textOf(row.date),
         mimetype: textOf(row.mimetype),

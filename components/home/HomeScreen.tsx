@@ -6,21 +6,18 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { FilterButton } from '@/components/common/filters/FilterButton';
 import { fetchClients } from '@/components/common/filters/filterLists';
 import { FilterModal } from '@/components/common/filters/FilterModal';
-import type { ClientOption, OptionId } from '@/components/common/filters/types';
+import { activeFilterCount, type ClientOption, type OptionId } from '@/components/common/filters/types';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { colors } from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 import { apiPost } from '@/services/api';
 import { useAuth } from '@/services/AuthProvider';
-import { asRecord, isSuccess } from '@/utils/answer';
+import { isSuccess, listOf } from '@/utils/answer';
 
 import { ConstructionSiteCard } from './ConstructionSiteCard';
 import { HomeHeader } from './HomeHeader';
 import { QuickActionTile } from './QuickActionTile';
 import { siteSummariesFrom, type SiteSummary } from './siteSummary';
-
-/** `null` is an explicit "all clients" (Reset); `undefined` means "the applied one". */
-type ClientArgument = OptionId | null | undefined;
 
 export function HomeScreen() {
   const { user } = useAuth();
@@ -32,12 +29,12 @@ export function HomeScreen() {
   const { loading, refreshing, track } = useLoadingFlags();
 
   const fetchConstructionSites = useCallback(
-    (mode: LoadMode, client: ClientArgument) =>
+    (mode: LoadMode, client: OptionId | undefined) =>
       track(mode, async () => {
         try {
           // The member is always sent: JSON null means every client.
           const answer = await apiPost('/construction-site/list', { params: { id_client: client ?? null } });
-          if (isSuccess(answer)) setSites(siteSummariesFrom(asRecord(answer)?.result));
+          if (isSuccess(answer)) setSites(siteSummariesFrom(listOf(answer, 'result')));
         } catch (error) {
           console.error('Errore nel recupero dei cantieri:', error);
         }
@@ -53,16 +50,11 @@ export function HomeScreen() {
 
   const handleRefresh = () => fetchConstructionSites('refresh', appliedClient);
 
-  const handleApply = (_range: unknown, _place: unknown, client: OptionId | undefined) => {
+  // Reset is an apply of no client.
+  const applyClient = (client: OptionId | undefined) => {
     setAppliedClient(client);
     setPanelShown(false);
-    fetchConstructionSites('load', client ?? null);
-  };
-
-  const handleReset = () => {
-    setAppliedClient(undefined);
-    setPanelShown(false);
-    fetchConstructionSites('load', null);
+    fetchConstructionSites('load', client);
   };
 
   if (loading && !refreshing) return <LoadingScreen />;
@@ -119,7 +111,10 @@ export function HomeScreen() {
             ))
           )}
         </ScrollView>
-        <FilterButton activeCount={appliedClient !== undefined ? 1 : 0} onPress={() => setPanelShown(true)} />
+        <FilterButton
+          activeCount={activeFilterCount({ clientId: appliedClient })}
+          onPress={() => setPanelShown(true)}
+        />
       </View>
       <FilterModal
         visible={panelShown}
@@ -129,8 +124,8 @@ export function HomeScreen() {
         showPlace={false}
         showClient
         onClose={() => setPanelShown(false)}
-        onApply={handleApply}
-        onReset={handleReset}
+        onApply={(_range, _place, client) => applyClient(client)}
+        onReset={() => applyClient(undefined)}
       />
     </View>
   );

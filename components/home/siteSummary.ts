@@ -1,4 +1,4 @@
-import { asRecord, textOf } from '@/utils/answer';
+import { asRecord, idOf, textOf } from '@/utils/answer';
 
 export interface SiteSummary {
   /** Kept exactly as the server sent it. */
@@ -8,16 +8,11 @@ export interface SiteSummary {
   client?: string;
 }
 
-function identifier(value: unknown): string | number | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
-}
-
-/** Site summaries of `result`; rows without a usable `id` cannot be opened and are left out. */
-export function siteSummariesFrom(result: unknown): SiteSummary[] {
-  if (!Array.isArray(result)) return [];
+/** Site summaries of a `result` list; rows without a usable `id` cannot be opened and are left out. */
+export function siteSummariesFrom(result: unknown[]): SiteSummary[] {
   return result.flatMap((entry) => {
     const row = asRecord(entry);
-    const id = identifier(row?.id);
+    const id = idOf(row?.id);
     if (!row || id === undefined) return [];
     return [{ id, label: textOf(row.label), address: textOf(row.address), client: textOf(row.client) }];
   });

@@ -16,8 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KeyboardEvents } from '../keyboard';
 import { SheetHeader } from '../SheetHeader';
 import { colors } from '../theme';
-import { hasValue, searchOptions, selectionText } from './optionSearch';
-import type { OptionId } from './types';
+import { searchOptions, selectionText } from './optionSearch';
+import { hasValue, type OptionId } from './types';
 
 export interface SelectorTexts {
   heading: string;

@@ -1,13 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import { apiGet } from '@/services/api';
-import { asRecord, isSuccess, listOf, textOf } from '@/utils/answer';
+import { asRecord, idOf, isSuccess, listOf, textOf } from '@/utils/answer';
 
-import type { ClientOption, OptionId, PlaceOption, SupplierOption } from './types';
-
-function idOf(value: unknown): OptionId | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
-}
+import type { ClientOption, PlaceOption, SupplierOption } from './types';
 
 // The lists come from the server: rows that are not records, or have no usable identifier, are left out.
 

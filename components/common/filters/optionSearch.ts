@@ -1,8 +1,4 @@
-import type { OptionId } from './types';
-
-export function hasValue(id: OptionId | null | undefined): id is OptionId {
-  return id !== undefined && id !== null;
-}
+import { hasValue, type OptionId } from './types';
 
 /**
  * The options a search lets through, in list order. Trimming only decides whether a search is on:

@@ -5,6 +5,10 @@ export type { DateRange } from '@/utils/dates';
 /** An identifier exactly as the server sent it: never converted between number and text. */
 export type OptionId = string | number;
 
+export function hasValue(id: OptionId | null | undefined): id is OptionId {
+  return id !== undefined && id !== null;
+}
+
 /** One element of `constructionSites`. */
 export interface PlaceOption {
   id: OptionId;
@@ -36,6 +40,6 @@ export const EMPTY_RANGE: Readonly<DateRange> = Object.freeze({ startDate: undef
 
 /** The count on a filter button: a range with a start date, and each identifier that is set. */
 export function activeFilterCount({ range, placeId, clientId, supplierCode }: Partial<FilterState>): number {
-  const set = [placeId, clientId, supplierCode].filter((id) => id !== undefined && id !== null);
+  const set = [placeId, clientId, supplierCode].filter(hasValue);
   return (range?.startDate ? 1 : 0) + set.length;
 }
