@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Linking, Text } from 'react-native';
 
-import { apiClient } from './api';
+import { getApiClient } from './api';
 import { ConfigProvider, GATEWAY_TIMEOUT_MS } from './ConfigProvider';
 import { mockGateway } from '@/test-utils/http';
 
@@ -10,17 +10,17 @@ jest.mock('./installedVersion', () => ({ installedVersion: () => '1.2.0' }));
 
 let log: jest.SpyInstance;
 let errorLog: jest.SpyInstance;
-const originalBaseUrl = apiClient.defaults.baseURL;
+const originalBaseUrl = getApiClient().defaults.baseURL;
 
 beforeEach(() => {
   jest.mocked(SplashScreen.hideAsync).mockClear();
   jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-  apiClient.defaults.baseURL = 'https://stale.example.test/api';
+  getApiClient().defaults.baseURL = 'https://stale.example.test/api';
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  apiClient.defaults.baseURL = originalBaseUrl;
+  getApiClient().defaults.baseURL = originalBaseUrl;
   jest.restoreAllMocks();
 });
 
@@ -44,7 +44,7 @@ it('asks the gateway with its token and no bearer, showing the loading screen me
   expect(url).toBe('https://gateway.example.test/api/v1/cantieri/configure/abc123');
   expect(init.headers).toEqual(expect.objectContaining({ 'x-access-tokens': 'TestGatewayToken0001' }));
   expect(JSON.stringify(init.headers)).not.toMatch(/Authorization/i);
-  expect(apiClient.defaults.baseURL).toBe('https://api.example.test/api');
+  expect(getApiClient().defaults.baseURL).toBe('https://api.example.test/api');
   expect(log).toHaveBeenCalledWith("Versione attuale dell'app:", '1.2.0');
   expect(log).toHaveBeenCalledWith('Versione più recente disponibile:', '1.2.0');
   expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
@@ -76,7 +76,7 @@ it.each<[string, Parameters<typeof mockGateway>[0], boolean, boolean]>([
   renderGate();
   expect(await screen.findByText('App')).toBeOnTheScreen();
   expect(gateErrors()).toHaveLength(logsError ? 1 : 0);
-  expect(apiClient.defaults.baseURL).toBe(
+  expect(getApiClient().defaults.baseURL).toBe(
     setsBaseUrl ? 'https://api.example.test/api' : 'https://stale.example.test/api',
   );
 });

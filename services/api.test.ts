@@ -1,4 +1,4 @@
-import { apiGet, apiPost, ApiError, KEY_TOKEN, setApiBaseUrl, apiClient, API_TIMEOUT_MS } from './api';
+import { apiGet, apiPost, ApiError, KEY_TOKEN, setApiBaseUrl, getApiClient, API_TIMEOUT_MS } from './api';
 import { mockServer, offlineReply, storedEntries } from '@/test-utils/http';
 
 const server = mockServer();
@@ -38,11 +38,11 @@ describe('request step', () => {
   });
 
   it('sets the default headers, the time-out and the base URL', () => {
-    expect(apiClient.defaults.timeout).toBe(10000);
+    expect(getApiClient().defaults.timeout).toBe(10000);
     expect(API_TIMEOUT_MS).toBe(10000);
-    expect(apiClient.defaults.baseURL).toBe('https://api.example.test/api');
-    expect(apiClient.defaults.headers['Content-Type']).toBe('application/json');
-    expect(apiClient.defaults.headers.Accept).toBe('application/json');
+    expect(getApiClient().defaults.baseURL).toBe('https://api.example.test/api');
+    expect(getApiClient().defaults.headers['Content-Type']).toBe('application/json');
+    expect(getApiClient().defaults.headers.Accept).toBe('application/json');
   });
 
   it.each([
@@ -131,20 +131,30 @@ describe('answer step', () => {
 });
 
 describe('setApiBaseUrl', () => {
-  const original = apiClient.defaults.baseURL;
+  const original = getApiClient().defaults.baseURL;
   afterEach(() => {
-    apiClient.defaults.baseURL = original;
+    getApiClient().defaults.baseURL = original;
   });
 
   it.each([[''], [undefined], [null]])('ignores %p', (value) => {
     setApiBaseUrl(value);
-    expect(apiClient.defaults.baseURL).toBe(original);
+    expect(getApiClient().defaults.baseURL).toBe(original);
     expect(log).not.toHaveBeenCalled();
   });
 
   it('replaces the base URL and logs it', () => {
     setApiBaseUrl('https://altro.example.test/api');
-    expect(apiClient.defaults.baseURL).toBe('https://altro.example.test/api');
+    expect(getApiClient().defaults.baseURL).toBe('https://altro.example.test/api');
     expect(log).toHaveBeenCalledWith('[API] Base URL updated to: https://altro.example.test/api');
+  });
+
+  it('gives a client made after the change the new base URL', () => {
+    // The version gate sets the URL at start, before the first request makes the client.
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('./api')>('./api');
+      fresh.setApiBaseUrl('https://altro.example.test/api');
+      expect(fresh.getApiClient().defaults.baseURL).toBe('https://altro.example.test/api');
+      expect(fresh.getApiClient()).toBe(fresh.getApiClient());
+    });
   });
 });

@@ -1,4 +1,10 @@
-import { AxiosError, create, type AxiosRequestConfig, type RawAxiosRequestHeaders } from 'axios';
+import {
+  AxiosError,
+  create,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type RawAxiosRequestHeaders,
+} from 'axios';
 
 import { deleteItem, getItem } from './secureStore';
 import { API_URL } from './settings';
@@ -37,38 +43,50 @@ export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;
 }
 
-export const apiClient = create({
-  baseURL: API_URL,
-  timeout: API_TIMEOUT_MS,
-  headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-});
+let client: AxiosInstance | undefined;
+let baseUrl = API_URL;
 
-apiClient.interceptors.request.use(async (config) => {
-  // Read afresh every time, so a login, logout or 401 counts from the next request on.
-  const token = await getItem(KEY_TOKEN);
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  console.log(`[API REQUEST] ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`);
-  return config;
-});
+/** The one client of the app, made at its first use so that nothing at start-up waits for axios to load. */
+export function getApiClient(): AxiosInstance {
+  client ??= createClient();
+  return client;
+}
 
-apiClient.interceptors.response.use(undefined, async (error: unknown) => {
-  const failure = toApiError(error);
-  if (failure.kind === 'answered') {
-    const url = error instanceof AxiosError ? (error.config?.url ?? '') : '';
-    const isLogin = url.includes('/user/login');
-    if (!(failure.status === 401 && isLogin)) console.error('[API ERROR]', failure.status, failure.body);
-    if (failure.status === 401) {
-      try {
-        await deleteItem(KEY_TOKEN);
-      } catch (deleteError) {
-        console.error('[API] Impossibile eliminare il token:', deleteError);
+function createClient(): AxiosInstance {
+  const instance = create({
+    baseURL: baseUrl,
+    timeout: API_TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  });
+
+  instance.interceptors.request.use(async (config) => {
+    // Read afresh every time, so a login, logout or 401 counts from the next request on.
+    const token = await getItem(KEY_TOKEN);
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    console.log(`[API REQUEST] ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`);
+    return config;
+  });
+
+  instance.interceptors.response.use(undefined, async (error: unknown) => {
+    const failure = toApiError(error);
+    if (failure.kind === 'answered') {
+      const url = error instanceof AxiosError ? (error.config?.url ?? '') : '';
+      const isLogin = url.includes('/user/login');
+      if (!(failure.status === 401 && isLogin)) console.error('[API ERROR]', failure.status, failure.body);
+      if (failure.status === 401) {
+        try {
+          await deleteItem(KEY_TOKEN);
+        } catch (deleteError) {
+          console.error('[API] Impossibile eliminare il token:', deleteError);
+        }
       }
+    } else {
+      console.error('[API NETWORK ERROR]', failure.message);
     }
-  } else {
-    console.error('[API NETWORK ERROR]', failure.message);
-  }
-  throw failure;
-});
+    throw failure;
+  });
+  return instance;
+}
 
 // Codes of a request that left but got nothing back (time-outs included).
 const NO_ANSWER_CODES = new Set([
@@ -96,7 +114,8 @@ function toApiError(error: unknown): ApiError {
 
 export function setApiBaseUrl(url?: string | null): void {
   if (!url) return;
-  apiClient.defaults.baseURL = url;
+  baseUrl = url;
+  if (client) client.defaults.baseURL = url;
   console.log(`[API] Base URL updated to: ${url}`);
 }
 
@@ -117,12 +136,12 @@ function withoutAbsent(params?: Query): Query | undefined {
 /** GET `path`; resolves to the decoded body, rejects with an `ApiError`. */
 export async function apiGet(path: string, options: CallOptions = {}): Promise<unknown> {
   const config: AxiosRequestConfig = { params: withoutAbsent(options.params), headers: options.headers };
-  const response = await apiClient.get<unknown>(path, config);
+  const response = await getApiClient().get<unknown>(path, config);
   return response.data;
 }
 
 /** POST `body` (a JSON object or a FormData) to `path`; resolves to the decoded body, rejects with an `ApiError`. */
 export async function apiPost(path: string, body: unknown, options: CallOptions = {}): Promise<unknown> {
-  const response = await apiClient.post<unknown>(path, body, { headers: options.headers });
+  const response = await getApiClient().post<unknown>(path, body, { headers: options.headers });
   return response.data;
 }

@@ -1,11 +1,11 @@
 import { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 
-import { apiClient } from '@/services/api';
+import { getApiClient } from '@/services/api';
 
 /** Mocks the network under the API client: its interceptors still run on every request. */
 export function mockServer(): MockAdapter {
-  return new MockAdapter(apiClient, { onNoMatch: 'throwException' });
+  return new MockAdapter(getApiClient(), { onNoMatch: 'throwException' });
 }
 
 /** The secure store of the test run (an in-memory map set up in jest.setup.ts). */

@@ -1,24 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Redirect, Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
-import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/components/common/theme';
 import { useAuth } from '@/services/AuthProvider';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+// A named import, so that the icon family (a large glyph map) loads with the tab bar, not with the login screen.
+import { tabIcon, type TabIconName } from './tabIcon';
 
-const TAB_ICON_SIZE = 28;
-
-function tabIcon(name: IconName) {
-  function TabIcon({ color }: { color: ColorValue }) {
-    return <MaterialCommunityIcons name={name} size={TAB_ICON_SIZE} color={color} />;
-  }
-  return TabIcon;
-}
-
-const VISIBLE_TABS: { name: string; title: string; icon: IconName }[] = [
+const VISIBLE_TABS: { name: string; title: string; icon: TabIconName }[] = [
   { name: 'index', title: 'Home', icon: 'home-outline' },
   { name: 'attendance/index', title: 'Presenze', icon: 'clock-outline' },
   { name: 'activity', title: 'Attività', icon: 'shopping-outline' },
