@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { createContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 // React Native's opener: on the web it opens a new tab instead of leaving the app.
 import { Linking } from 'react-native';
 
@@ -65,7 +65,8 @@ export function ConfigProvider({ children }: { children: ReactNode }) {
   const [storeLink, setStoreLink] = useState('');
   const started = useRef(false);
 
-  useEffect(() => {
+  // Started in the commit rather than after the first paint, so the wait for the gateway overlaps that paint.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     checkVersion().then((result) => {
