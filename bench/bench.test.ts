@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { bytesPerSource, packageOf, sourceLookup } from './lib/sourceMap';
-import { formatRatio, median, quantile, ratio, spread } from './lib/stats';
+import { formatRatio, median, pairedRatio, quantile, ratio, spread } from './lib/stats';
 
 test('median of odd and even counts', () => {
   assert.equal(median([3, 1, 2]), 2);
@@ -22,6 +22,15 @@ test('spread reports the interquartile range', () => {
 test('ratio is formatted with two decimals', () => {
   assert.equal(formatRatio(ratio(3, 2)), '1.50');
   assert.throws(() => ratio(1, 0));
+});
+
+test('a paired ratio shrugs off a slow spell that moves the ratio of medians', () => {
+  // The machine slows down from round 3 on; in round 3 only the app's run falls in the slow spell.
+  const baseline = [100, 100, 100, 200, 200];
+  const app = [150, 150, 300, 300, 300];
+  assert.equal(ratio(median(app), median(baseline)), 3);
+  assert.equal(pairedRatio(app, baseline).median, 1.5);
+  assert.throws(() => pairedRatio([1, 2], [1]));
 });
 
 test('sources are attributed to the innermost package', () => {

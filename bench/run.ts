@@ -18,7 +18,7 @@ import { bundleFiles, exportBundle, totalBytes, type ExportResult, type Platform
 import { coldStart, launchChromium, type CallRecord, type RunResult, type Target } from './lib/coldStart';
 import { cpuProfileOfStart } from './lib/profile';
 import { attributeBundle, type PackageWeight } from './lib/sourceMap';
-import { formatBytes, formatMs, formatRatio, ratio, spread, type Spread } from './lib/stats';
+import { formatBytes, formatMs, formatRatio, pairedRatio, ratio, spread, type Spread } from './lib/stats';
 
 const BASELINE_ROOT = path.join(__dirname, 'baseline');
 const WORK_DIR = path.join(__dirname, 'results', 'work');
@@ -224,12 +224,16 @@ async function main() {
       const frames = (label: string) => runs.get(label)!.map((r) => r.frameMs);
       const baselineSpread = spread(frames('baseline'));
       const spreads: Record<string, Spread> = { baseline: baselineSpread };
+      const pairedRatios: Record<string, Spread> = {};
       for (const label of ['login', 'home']) {
         const s = spread(frames(label));
         spreads[label] = s;
+        // Rounds pair each start with the baseline's start of the same round.
+        const paired = pairedRatio(frames(label), frames('baseline'));
+        pairedRatios[label] = paired;
         const figure: Figure = {
           name: `cold-start-${label}`,
-          ratio: ratio(s.median, baselineSpread.median),
+          ratio: paired.median,
           app: s.median,
           baseline: baselineSpread.median,
           unit: 'ms',
@@ -237,6 +241,11 @@ async function main() {
         figures.push(figure);
         printFigure(figure);
         console.log(`  app: ${describeSpread(s)}; baseline: ${describeSpread(baselineSpread)}`);
+        console.log(
+          `  ratio: median of the ${paired.n} rounds' ratios, IQR ${formatRatio(paired.iqr)}, ` +
+            `${formatRatio(paired.min)} to ${formatRatio(paired.max)}; ratio of the medians ` +
+            formatRatio(ratio(s.median, baselineSpread.median)),
+        );
       }
 
       for (const label of ['login', 'home']) {
@@ -255,7 +264,7 @@ async function main() {
       console.log(`startup-requests: ${calls.length} (${describeCalls(calls, origin)})`);
       if (!sequential) console.log('  warning: a request started before the one before it had ended');
       if (!allSame) console.log('  warning: the number of start-up requests varied between runs');
-      json.coldStart = { spreads, runs: Object.fromEntries(runs) };
+      json.coldStart = { spreads, pairedRatios, runs: Object.fromEntries(runs) };
       json.startupRequests = { calls, sequential, countStable: allSame };
 
       if (flags.profile) {

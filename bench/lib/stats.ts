@@ -41,6 +41,15 @@ export function ratio(app: number, baseline: number): number {
   return app / baseline;
 }
 
+/**
+ * The median of the ratios of runs taken side by side (the same round). A slow spell of the machine that spans a
+ * round slows both runs of a pair alike, so it cancels; the ratio of two medians would keep it.
+ */
+export function pairedRatio(app: readonly number[], baseline: readonly number[]): Spread {
+  if (app.length !== baseline.length) throw new Error('paired runs must have the same count');
+  return spread(app.map((value, i) => ratio(value, baseline[i])));
+}
+
 export function formatRatio(value: number): string {
   return value.toFixed(2);
 }
