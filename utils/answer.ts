@@ -28,3 +28,19 @@ export function textOf(value: unknown): string | undefined {
 export function idOf(value: unknown): string | number | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
+
+/** The entries of a list that are records; anything else is dropped. */
+export function recordsIn(list: unknown[]): AnswerRecord[] {
+  return list.flatMap((entry) => {
+    const record = asRecord(entry);
+    return record ? [record] : [];
+  });
+}
+
+/** The records of a list that carry a usable `id`, each with that id; rows without one cannot be referred to. */
+export function identifiedRecords(list: unknown[]): { id: string | number; record: AnswerRecord }[] {
+  return recordsIn(list).flatMap((record) => {
+    const id = idOf(record.id);
+    return id === undefined ? [] : [{ id, record }];
+  });
+}

@@ -1,4 +1,4 @@
-import { asRecord, idOf, textOf } from '@/utils/answer';
+import { idOf, recordsIn, textOf } from '@/utils/answer';
 
 export interface DocumentRow {
   /** Kept exactly as the server sent it. */
@@ -11,19 +11,13 @@ export interface DocumentRow {
 
 /** The document rows of a list answer's `result`; entries that are not objects are dropped. */
 export function documentRowsFrom(result: unknown[]): DocumentRow[] {
-  return result.flatMap((entry) => {
-    const row = asRecord(entry);
-    if (!row) return [];
-    return [
-      {
-        id: idOf(row.id),
-        filename: textOf(row.filename),
-        date: textOf(row.date),
-        mimetype: textOf(row.mimetype),
-        url: textOf(row.url),
-      },
-    ];
-  });
+  return recordsIn(result).map((row) => ({
+    id: idOf(row.id),
+    filename: textOf(row.filename),
+    date: textOf(row.date),
+    mimetype: textOf(row.mimetype),
+    url: textOf(row.url),
+  }));
 }
 
 /** List key of a row: its identifier, or its position when it has none. */

@@ -4,9 +4,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FilterButton } from '@/components/common/filters/FilterButton';
-import { fetchClients } from '@/components/common/filters/filterLists';
+import { useClients } from '@/components/common/filters/filterLists';
 import { FilterModal } from '@/components/common/filters/FilterModal';
-import { activeFilterCount, type ClientOption, type OptionId } from '@/components/common/filters/types';
+import { activeFilterCount, type OptionId } from '@/components/common/filters/types';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { colors } from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
@@ -22,8 +22,9 @@ import { siteSummariesFrom, type SiteSummary } from './siteSummary';
 export function HomeScreen() {
   const { user } = useAuth();
   const router = useRouter();
+  // Before the sites' effect below, so the client list is asked for first.
+  const clients = useClients();
   const [sites, setSites] = useState<SiteSummary[]>([]);
-  const [clients, setClients] = useState<ClientOption[]>([]);
   const [appliedClient, setAppliedClient] = useState<OptionId | undefined>(undefined);
   const [panelShown, setPanelShown] = useState(false);
   const { loading, refreshing, track } = useLoadingFlags();
@@ -43,7 +44,6 @@ export function HomeScreen() {
   );
 
   useEffect(() => {
-    fetchClients().then((list) => list && setClients(list));
     // The loading flag starts set, so the first load needs no flag of its own.
     fetchConstructionSites('quiet', undefined);
   }, [fetchConstructionSites]);

@@ -1,4 +1,4 @@
-import { asRecord, idOf, textOf } from '@/utils/answer';
+import { identifiedRecords, textOf } from '@/utils/answer';
 
 export interface SiteSummary {
   /** Kept exactly as the server sent it. */
@@ -10,12 +10,12 @@ export interface SiteSummary {
 
 /** Site summaries of a `result` list; rows without a usable `id` cannot be opened and are left out. */
 export function siteSummariesFrom(result: unknown[]): SiteSummary[] {
-  return result.flatMap((entry) => {
-    const row = asRecord(entry);
-    const id = idOf(row?.id);
-    if (!row || id === undefined) return [];
-    return [{ id, label: textOf(row.label), address: textOf(row.address), client: textOf(row.client) }];
-  });
+  return identifiedRecords(result).map(({ id, record }) => ({
+    id,
+    label: textOf(record.label),
+    address: textOf(record.address),
+    client: textOf(record.client),
+  }));
 }
 
 /** Title and second line of a site card: a site with an address is titled by it, its name beneath. */

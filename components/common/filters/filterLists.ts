@@ -1,42 +1,26 @@
 import { useEffect, useState } from 'react';
 
 import { apiGet } from '@/services/api';
-import { asRecord, idOf, isSuccess, listOf, textOf } from '@/utils/answer';
+import { identifiedRecords, idOf, isSuccess, listOf, recordsIn, textOf } from '@/utils/answer';
 
 import type { ClientOption, PlaceOption, SupplierOption } from './types';
 
 // The lists come from the server: rows that are not records, or have no usable identifier, are left out.
 
 export function toPlaceOptions(list: unknown[]): PlaceOption[] {
-  return list.flatMap((item) => {
-    const record = asRecord(item);
-    const id = idOf(record?.id);
-    if (!record || id === undefined) return [];
-    const address = textOf(record.address);
-    return [
-      address === undefined
-        ? { id, label: textOf(record.label) ?? '' }
-        : { id, label: textOf(record.label) ?? '', address },
-    ];
-  });
+  return identifiedRecords(list).map(({ id, record }) => ({
+    id,
+    label: textOf(record.label) ?? '',
+    address: textOf(record.address),
+  }));
 }
 
 export function toClientOptions(list: unknown[]): ClientOption[] {
-  return list.flatMap((item) => {
-    const record = asRecord(item);
-    const id = idOf(record?.id);
-    return record && id !== undefined ? [{ id, label: textOf(record.label) ?? '' }] : [];
-  });
+  return identifiedRecords(list).map(({ id, record }) => ({ id, label: textOf(record.label) ?? '' }));
 }
 
 export function toSupplierOptions(list: unknown[]): SupplierOption[] {
-  return list.flatMap((item) => {
-    const record = asRecord(item);
-    if (!record) return [];
-    const code = idOf(record.code);
-    const label = textOf(record.label) ?? '';
-    return [code === undefined ? { label } : { code, label }];
-  });
+  return recordsIn(list).map((record) => ({ code: idOf(record.code), label: textOf(record.label) ?? '' }));
 }
 
 /** One option list from the server, or undefined when it did not serve it (the caller keeps what it has). */
@@ -74,17 +58,23 @@ export const fetchClients = () =>
 export const fetchSuppliers = () =>
   fetchOptions('/registry/get-suppliers', 'suppliers', toSupplierOptions, 'Error fetching suppliers:');
 
-/** The site options for a screen's filter panel, fetched once when the screen is created. */
-export function usePlaces(): PlaceOption[] {
-  const [places, setPlaces] = useState<PlaceOption[]>([]);
+/** One option list for a screen, fetched once when the screen is created; empty until it arrives. */
+function useOptions<T>(fetchList: () => Promise<T[] | undefined>): T[] {
+  const [options, setOptions] = useState<T[]>([]);
   useEffect(() => {
     let alive = true;
-    void fetchPlaces().then((list) => {
-      if (alive && list) setPlaces(list);
+    void fetchList().then((list) => {
+      if (alive && list) setOptions(list);
     });
     return () => {
       alive = false;
     };
-  }, []);
-  return places;
+  }, [fetchList]);
+  return options;
 }
+
+/** The site options for a screen's filter panel. */
+export const usePlaces = () => useOptions(fetchPlaces);
+
+/** The client options for a screen's filter panel. */
+export const useClients = () => useOptions(fetchClients);
