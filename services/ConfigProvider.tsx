@@ -59,30 +59,30 @@ export async function checkVersion(): Promise<CheckResult> {
   }
 }
 
+// Below the gate the check is over and no update is required, so the published record never changes.
+const PASSED: ConfigContextValue = { isChecking: false, needsUpdate: false };
+
 export function ConfigProvider({ children }: { children: ReactNode }) {
-  const [isChecking, setIsChecking] = useState(true);
-  const [needsUpdate, setNeedsUpdate] = useState(false);
-  const [storeLink, setStoreLink] = useState('');
+  // Checking while there is no result yet.
+  const [result, setResult] = useState<CheckResult | undefined>(undefined);
   const started = useRef(false);
 
   // Started in the commit rather than after the first paint, so the wait for the gateway overlaps that paint.
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    checkVersion().then((result) => {
-      setNeedsUpdate(result.needsUpdate);
-      setStoreLink(result.storeLink);
-      setIsChecking(false);
-    });
+    checkVersion().then(setResult);
   }, []);
 
+  const needsUpdate = result?.needsUpdate ?? false;
   useEffect(() => {
     // The session never starts behind the update screen, so it cannot hide the splash itself.
-    if (!isChecking && needsUpdate) SplashScreen.hideAsync().catch(() => undefined);
-  }, [isChecking, needsUpdate]);
+    if (needsUpdate) SplashScreen.hideAsync().catch(() => undefined);
+  }, [needsUpdate]);
 
-  if (isChecking) return <LoadingScreen />;
-  if (needsUpdate) {
+  if (!result) return <LoadingScreen />;
+  if (result.needsUpdate) {
+    const { storeLink } = result;
     return (
       <UpdateScreen
         onUpdate={() => {
@@ -91,5 +91,5 @@ export function ConfigProvider({ children }: { children: ReactNode }) {
       />
     );
   }
-  return <ConfigContext.Provider value={{ isChecking, needsUpdate }}>{children}</ConfigContext.Provider>;
+  return <ConfigContext.Provider value={PASSED}>{children}</ConfigContext.Provider>;
 }
