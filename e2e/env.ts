@@ -1,18 +1,10 @@
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const E2E_DIST = path.join(REPO_ROOT, 'dist-e2e');
 
-const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-export function randomText(length: number, alphabet: string): string {
-  const bytes = randomBytes(length);
-  return Array.from(bytes, (byte) => alphabet[byte % alphabet.length]).join('');
-}
-
-export const newConfigId = () => randomText(6, 'abcdefghijklmnopqrstuvwxyz0123456789');
-export const newGatewayToken = () => randomText(20, ALPHANUMERIC);
+// The server's own generators, so the settings always pass its checks.
+export { newConfigId, newGatewayToken } from '../server/src/security';
 
 /** What the global set-up decided for this run, handed to the test files through the environment. */
 export interface RunSettings {

@@ -6,7 +6,6 @@ import { startReferenceServer, type RunningServer } from './referenceServer';
 export interface ServerHandle {
   /** The app's address, e.g. http://127.0.0.1:PORT/ */
   url: string;
-  api: string;
 }
 
 interface ServerOptions {
@@ -17,10 +16,7 @@ interface ServerOptions {
 /** Starts a server with a fresh database before this file's tests and stops it after them. */
 export function startServerForFile(options: ServerOptions = {}): ServerHandle {
   const settings = runSettings();
-  const handle: ServerHandle = {
-    url: `http://127.0.0.1:${settings.port}/`,
-    api: `http://127.0.0.1:${settings.port}/api`,
-  };
+  const handle: ServerHandle = { url: `http://127.0.0.1:${settings.port}/` };
   let running: RunningServer | undefined;
   test.beforeAll(async () => {
     running = await startReferenceServer({ ...settings, ...options, distDir: E2E_DIST });
