@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { openDatabase } from './db';
-import { buildErrorHandler, fail } from './errors';
+import { buildErrorHandler, fail, SESSION_EXPIRED } from './errors';
 import { UrlSigner, sha256 } from './security';
 import { resolveSettings, type ServerOptions, type Settings } from './settings';
 import { isoDateTime } from './time';
@@ -48,8 +48,6 @@ declare module 'fastify' {
     adminOnly?: boolean;
   }
 }
-
-const SESSION_EXPIRED = 'Sessione non valida o scaduta: effettua di nuovo l’accesso.';
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options);

@@ -12,6 +12,8 @@ export class HttpError extends Error {
 
 export const fail = (statusCode: number, message: string) => new HttpError(statusCode, message);
 
+export const SESSION_EXPIRED = 'Sessione non valida o scaduta: effettua di nuovo l’accesso.';
+
 interface AjvIssue {
   keyword: string;
   instancePath?: string;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail } from '../errors';
+import { fail, SESSION_EXPIRED } from '../errors';
 import { isCalendarDay } from '../time';
 
 // The app hands identifiers back as it received them, or as route texts: accept both.
@@ -72,6 +72,6 @@ export function fileUrl(app: FastifyInstance, kind: 'a' | 'd', id: number, filen
 }
 
 export function currentUser(request: FastifyRequest) {
-  if (!request.user) throw fail(401, 'Sessione non valida o scaduta: effettua di nuovo l’accesso.');
+  if (!request.user) throw fail(401, SESSION_EXPIRED);
   return request.user;
 }

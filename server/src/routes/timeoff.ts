@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail } from '../errors';
 import { isCalendarDay, isoDateTime } from '../time';
-import { currentUser, idSchema, rangeBounds, toId, type DateRange } from './common';
+import { currentUser, idSchema, rangeBounds, rangeSchema, toId, type DateRange } from './common';
 
 interface RequestRow {
   id: number;
@@ -59,14 +59,7 @@ export async function timeOffRoutes(app: FastifyInstance) {
               type: 'object',
               properties: {
                 // The time-off screen asks for everything with an empty text.
-                range: {
-                  type: ['string', 'object', 'null'],
-                  maxLength: 0,
-                  properties: {
-                    startDate: { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-                    endDate: { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-                  },
-                },
+                range: { ...rangeSchema, type: ['string', 'object', 'null'], maxLength: 0 },
               },
             },
           },
