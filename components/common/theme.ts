@@ -39,3 +39,22 @@ export const iconBadge = {
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
+
+/** A colour at about 8% opacity (hex alpha 15), the pale ground behind an icon or a picked row in that colour. */
+export const tint = (color: string) => `${color}15`;
+
+/** The dimmed backdrop of a bottom sheet, which holds the sheet at its foot. */
+export const sheetBackdrop = {
+  flex: 1,
+  justifyContent: 'flex-end',
+  backgroundColor: 'rgba(0,0,0,0.5)',
+} as const;
+
+/** A titled section of the filter panel and its heading. */
+export const filterSection = { marginBottom: 20 } as const;
+export const filterHeading = {
+  fontSize: 14,
+  fontWeight: '700',
+  color: colors.text,
+  marginBottom: 8,
+} as const;

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cardShadow, colors } from '@/components/common/theme';
+import { cardShadow, colors, tint } from '@/components/common/theme';
 
 interface QuickActionTileProps {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -19,7 +19,7 @@ export function QuickActionTile({ icon, lines, color, onPress }: QuickActionTile
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      <View style={[styles.icon, { backgroundColor: `${color}15` }]}>
+      <View style={[styles.icon, { backgroundColor: tint(color) }]}>
         <MaterialCommunityIcons name={icon} size={28} color={color} />
       </View>
       <Text style={styles.text}>{lines.join('\n')}</Text>

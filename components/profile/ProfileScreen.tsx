@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/components/common/theme';
+import { colors, tint } from '@/components/common/theme';
 import { useAuth } from '@/services/AuthProvider';
 
 import { fullNameOf, initialsOf, roleLabelOf } from './profileText';
@@ -58,7 +58,7 @@ function ActionRow({ icon, title, subtitle, action, color, onPress }: ActionRowP
       style={({ pressed }) => [styles.actionRow, pressed && styles.pressed]}
       onPress={onPress}
     >
-      <View style={[styles.infoIcon, { backgroundColor: `${color}15` }]}>
+      <View style={[styles.infoIcon, { backgroundColor: tint(color) }]}>
         <Ionicons name={icon} size={20} color={color} />
       </View>
       <View style={styles.infoTexts}>

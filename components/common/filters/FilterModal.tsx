@@ -6,7 +6,7 @@ import { formatPickerDate, type DateValue } from '@/utils/dates';
 
 import { AppDatePicker } from '../AppDatePicker';
 import { SheetHeader } from '../SheetHeader';
-import { colors } from '../theme';
+import { colors, filterHeading, filterSection, sheetBackdrop } from '../theme';
 import { ClientFilter } from './ClientFilter';
 import { PlaceFilter } from './PlaceFilter';
 import { SupplierFilter } from './SupplierFilter';
@@ -166,7 +166,7 @@ export function FilterModal({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: sheetBackdrop,
   sheet: {
     maxHeight: '90%',
     backgroundColor: colors.surface,
@@ -176,8 +176,8 @@ const styles = StyleSheet.create({
     paddingTop: 20,
   },
   body: { flexGrow: 0 },
-  section: { marginBottom: 20 },
-  heading: { fontSize: 14, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  section: filterSection,
+  heading: filterHeading,
   actions: { flexDirection: 'row', gap: 12, marginTop: 8 },
   action: { flex: 1, paddingVertical: 14, borderRadius: 14, alignItems: 'center' },
   resetAction: { backgroundColor: colors.cancel },

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardEvents } from '../keyboard';
 import { SheetHeader } from '../SheetHeader';
-import { colors } from '../theme';
+import { colors, filterHeading, filterSection, sheetBackdrop, tint } from '../theme';
 import { searchOptions, selectionText } from './optionSearch';
 import { hasValue, type OptionId } from './types';
 
@@ -199,8 +199,8 @@ export function OptionSelector<T extends { label: string }>({
 }
 
 const styles = StyleSheet.create({
-  section: { marginBottom: 20 },
-  heading: { fontSize: 14, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  section: filterSection,
+  heading: filterHeading,
   buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   selector: {
     flex: 1,
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.dangerPale,
   },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: sheetBackdrop,
   sheet: {
     maxHeight: '70%',
     backgroundColor: colors.surface,
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, paddingVertical: 10, fontSize: 15, color: colors.text },
   row: { paddingVertical: 12, paddingHorizontal: 12, borderRadius: 10 },
-  rowActive: { backgroundColor: `${colors.primary}15` },
+  rowActive: { backgroundColor: tint(colors.primary) },
   rowLabel: { fontSize: 15, color: colors.text },
   rowLabelActive: { fontWeight: '700', color: colors.primary },
   rowSubtitle: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
