@@ -6,6 +6,8 @@ import {
   type RawAxiosRequestHeaders,
 } from 'axios';
 
+import { isSuccess } from '@/utils/answer';
+
 import { deleteItem, getItem } from './secureStore';
 import { API_URL } from './settings';
 
@@ -144,4 +146,22 @@ export async function apiGet(path: string, options: CallOptions = {}): Promise<u
 export async function apiPost(path: string, body: unknown, options: CallOptions = {}): Promise<unknown> {
   const response = await getApiClient().post<unknown>(path, body, { headers: options.headers });
   return response.data;
+}
+
+/**
+ * What `read` makes of a successful answer to `request`, or undefined when the server did not serve it (an answer
+ * whose `success` is not true, or a failure, logged under `failureLine`).
+ */
+export async function fetchServed<T>(
+  request: Promise<unknown>,
+  read: (answer: unknown) => T,
+  failureLine: string,
+): Promise<T | undefined> {
+  try {
+    const answer = await request;
+    return isSuccess(answer) ? read(answer) : undefined;
+  } catch (error) {
+    console.error(failureLine, error);
+    return undefined;
+  }
 }

@@ -8,8 +8,8 @@ import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
 import { colors } from '@/components/common/theme';
 import { useLoadingFlags } from '@/components/common/useLoadingFlags';
-import { apiGet } from '@/services/api';
-import { asRecord, isSuccess } from '@/utils/answer';
+import { apiGet, fetchServed } from '@/services/api';
+import { asRecord } from '@/utils/answer';
 
 import { InfoRow } from './InfoRow';
 import { documentsRoute, siteDetailsFromResult, type SiteDetails, type SubJob } from './siteDetails';
@@ -49,14 +49,14 @@ export function ConstructionSiteDetailsScreen() {
   useEffect(() => {
     if (!id) return;
     track('quiet', async () => {
-      try {
-        // Encoded so that an identifier holding "&", "#" or "/" cannot change the request.
-        const answer = await apiGet(`/construction-site/get-info?id=${encodeURIComponent(id)}`);
-        setDetails(isSuccess(answer) ? siteDetailsFromResult(asRecord(answer)?.result) : undefined);
-      } catch (error) {
-        console.error('Errore nel recupero dei dettagli del cantiere:', error);
-        setDetails(undefined);
-      }
+      setDetails(
+        await fetchServed(
+          // Encoded so that an identifier holding "&", "#" or "/" cannot change the request.
+          apiGet(`/construction-site/get-info?id=${encodeURIComponent(id)}`),
+          (answer) => siteDetailsFromResult(asRecord(answer)?.result),
+          'Errore nel recupero dei dettagli del cantiere:',
+        ),
+      );
     });
   }, [id, track]);
 

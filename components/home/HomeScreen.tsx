@@ -10,9 +10,9 @@ import { activeFilterCount, type OptionId } from '@/components/common/filters/ty
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { colors } from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
-import { apiPost } from '@/services/api';
+import { apiPost, fetchServed } from '@/services/api';
 import { useAuth } from '@/services/AuthProvider';
-import { isSuccess, listOf } from '@/utils/answer';
+import { listOf } from '@/utils/answer';
 
 import { ConstructionSiteCard } from './ConstructionSiteCard';
 import { HomeHeader } from './HomeHeader';
@@ -32,13 +32,13 @@ export function HomeScreen() {
   const fetchConstructionSites = useCallback(
     (mode: LoadMode, client: OptionId | undefined) =>
       track(mode, async () => {
-        try {
+        const list = await fetchServed(
           // The member is always sent: JSON null means every client.
-          const answer = await apiPost('/construction-site/list', { params: { id_client: client ?? null } });
-          if (isSuccess(answer)) setSites(siteSummariesFrom(listOf(answer, 'result')));
-        } catch (error) {
-          console.error('Errore nel recupero dei cantieri:', error);
-        }
+          apiPost('/construction-site/list', { params: { id_client: client ?? null } }),
+          (answer) => siteSummariesFrom(listOf(answer, 'result')),
+          'Errore nel recupero dei cantieri:',
+        );
+        if (list) setSites(list);
       }),
     [track],
   );

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { apiGet } from '@/services/api';
-import { identifiedRecords, idOf, isSuccess, listOf, recordsIn, textOf } from '@/utils/answer';
+import { apiGet, fetchServed } from '@/services/api';
+import { identifiedRecords, idOf, listOf, recordsIn, textOf } from '@/utils/answer';
 
 import type { ClientOption, PlaceOption, SupplierOption } from './types';
 
@@ -24,20 +24,12 @@ export function toSupplierOptions(list: unknown[]): SupplierOption[] {
 }
 
 /** One option list from the server, or undefined when it did not serve it (the caller keeps what it has). */
-async function fetchOptions<T>(
+const fetchOptions = <T>(
   path: string,
   member: string,
   toOptions: (list: unknown[]) => T[],
   failureLine: string,
-): Promise<T[] | undefined> {
-  try {
-    const answer = await apiGet(path);
-    return isSuccess(answer) ? toOptions(listOf(answer, member)) : undefined;
-  } catch (error) {
-    console.error(failureLine, error);
-    return undefined;
-  }
-}
+) => fetchServed(apiGet(path), (answer) => toOptions(listOf(answer, member)), failureLine);
 
 export const fetchPlaces = () =>
   fetchOptions(
