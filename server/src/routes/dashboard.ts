@@ -18,6 +18,7 @@ export async function dashboardRoutes(app: FastifyInstance) {
     const current = settings.now().getFullYear();
     return { current, prev: current - 1 };
   };
+  type Span = ReturnType<typeof years>;
 
   /** Twelve monthly totals per year from rows of (year, month, total in cents). */
   function byMonth(rows: MonthSum[], year: number): number[] {
@@ -35,8 +36,14 @@ export async function dashboardRoutes(app: FastifyInstance) {
       GROUP BY year, month`,
   );
   // The years are read once per request, so that one answer never straddles New Year.
-  const sums = (span: { current: number; prev: number }, category: string, open: boolean | null) =>
+  const sums = (span: Span, category: string, open: boolean | null) =>
     monthly.all({ category, ...span, open: open === null ? null : open ? 1 : 0 }) as MonthSum[];
+
+  /** A month-by-month answer: its two years and the month labels, then the series. */
+  const monthlyAnswer = ({ current, prev }: Span, series: Record<string, number[]>) => ({
+    success: true,
+    result: { current_year: current, prev_year: prev, mesi: MONTH_LABELS, ...series },
+  });
 
   app.get('/dashboard/costi-ricavi', adminOnly, async () => {
     const span = years();
@@ -53,22 +60,16 @@ export async function dashboardRoutes(app: FastifyInstance) {
     };
     const now = series(current);
     const before = series(prev);
-    return {
-      success: true,
-      result: {
-        current_year: current,
-        prev_year: prev,
-        mesi: MONTH_LABELS,
-        costi: now.costi,
-        costi_mdo: now.costiMdo,
-        ricavi: now.ricavi,
-        utile: now.utile,
-        costi_prev: before.costi,
-        costi_mdo_prev: before.costiMdo,
-        ricavi_prev: before.ricavi,
-        utile_prev: before.utile,
-      },
-    };
+    return monthlyAnswer(span, {
+      costi: now.costi,
+      costi_mdo: now.costiMdo,
+      ricavi: now.ricavi,
+      utile: now.utile,
+      costi_prev: before.costi,
+      costi_mdo_prev: before.costiMdo,
+      ricavi_prev: before.ricavi,
+      utile_prev: before.utile,
+    });
   });
 
   const openClosed = (category: 'revenue' | 'materials') => {
@@ -76,18 +77,12 @@ export async function dashboardRoutes(app: FastifyInstance) {
     const { current, prev } = span;
     const open = sums(span, category, true);
     const closed = sums(span, category, false);
-    return {
-      success: true,
-      result: {
-        current_year: current,
-        prev_year: prev,
-        mesi: MONTH_LABELS,
-        aperto: byMonth(open, current),
-        chiuso: byMonth(closed, current),
-        aperto_prev: byMonth(open, prev),
-        chiuso_prev: byMonth(closed, prev),
-      },
-    };
+    return monthlyAnswer(span, {
+      aperto: byMonth(open, current),
+      chiuso: byMonth(closed, current),
+      aperto_prev: byMonth(open, prev),
+      chiuso_prev: byMonth(closed, prev),
+    });
   };
 
   app.get('/dashboard/aperte-chiuse-cliente', adminOnly, async () => openClosed('revenue'));
