@@ -4,6 +4,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 const datePickerDir = `${path.sep}react-native-ui-datepicker${path.sep}`;
+const webIndex = path.join('react-native-web', 'dist', 'index.js');
+const lazyWebIndex = path.join(__dirname, 'metro', 'lazyReactNativeWeb.js');
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -20,6 +22,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     result.filePath.endsWith(path.join('tslib', 'modules', 'index.js'))
   ) {
     return { type: 'sourceFile', filePath: path.join(path.dirname(result.filePath), '..', 'tslib.es6.js') };
+  }
+  if (platform === 'web' && result.type === 'sourceFile' && result.filePath.endsWith(webIndex)) {
+    return { type: 'sourceFile', filePath: lazyWebIndex };
   }
   return result;
 };
