@@ -3,7 +3,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Linking, Text } from 'react-native';
 
 import { getApiClient } from './api';
-import { ConfigProvider, GATEWAY_TIMEOUT_MS } from './ConfigProvider';
+import { ConfigProvider } from './ConfigProvider';
+import { GATEWAY_TIMEOUT_MS, sendVersionRequestEarly } from './versionRequest';
 import { mockGateway } from '@/test-utils/http';
 
 jest.mock('./installedVersion', () => ({ installedVersion: () => '1.2.0' }));
@@ -100,4 +101,29 @@ it('gives up when the gateway does not answer in time', async () => {
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('the request sent as the app starts', () => {
+  it("is the first gate's check, and a gate built again asks anew", async () => {
+    const fetchMock = mockGateway({ body: { version: '1.2.0' } });
+    sendVersionRequestEarly();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const first = renderGate();
+    expect(await screen.findByText('App')).toBeOnTheScreen();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('Versione più recente disponibile:', '1.2.0');
+    first.unmount();
+    renderGate();
+    expect(await screen.findByText('App')).toBeOnTheScreen();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a failure that settles before the gate is shown for the gate to report', async () => {
+    mockGateway({ fail: new TypeError('Network request failed') });
+    sendVersionRequestEarly();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    renderGate();
+    expect(await screen.findByText('App')).toBeOnTheScreen();
+    expect(gateErrors()).toHaveLength(1);
+  });
 });

@@ -10,10 +10,8 @@ import { isUpdateAvailable } from '@/utils/version';
 
 import { setApiBaseUrl } from './api';
 import { installedVersion } from './installedVersion';
-import { API_URL, CONFIG_GATEWAY_URL, CONFIG_ID, CONFIG_TOKEN } from './settings';
-
-// The gateway sets no bound of its own; an unanswered check must not hold the app forever.
-export const GATEWAY_TIMEOUT_MS = 10000;
+import { API_URL } from './settings';
+import { takeVersionRequest } from './versionRequest';
 
 export interface ConfigContextValue {
   isChecking: boolean;
@@ -27,18 +25,10 @@ interface CheckResult {
   storeLink: string;
 }
 
-/** Asks the gateway for the published version, by a plain request outside the API client. */
+/** Reads the gateway's published version against the installed one; every failure lets the app start. */
 export async function checkVersion(): Promise<CheckResult> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), GATEWAY_TIMEOUT_MS);
   try {
-    const response = await fetch(`${CONFIG_GATEWAY_URL}${CONFIG_ID}`, {
-      headers: { 'x-access-tokens': CONFIG_TOKEN, Accept: 'application/json' },
-      credentials: 'omit',
-      signal: controller.signal,
-    });
-    if (!response.ok) throw new Error(`Risposta del gateway con stato ${response.status}`);
-    const answer = asRecord(await response.json()) ?? {};
+    const answer = asRecord(await takeVersionRequest()) ?? {};
     setApiBaseUrl(API_URL);
     const installed = installedVersion();
     console.log("Versione attuale dell'app:", installed);
@@ -54,8 +44,6 @@ export async function checkVersion(): Promise<CheckResult> {
   } catch (error) {
     console.error('Errore durante il controllo della versione:', error);
     return { needsUpdate: false, storeLink: '' };
-  } finally {
-    clearTimeout(timer);
   }
 }
 
@@ -67,7 +55,7 @@ export function ConfigProvider({ children }: { children: ReactNode }) {
   const [result, setResult] = useState<CheckResult | undefined>(undefined);
   const started = useRef(false);
 
-  // Started in the commit rather than after the first paint, so the wait for the gateway overlaps that paint.
+  // Taken in the commit rather than after the first paint: the early request's answer is often in already.
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;

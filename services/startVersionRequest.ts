@@ -1,0 +1,3 @@
+import { sendVersionRequestEarly } from './versionRequest';
+
+sendVersionRequestEarly();

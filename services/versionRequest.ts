@@ -1,0 +1,40 @@
+import { CONFIG_GATEWAY_URL, CONFIG_ID, CONFIG_TOKEN } from './settings';
+
+// The gateway sets no bound of its own; an unanswered check must not hold the app forever.
+export const GATEWAY_TIMEOUT_MS = 10000;
+
+/** Asks the gateway for the published version, by a plain request outside the API client. */
+export async function requestPublishedVersion(): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), GATEWAY_TIMEOUT_MS);
+  try {
+    const response = await fetch(`${CONFIG_GATEWAY_URL}${CONFIG_ID}`, {
+      headers: { 'x-access-tokens': CONFIG_TOKEN, Accept: 'application/json' },
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    if (!response.ok) throw new Error(`Risposta del gateway con stato ${response.status}`);
+    return await response.json();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+let early: Promise<unknown> | undefined;
+
+/**
+ * Sends the start's request as soon as the app's code runs. The answer is the first thing a start waits for, and
+ * the router and the first screen take longer to load than the gateway takes to answer.
+ */
+export function sendVersionRequestEarly(): void {
+  early = requestPublishedVersion();
+  // The gate reads the outcome, failure included, when it is first shown.
+  early.catch(() => undefined);
+}
+
+/** The early request on the gate's first check; a new one when the gate is built again after an offline spell. */
+export function takeVersionRequest(): Promise<unknown> {
+  const pending = early ?? requestPublishedVersion();
+  early = undefined;
+  return pending;
+}
