@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/common/icons';
 import 'dayjs/locale/it';
 import { useMemo, type ComponentProps } from 'react';
 import { View } from 'react-native';

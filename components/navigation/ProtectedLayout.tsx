@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/components/common/theme';
 import { useAuth } from '@/services/AuthProvider';
 
-// A named import, so that the icon family (a large glyph map) loads with the tab bar, not with the login screen.
 import { tabIcon, type TabIconName } from './tabIcon';
 
 const VISIBLE_TABS: { name: string; title: string; icon: TabIconName }[] = [

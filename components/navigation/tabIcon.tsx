@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/components/common/icons';
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 

@@ -1,0 +1,52 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
+import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+
+// The icon families of the library carry the code points of every glyph of their fonts: 215 kB of code in each
+// start, 185 kB of it for the material family. The app draws these glyphs of the same two fonts.
+
+const IONICONS_GLYPHS = {
+  attach: 0xf151,
+  business: 0xf1c6,
+  'business-outline': 0xf1c7,
+  'checkmark-circle': 0xf21e,
+  'chevron-back': 0xf229,
+  'chevron-down': 0xf232,
+  'chevron-forward': 0xf23b,
+  close: 0xf24a,
+  'close-circle': 0xf24b,
+  'document-text-outline': 0xf2b4,
+  'download-outline': 0xf2ba,
+  'eye-off-outline': 0xf2e8,
+  'eye-outline': 0xf2ea,
+  filter: 0xf301,
+  'information-circle': 0xf398,
+  'lock-closed-outline': 0xf3c8,
+  'log-in-outline': 0xf3ce,
+  'log-out-outline': 0xf3d1,
+  'mail-outline': 0xf434,
+  person: 0xf4a5,
+  'person-outline': 0xf4ac,
+  search: 0xf55f,
+  warning: 0xf628,
+  'warning-outline': 0xf629,
+};
+
+const MATERIAL_COMMUNITY_GLYPHS = {
+  'calendar-range': 0xf0679,
+  'chart-bar': 0xf0128,
+  'clock-outline': 0xf0150,
+  'cloud-download-outline': 0xf0b7d,
+  'home-outline': 0xf06a1,
+  'qrcode-scan': 0xf0433,
+  'shopping-outline': 0xf11d5,
+  'wifi-off': 0xf05aa,
+};
+
+// The library's own family names, so a font loaded once serves both.
+export const Ionicons = createIconSet(IONICONS_GLYPHS, 'ionicons', ioniconsFont);
+export const MaterialCommunityIcons = createIconSet(
+  MATERIAL_COMMUNITY_GLYPHS,
+  'material-community',
+  materialFont,
+);
