@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPickerDate, type DateValue } from '@/utils/dates';
 
-import { AppDatePicker } from '../AppDatePicker';
+import { AppDatePicker } from '../datePicker';
 import { SheetHeader } from '../SheetHeader';
 import { colors, filterHeading, filterSection, sheetBackdrop } from '../theme';
 import { ClientFilter } from './ClientFilter';

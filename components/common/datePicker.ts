@@ -1,0 +1,1 @@
+export { AppDatePicker, type AppDatePickerProps } from './AppDatePicker';

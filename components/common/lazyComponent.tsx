@@ -1,0 +1,43 @@
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+
+/**
+ * A component whose code is fetched at its first render, for the web, where every start waits for the first
+ * script. Unlike React.lazy it needs no Suspense boundary: React holds content back for a while after showing a
+ * Suspense fallback. The fallback is drawn until the code has arrived; a failed fetch is tried again at the next
+ * mount.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactElement | null = null,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<void> | undefined;
+
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        console.error('Caricamento del componente non riuscito:', error);
+      },
+    ));
+
+  function LazyComponent(props: P) {
+    const [, setArrived] = useState(false);
+    useEffect(() => {
+      if (loaded) return;
+      let mounted = true;
+      fetchCode().then(() => {
+        if (mounted && loaded) setArrived(true);
+      });
+      return () => {
+        mounted = false;
+      };
+    }, []);
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : fallback;
+  }
+  return LazyComponent;
+}
