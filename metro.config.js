@@ -6,6 +6,8 @@ const config = getDefaultConfig(__dirname);
 const datePickerDir = `${path.sep}react-native-ui-datepicker${path.sep}`;
 const webIndex = path.join('react-native-web', 'dist', 'index.js');
 const lazyWebIndex = path.join(__dirname, 'metro', 'lazyReactNativeWeb.js');
+const webAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const lazyWebAnimated = path.join(__dirname, 'metro', 'lazyAnimated.js');
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -25,6 +27,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && result.type === 'sourceFile' && result.filePath.endsWith(webIndex)) {
     return { type: 'sourceFile', filePath: lazyWebIndex };
+  }
+  if (platform === 'web' && result.type === 'sourceFile' && result.filePath.endsWith(webAnimated)) {
+    return { type: 'sourceFile', filePath: lazyWebAnimated };
   }
   return result;
 };
