@@ -6,7 +6,14 @@ const config = getDefaultConfig(__dirname);
 const datePickerDir = `${path.sep}react-native-ui-datepicker${path.sep}`;
 const webIndex = path.join('react-native-web', 'dist', 'index.js');
 const lazyWebIndex = path.join(__dirname, 'metro', 'lazyReactNativeWeb.js');
-const webAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const webAnimated = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
 const lazyWebAnimated = path.join(__dirname, 'metro', 'lazyAnimated.js');
 
 const defaultResolve = config.resolver.resolveRequest;
