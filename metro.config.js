@@ -4,17 +4,16 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 const datePickerDir = `${path.sep}react-native-ui-datepicker${path.sep}`;
-const webIndex = path.join('react-native-web', 'dist', 'index.js');
-const lazyWebIndex = path.join(__dirname, 'metro', 'lazyReactNativeWeb.js');
-const webAnimated = path.join(
-  'react-native-web',
-  'dist',
-  'vendor',
-  'react-native',
-  'Animated',
-  'Animated.js',
-);
-const lazyWebAnimated = path.join(__dirname, 'metro', 'lazyAnimated.js');
+
+// On the web, two React Native Web modules that run all their parts when first required give way to stand-ins
+// that run each part at its first read (see metro/).
+const webStandIns = [
+  ['dist/index.js', 'lazyReactNativeWeb.js'],
+  ['dist/vendor/react-native/Animated/Animated.js', 'lazyAnimated.js'],
+].map(([original, standIn]) => [
+  path.sep + path.join('react-native-web', ...original.split('/')),
+  path.join(__dirname, 'metro', standIn),
+]);
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -32,11 +31,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: path.join(path.dirname(result.filePath), '..', 'tslib.es6.js') };
   }
-  if (platform === 'web' && result.type === 'sourceFile' && result.filePath.endsWith(webIndex)) {
-    return { type: 'sourceFile', filePath: lazyWebIndex };
-  }
-  if (platform === 'web' && result.type === 'sourceFile' && result.filePath.endsWith(webAnimated)) {
-    return { type: 'sourceFile', filePath: lazyWebAnimated };
+  if (platform === 'web' && result.type === 'sourceFile') {
+    const standIn = webStandIns.find(([original]) => result.filePath.endsWith(original));
+    if (standIn) return { type: 'sourceFile', filePath: standIn[1] };
   }
   return result;
 };
