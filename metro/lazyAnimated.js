@@ -22,7 +22,11 @@ const lists = {
     require('react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList'),
 };
 for (const name of Object.keys(lists)) {
-  Object.defineProperty(Animated, name, { enumerable: true, get: () => lists[name]().default });
+  Object.defineProperty(Animated, name, {
+    enumerable: true,
+    configurable: true,
+    get: () => lists[name]().default,
+  });
 }
 
 Object.defineProperty(exports, '__esModule', { value: true });

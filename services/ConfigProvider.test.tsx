@@ -118,12 +118,19 @@ describe('the request sent as the app starts', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps a failure that settles before the gate is shown for the gate to report', async () => {
-    mockGateway({ fail: new TypeError('Network request failed') });
-    sendVersionRequestEarly();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    renderGate();
-    expect(await screen.findByText('App')).toBeOnTheScreen();
-    expect(gateErrors()).toHaveLength(1);
+  it('keeps a failure that settles before the gate is shown for the gate to report, unhandled by no one', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      mockGateway({ fail: new TypeError('Network request failed') });
+      sendVersionRequestEarly();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(unhandled).not.toHaveBeenCalled();
+      renderGate();
+      expect(await screen.findByText('App')).toBeOnTheScreen();
+      expect(gateErrors()).toHaveLength(1);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });

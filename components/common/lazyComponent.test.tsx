@@ -36,7 +36,10 @@ it('draws the fallback until the code arrives, then the component with its props
 it('fetches the code again at the next mount after a failed fetch', async () => {
   const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const failed = deferred<typeof Greeting>();
-  const load = jest.fn().mockReturnValueOnce(failed.promise).mockResolvedValueOnce(Greeting);
+  const load = jest
+    .fn<Promise<typeof Greeting>, []>()
+    .mockReturnValueOnce(failed.promise)
+    .mockResolvedValueOnce(Greeting);
   const LazyGreeting = lazyComponent(load);
 
   const first = render(<LazyGreeting name="Marco" />);

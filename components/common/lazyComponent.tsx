@@ -26,8 +26,14 @@ export function lazyComponent<P extends object>(
 
   function LazyComponent(props: P) {
     const [, setArrived] = useState(false);
+    const Shown = loaded;
     useEffect(() => {
-      if (loaded) return;
+      if (Shown) return;
+      // Another instance's fetch may have landed between this render and its effect.
+      if (loaded) {
+        setArrived(true);
+        return;
+      }
       let mounted = true;
       fetchCode().then(() => {
         if (mounted && loaded) setArrived(true);
@@ -35,9 +41,8 @@ export function lazyComponent<P extends object>(
       return () => {
         mounted = false;
       };
-    }, []);
-    const Loaded = loaded;
-    return Loaded ? <Loaded {...props} /> : fallback;
+    }, [Shown]);
+    return Shown ? <Shown {...props} /> : fallback;
   }
   return LazyComponent;
 }
