@@ -1,10 +1,23 @@
 import { Redirect, Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '@/components/common/icons';
 import { colors } from '@/components/common/theme';
 import { useAuth } from '@/services/AuthProvider';
 
-import { tabIcon, type TabIconName } from './tabIcon';
+type TabIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const TAB_ICON_SIZE = 28;
+
+/** The tab bar's icon renderer for one icon name. */
+function tabIcon(name: TabIconName) {
+  function TabIcon({ color }: { color: ColorValue }) {
+    return <MaterialCommunityIcons name={name} size={TAB_ICON_SIZE} color={color} />;
+  }
+  return TabIcon;
+}
 
 const VISIBLE_TABS: { name: string; title: string; icon: TabIconName }[] = [
   { name: 'index', title: 'Home', icon: 'home-outline' },
