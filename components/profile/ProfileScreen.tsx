@@ -1,11 +1,11 @@
-import { Ionicons } from '@/components/common/icons';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, tint } from '@/components/common/theme';
+import { Ionicons } from '@/components/common/icons';
+import { colors, iconBadge, tint } from '@/components/common/theme';
 import { useAuth } from '@/services/AuthProvider';
 
 import { fullNameOf, initialsOf, roleLabelOf } from './profileText';
@@ -158,14 +158,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: 18, padding: 18 },
   cardTitle: { fontSize: 16, fontWeight: '800', color: colors.text, marginBottom: 12 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 8 },
-  infoIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: colors.primaryPale,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  infoIcon: { ...iconBadge, width: 40, height: 40 },
   infoTexts: { flex: 1 },
   infoLabel: { fontSize: 12, color: colors.textMuted, fontWeight: '600' },
   infoValue: { fontSize: 15, color: colors.text, fontWeight: '600', marginTop: 2 },
