@@ -25,9 +25,8 @@ export function packageOf(source: string): string {
   return parts[0].startsWith('@') && parts.length > 1 ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-/** One mapping segment: a generated line and column, and the source index (-1 for a segment without one). */
+/** One mapping segment: its generated column, and the source index (-1 for a segment without one). */
 interface Segment {
-  line: number;
   column: number;
   source: number;
 }
@@ -68,11 +67,7 @@ function decodeSegments(mappings: string): Segment[][] {
     }
     column += fields[0];
     if (fields.length >= 4) source += fields[1];
-    lines[lines.length - 1].push({
-      line: lines.length - 1,
-      column,
-      source: fields.length >= 4 ? source : -1,
-    });
+    lines[lines.length - 1].push({ column, source: fields.length >= 4 ? source : -1 });
   }
   return lines;
 }
