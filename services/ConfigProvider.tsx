@@ -26,7 +26,7 @@ interface CheckResult {
 }
 
 /** Reads the gateway's published version against the installed one; every failure lets the app start. */
-export async function checkVersion(): Promise<CheckResult> {
+async function checkVersion(): Promise<CheckResult> {
   try {
     const answer = asRecord(await takeVersionRequest()) ?? {};
     setApiBaseUrl(API_URL);
