@@ -1,10 +1,10 @@
-import { Ionicons } from '@/components/common/icons';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import logo from '@/assets/images/logo.png';
 import { useAlert } from '@/components/common/AlertProvider';
+import { Ionicons } from '@/components/common/icons';
 import { KeyboardAwareScrollView } from '@/components/common/keyboard';
 import { colors } from '@/components/common/theme';
 import { apiPost } from '@/services/api';

@@ -1,7 +1,7 @@
-import { Ionicons } from '@/components/common/icons';
 import { createContext, useContext, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from './icons';
 import { colors } from './theme';
 
 export type AlertType = 'success' | 'error' | 'info' | 'warning';

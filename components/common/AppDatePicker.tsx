@@ -1,9 +1,9 @@
-import { Ionicons } from '@/components/common/icons';
 import 'dayjs/locale/it';
 import { useMemo, type ComponentProps } from 'react';
 import { View } from 'react-native';
 import DateTimePicker, { useDefaultStyles } from 'react-native-ui-datepicker';
 
+import { Ionicons } from './icons';
 import { colors } from './theme';
 
 export type AppDatePickerProps = ComponentProps<typeof DateTimePicker>;

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@/components/common/icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from './icons';
 import { colors } from './theme';
 
 interface GateScreenProps {

@@ -1,8 +1,8 @@
-import { Ionicons } from '@/components/common/icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from './icons';
 import { colors } from './theme';
 
 interface ScreenHeaderProps {

@@ -1,6 +1,6 @@
-import { Ionicons } from '@/components/common/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from './icons';
 import { colors } from './theme';
 
 /** A bottom sheet's title with its round close button; `compact` for a sheet opened from another sheet. */

@@ -1,7 +1,7 @@
-import { Ionicons } from '@/components/common/icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/components/common/icons';
 import { colors, iconBadge } from '@/components/common/theme';
 import { downloadAndShareDocument } from '@/utils/transfer';
 

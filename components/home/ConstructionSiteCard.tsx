@@ -1,6 +1,6 @@
-import { Ionicons } from '@/components/common/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/components/common/icons';
 import { cardShadow, colors, iconBadge } from '@/components/common/theme';
 
 import { siteCardLines, type SiteSummary } from './siteSummary';

@@ -1,8 +1,8 @@
-import { Ionicons } from '@/components/common/icons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from '@/components/common/icons';
 import { colors } from '@/components/common/theme';
 import { useAuth } from '@/services/AuthProvider';
 

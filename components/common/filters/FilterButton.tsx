@@ -1,6 +1,6 @@
-import { Ionicons } from '@/components/common/icons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Ionicons } from '../icons';
 import { colors } from '../theme';
 
 export interface FilterButtonProps {

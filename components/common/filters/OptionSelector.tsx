@@ -1,4 +1,3 @@
-import { Ionicons } from '@/components/common/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from '../icons';
 import { KeyboardEvents } from '../keyboard';
 import { SheetHeader } from '../SheetHeader';
 import { colors, filterHeading, filterSection, sheetBackdrop, tint } from '../theme';
