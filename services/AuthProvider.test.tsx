@@ -1,9 +1,11 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { AxiosRequestConfig } from 'axios';
 import { router } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { KEY_TOKEN } from './api';
-import { mockServer, offlineReply, storedEntries } from '@/test-utils/http';
+import { mockServer, offlineReply, storedEntries, timeoutFailure } from '@/test-utils/http';
 import { renderApp } from '@/test-utils/render';
 
 const server = mockServer();
@@ -60,6 +62,46 @@ describe('session restore', () => {
       expect.any(String),
     );
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+});
+
+describe('a session discarded by an offline spell', () => {
+  it('leaves the token alone when its own check times out after the new session was let in', async () => {
+    let report: (state: Partial<NetInfoState>) => void = () => undefined;
+    jest.mocked(NetInfo.addEventListener).mockImplementationOnce((listener) => {
+      report = listener as typeof report;
+      return () => undefined;
+    });
+    storedEntries().set(KEY_TOKEN, 'tok-valid');
+    let timeOutFirstCheck: () => void = () => undefined;
+    server
+      .onGet('/user')
+      .replyOnce(
+        (config: AxiosRequestConfig) =>
+          new Promise((_resolve, reject) => {
+            timeOutFirstCheck = () => reject(timeoutFailure(config));
+          }),
+      )
+      .onGet('/user')
+      .reply(200, { nome: 'Mario' });
+
+    renderApp('/');
+    await waitFor(() => expect(server.history.get).toHaveLength(1));
+    act(() => report({ isConnected: false }));
+    expect(await screen.findByText('Sei Offline')).toBeOnTheScreen();
+    act(() => report({ isConnected: true }));
+    expect(await screen.findByText('Mario')).toBeOnTheScreen();
+    expect(server.history.get.filter((request) => request.url === '/user')).toHaveLength(2);
+
+    await act(async () => timeOutFirstCheck());
+    await act(async () => undefined);
+    expect(storedEntries().get(KEY_TOKEN)).toBe('tok-valid');
+    expect(screen.getByText('Mario')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
+    expect(errorLog).not.toHaveBeenCalledWith(
+      'Errore inizializzazione (Token scaduto o Server down):',
+      expect.anything(),
+    );
   });
 });
 

@@ -42,7 +42,8 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-async function restoreSession(): Promise<User | undefined> {
+/** Checks the stored token; `isCurrent` tells whether this session still stands when the outcome arrives. */
+async function restoreSession(isCurrent: () => boolean): Promise<User | undefined> {
   try {
     const token = await getItem(KEY_TOKEN);
     if (!token) {
@@ -54,6 +55,8 @@ async function restoreSession(): Promise<User | undefined> {
     console.log('Sessione valida, dati utente caricati:', answer);
     return userFromAnswer(answer);
   } catch (error) {
+    // A session discarded meanwhile (an offline spell) must not delete the token its successor has just checked.
+    if (!isCurrent()) return undefined;
     console.error('Errore inizializzazione (Token scaduto o Server down):', errorMessage(error));
     await deleteItem(KEY_TOKEN).catch(() => undefined);
     return undefined;
@@ -67,16 +70,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const router = useRouter();
   const segments = useSegments();
   const started = useRef(false);
+  const mounted = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    restoreSession().then((restored) => {
-      setUser(restored);
-      setIsAuthenticated(restored !== undefined);
-      setIsReady(true);
-      SplashScreen.hideAsync().catch(() => undefined);
-    });
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      const isCurrent = () => mounted.current;
+      restoreSession(isCurrent).then((restored) => {
+        if (!isCurrent()) return;
+        setUser(restored);
+        setIsAuthenticated(restored !== undefined);
+        setIsReady(true);
+        SplashScreen.hideAsync().catch(() => undefined);
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
   }, []);
 
   const inProtected = segments[0] === '(protected)';

@@ -19,6 +19,12 @@ export function offlineReply(config: AxiosRequestConfig): never {
   throw new AxiosError('Network Error', 'ERR_NETWORK', config as InternalAxiosRequestConfig, {});
 }
 
+/** The failure the XHR adapter gives when the time-out expires: code ECONNABORTED, the request sent. */
+export function timeoutFailure(config: AxiosRequestConfig): AxiosError {
+  const sent = config as InternalAxiosRequestConfig;
+  return new AxiosError(`timeout of ${config.timeout ?? 0}ms exceeded`, 'ECONNABORTED', sent, {});
+}
+
 interface GatewayReply {
   status?: number;
   body?: unknown;
