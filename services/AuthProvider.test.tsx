@@ -143,11 +143,8 @@ describe('route guard', () => {
     expect(storedEntries().has(KEY_TOKEN)).toBe(false);
     expect(server.history.post.filter((request) => request.url === '/user/login')).toHaveLength(1);
 
-    act(() => {
-      if (router.canGoBack()) router.back();
-    });
-    await waitFor(() => expect(screen).toHavePathname('/login'));
-    expect(screen.queryByText('Giulia Bianchi')).toBeNull();
+    // The login screen took the place of the area in the history: the system back leaves the app.
+    expect(router.canGoBack()).toBe(false);
   });
 
   it('stays on the login screen when the answer carries no token', async () => {
