@@ -1,7 +1,7 @@
 import { File as FsFile } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { downloadAndShareDocument, uploadDocument } from './transfer';
+import { downloadAndShareDocument, SHARE_SHEET_WAIT_MS, uploadDocument } from './transfer';
 import { KEY_TOKEN } from '@/services/api';
 import { mockServer, offlineReply, storedEntries } from '@/test-utils/http';
 
@@ -226,6 +226,32 @@ describe('downloadAndShareDocument', () => {
       'file:///cache/documents/secondo.png',
     ]);
     expect([...files().keys()]).toEqual(['/cache/documents/secondo.png']);
+  });
+
+  it('lets the next download start when a share sheet never reports its closing', async () => {
+    jest.useFakeTimers();
+    try {
+      shareAsync.mockImplementationOnce(() => new Promise<void>(() => undefined));
+      const first = downloadAndShareDocument(
+        'application/pdf',
+        'primo.pdf',
+        'https://files.example.test/a/1',
+      );
+      const second = downloadAndShareDocument('image/png', 'secondo.png', 'https://files.example.test/a/2');
+      await jest.advanceTimersByTimeAsync(SHARE_SHEET_WAIT_MS - 1);
+      expect(shareAsync).toHaveBeenCalledTimes(1);
+      expect(downloadFileAsync).toHaveBeenCalledTimes(1);
+
+      await jest.advanceTimersByTimeAsync(1);
+      expect(shareAsync.mock.calls.map(([uri]) => uri)).toEqual([
+        'file:///cache/documents/primo.pdf',
+        'file:///cache/documents/secondo.png',
+      ]);
+      await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('lets the next download run after one that failed', async () => {

@@ -8,6 +8,25 @@ export type { FileToUpload, UploadOptions } from './upload';
 
 export const SHARING_UNAVAILABLE_MESSAGE = 'Condivisione non supportata su questo dispositivo.';
 
+/**
+ * How long a download waits for its share sheet to report closing. On Android that report may never come; the
+ * file is saved by then, and the sheet covers the app while it is open, so the next download may go ahead.
+ */
+export const SHARE_SHEET_WAIT_MS = 15000;
+
+/** Waits for the sheet to close, or for the bound, whichever comes first; a failing sheet still fails. */
+async function untilClosed(sheet: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, SHARE_SHEET_WAIT_MS);
+  });
+  try {
+    await Promise.race([sheet, bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 // React Native's networking reads the file from its address when it sends the form.
 const appendNativeFile: AppendFile = (form, key, file, type) => {
   form.append(key, { uri: file.uri, name: file.name, type } as unknown as Blob);
@@ -35,16 +54,19 @@ async function saveAndShare(mimeType: string, fileName: string, url: string): Pr
   console.log('File type:', mimeType);
 
   if (!(await Sharing.isAvailableAsync())) throw new Error(SHARING_UNAVAILABLE_MESSAGE);
-  await Sharing.shareAsync(target.uri, {
-    mimeType: mimeType || undefined,
-    dialogTitle: `Scarica ${fileName}`,
-    UTI: 'public.item',
-  });
+  await untilClosed(
+    Sharing.shareAsync(target.uri, {
+      mimeType: mimeType || undefined,
+      dialogTitle: `Scarica ${fileName}`,
+      UTI: 'public.item',
+    }),
+  );
 }
 
 /**
  * Downloads a document from its own address (no API client, so no bearer token) into the cache
- * folder "documents", under its name, and opens the share sheet on it; resolves when the sheet closes.
+ * folder "documents", under its name, and opens the share sheet on it; resolves when the sheet closes, or at
+ * the latest after `SHARE_SHEET_WAIT_MS`.
  */
 export function downloadAndShareDocument(
   mimeType: string,
