@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
 import { ConstructionSiteDocumentsScreen } from './ConstructionSiteDocumentsScreen';
@@ -104,6 +104,24 @@ describe('upload', () => {
     expect(server.history.post).toHaveLength(0);
     expect(screen.getByText('Aggiungi')).toBeOnTheScreen();
     expect(screen.queryByText('Ok, ho capito')).toBeNull();
+  });
+
+  it('opens the picker once for a second tap while it is open, and again after it closed', async () => {
+    let closePicker: (result: DocumentPicker.DocumentPickerResult) => void = () => undefined;
+    jest
+      .mocked(DocumentPicker.getDocumentAsync)
+      .mockImplementationOnce(() => new Promise((resolve) => (closePicker = resolve)));
+    renderWithProviders(<ConstructionSiteDocumentsScreen />);
+    const add = await screen.findByText('Aggiungi');
+    fireEvent.press(add);
+    fireEvent.press(add);
+    expect(DocumentPicker.getDocumentAsync).toHaveBeenCalledTimes(1);
+
+    await act(async () => closePicker({ canceled: true, assets: null }));
+    expect(screen.queryByText('Ok, ho capito')).toBeNull();
+    pick(null);
+    fireEvent.press(screen.getByText('Aggiungi'));
+    expect(DocumentPicker.getDocumentAsync).toHaveBeenCalledTimes(2);
   });
 
   it('sends the form fields in order, then confirms and refreshes the list', async () => {

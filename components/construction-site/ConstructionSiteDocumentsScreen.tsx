@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -31,6 +31,9 @@ export function ConstructionSiteDocumentsScreen() {
   const { showAlert } = useAlert();
   const [documents, setDocuments] = useState<DocumentRow[]>([]);
   const [uploading, setUploading] = useState(false);
+  // Taken in the tap itself: a second tap while the picker is open finds it set, before any render (the
+  // uploading flag is set only once a file is picked).
+  const handling = useRef(false);
   const { loading, refreshing, track } = useLoadingFlags();
 
   const fetchDocuments = useCallback(
@@ -53,6 +56,8 @@ export function ConstructionSiteDocumentsScreen() {
   useEffect(() => fetchDocuments('quiet'), [fetchDocuments]);
 
   const handleUpload = async () => {
+    if (handling.current) return;
+    handling.current = true;
     try {
       const picked = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
       const file = picked.canceled ? undefined : picked.assets?.[0];
@@ -80,6 +85,7 @@ export function ConstructionSiteDocumentsScreen() {
       const message = error instanceof Error ? error.message : '';
       showAlert('error', 'Errore', message || "Si è verificato un errore durante l'upload del documento.");
     } finally {
+      handling.current = false;
       setUploading(false);
     }
   };
