@@ -79,6 +79,10 @@ jest.mock('expo-file-system', () => {
     get exists() {
       return files.has(this.path);
     }
+    // 0 for a missing file, as the real module gives.
+    get size() {
+      return files.get(this.path)?.length ?? 0;
+    }
     async move(destination: { uri: string }) {
       const to = pathOf([destination]);
       if (!files.has(this.path)) throw new Error(`File ${this.uri} does not exist`);

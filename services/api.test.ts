@@ -1,4 +1,13 @@
-import { apiGet, apiPost, ApiError, KEY_TOKEN, setApiBaseUrl, getApiClient, API_TIMEOUT_MS } from './api';
+import {
+  apiGet,
+  apiPost,
+  ApiError,
+  KEY_TOKEN,
+  setApiBaseUrl,
+  getApiClient,
+  API_TIMEOUT_MS,
+  uploadTimeoutMs,
+} from './api';
 import { mockServer, offlineReply, storedEntries } from '@/test-utils/http';
 
 const server = mockServer();
@@ -43,6 +52,27 @@ describe('request step', () => {
     expect(getApiClient().defaults.baseURL).toBe('https://api.example.test/api');
     expect(getApiClient().defaults.headers['Content-Type']).toBe('application/json');
     expect(getApiClient().defaults.headers.Accept).toBe('application/json');
+  });
+
+  it('gives a call its own time-out when asked, and every other call the default', async () => {
+    server.onAny().reply(200, { success: true });
+    await apiPost('/activity/upload', {}, { timeoutMs: 125000 });
+    await apiPost('/activity/list', { params: {} });
+    await apiGet('/user');
+    const timeouts = [...server.history.post, ...server.history.get].map((request) => request.timeout);
+    expect(timeouts).toEqual([125000, 10000, 10000]);
+  });
+
+  it.each([
+    [undefined, 60000],
+    [0, 60000],
+    [-1, 60000],
+    [Number.NaN, 60000],
+    [Number.POSITIVE_INFINITY, 60000],
+    [2_000_000, 60000 + 62500],
+    [20_000_000, 60000 + 625000],
+  ])('gives an upload of %p bytes a time-out of %p ms', (bytes, timeout) => {
+    expect(uploadTimeoutMs(bytes)).toBe(timeout);
   });
 
   it.each([

@@ -14,6 +14,17 @@ import { API_URL } from './settings';
 export const KEY_TOKEN = 'auth_key';
 export const API_TIMEOUT_MS = 10000;
 
+/** An upload waits at least a minute, and longer for a larger file (see `uploadTimeoutMs`). */
+const UPLOAD_MIN_TIMEOUT_MS = 60000;
+// What a weak mobile link on site carries: 256 kbit/s.
+const SLOW_LINK_BYTES_PER_MS = 32;
+
+/** The time-out of one upload: the least minute plus the time its bytes take at a slow link. */
+export function uploadTimeoutMs(bytes?: number | null): number {
+  const known = typeof bytes === 'number' && Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
+  return UPLOAD_MIN_TIMEOUT_MS + Math.ceil(known / SLOW_LINK_BYTES_PER_MS);
+}
+
 /** answered: the server replied outside 2xx; noAnswer: sent, nothing came back; notSent: failed before sending. */
 export type ApiErrorKind = 'answered' | 'noAnswer' | 'notSent';
 
@@ -126,6 +137,8 @@ type Query = Record<string, string | number | boolean | null | undefined>;
 interface CallOptions {
   params?: Query;
   headers?: RawAxiosRequestHeaders;
+  /** Replaces the time-out of `API_TIMEOUT_MS` for this call only (uploads). */
+  timeoutMs?: number;
 }
 
 function withoutAbsent(params?: Query): Query | undefined {
@@ -144,7 +157,10 @@ export async function apiGet(path: string, options: CallOptions = {}): Promise<u
 
 /** POST `body` (a JSON object or a FormData) to `path`; resolves to the decoded body, rejects with an `ApiError`. */
 export async function apiPost(path: string, body: unknown, options: CallOptions = {}): Promise<unknown> {
-  const response = await getApiClient().post<unknown>(path, body, { headers: options.headers });
+  const response = await getApiClient().post<unknown>(path, body, {
+    headers: options.headers,
+    timeout: options.timeoutMs,
+  });
   return response.data;
 }
 

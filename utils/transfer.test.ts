@@ -72,6 +72,17 @@ describe('uploadDocument', () => {
     expect(log).toHaveBeenCalledWith('Risposta server upload:', { success: true, id: 3 });
   });
 
+  it.each([
+    ['the size the picker gave', { ...photo, size: 2_000_000 }, 60000 + 62500],
+    ['the size on disk when the picker gave none', photo, 60000 + 10000],
+    ['the least time-out when the size is unknown', { ...photo, uri: 'file:///elsewhere/x.jpg' }, 60000],
+  ])('waits for the answer as long as %s needs', async (_case, file, timeout) => {
+    files().set('/cache/ImagePicker/abc.jpg', 'x'.repeat(320000));
+    server.onPost('/activity/upload').reply(200, { success: true });
+    await uploadDocument(file, options);
+    expect(server.history.post[0].timeout).toBe(timeout);
+  });
+
   it('names the field "file" and the type "application/octet-stream" when the caller gives neither', async () => {
     const parts = recordParts();
     server.onPost('/construction-site/upload-attachment').reply(200, { success: true });

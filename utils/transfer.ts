@@ -27,9 +27,19 @@ async function untilClosed(sheet: Promise<void>): Promise<void> {
   }
 }
 
+/** The size of a local file, or undefined when it cannot be read (0 means the same to the file system). */
+function sizeOnDisk(uri: string): number | undefined {
+  try {
+    return new File(uri).size || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 // React Native's networking reads the file from its address when it sends the form.
 const appendNativeFile: AppendFile = (form, key, file, type) => {
   form.append(key, { uri: file.uri, name: file.name, type } as unknown as Blob);
+  return file.size || sizeOnDisk(file.uri);
 };
 
 /** POSTs one local file to an endpoint of the API server as a multipart form. */

@@ -168,5 +168,7 @@ describe('uploadDocument on the web', () => {
     const file = sent?.get('files') as File;
     expect([file.name, file.type, file.size]).toEqual(['Verbale.pdf', 'application/pdf', 8]);
     expect([...(sent?.keys() ?? [])]).toEqual(['files', 'name']);
+    // The least wait, and a little more for the picked bytes.
+    expect(server.history.post[0].timeout).toBe(60001);
   });
 });

@@ -8,6 +8,7 @@ const appendBrowserFile: AppendFile = async (form, key, file, type) => {
   const response = await fetch(file.uri);
   const bytes = await response.blob();
   form.append(key, new Blob([bytes], { type }), file.name);
+  return bytes.size;
 };
 
 /** POSTs one picked file to an endpoint of the API server as a multipart form. */

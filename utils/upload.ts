@@ -1,4 +1,4 @@
-import { apiPost, isApiError } from '@/services/api';
+import { apiPost, isApiError, uploadTimeoutMs } from '@/services/api';
 
 import { asRecord, textOf } from './answer';
 
@@ -7,6 +7,8 @@ export interface FileToUpload {
   uri: string;
   name: string;
   mimeType?: string | null;
+  /** Size in bytes, when the picker reports it. */
+  size?: number | null;
 }
 
 export interface UploadOptions {
@@ -17,13 +19,13 @@ export interface UploadOptions {
   extraData?: Record<string, string>;
 }
 
-/** Puts the file into the form the way the platform's networking expects it. */
+/** Puts the file into the form the way the platform's networking expects it; gives its size when known. */
 export type AppendFile = (
   form: FormData,
   key: string,
   file: FileToUpload,
   type: string,
-) => void | Promise<void>;
+) => number | undefined | Promise<number | undefined>;
 
 export const INVALID_FILE_MESSAGE = "File non valido per l'upload.";
 export const UNKNOWN_SERVER_ERROR = 'Errore sconosciuto dal server';
@@ -52,11 +54,13 @@ export async function sendUpload(
   if (!file?.uri) throw new Error(INVALID_FILE_MESSAGE);
   try {
     const form = new FormData();
-    await appendFile(form, options.fileKey ?? 'file', file, mimeTypeOf(file));
+    const bytes = await appendFile(form, options.fileKey ?? 'file', file, mimeTypeOf(file));
     for (const [key, value] of Object.entries(options.extraData ?? {})) form.append(key, value);
 
+    // Each file waits as long as its own size needs on a weak link.
     const answer = await apiPost(options.endpoint, form, {
       headers: { 'Content-Type': 'multipart/form-data' },
+      timeoutMs: uploadTimeoutMs(bytes),
     });
     console.log('Risposta server upload:', answer);
     const record = asRecord(answer);

@@ -126,13 +126,15 @@ describe('upload', () => {
 
   it('sends the form fields in order, then confirms and refreshes the list', async () => {
     server.onPost('/construction-site/upload-attachment').reply(200, { success: true });
-    pick({ name: 'verbale.bin', mimeType: undefined });
+    pick({ name: 'verbale.bin', mimeType: undefined, size: 3_200_000 });
     const parts = spyOnForm();
     renderWithProviders(<ConstructionSiteDocumentsScreen />);
     fireEvent.press(await screen.findByText('Aggiungi'));
     expect(await screen.findByText('Documento caricato con successo.')).toBeOnTheScreen();
     expect(await screen.findByText('planimetria.pdf')).toBeOnTheScreen();
     expect(server.history.get).toHaveLength(2);
+    // The picked file's size at a slow link, beyond the least minute.
+    expect(server.history.post[0].timeout).toBe(60000 + 100000);
 
     expect(parts.map(([key]) => key)).toEqual([
       'files',

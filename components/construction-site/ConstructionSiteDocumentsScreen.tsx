@@ -65,7 +65,7 @@ export function ConstructionSiteDocumentsScreen() {
       setUploading(true);
       const type = mimeTypeOf(file);
       await uploadDocument(
-        { uri: file.uri, name: file.name, mimeType: type },
+        { uri: file.uri, name: file.name, mimeType: type, size: file.size },
         {
           endpoint: '/construction-site/upload-attachment',
           fileKey: 'files',
