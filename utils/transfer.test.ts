@@ -112,6 +112,16 @@ describe('uploadDocument', () => {
       'Errore sconosciuto dal server',
     ],
     [
+      'status 200 whose body is an HTML page',
+      () => server.onPost('/activity/upload').reply(200, '<html>Accesso alla rete Wi-Fi</html>'),
+      'Errore sconosciuto dal server',
+    ],
+    [
+      'status 200 with an empty body',
+      () => server.onPost('/activity/upload').reply(200, ''),
+      'Errore sconosciuto dal server',
+    ],
+    [
       'status "error" with a message',
       () => server.onPost('/activity/upload').reply(200, { status: 'error', message: 'Formato non ammesso' }),
       'Formato non ammesso',

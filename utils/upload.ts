@@ -63,9 +63,10 @@ export async function sendUpload(
       timeoutMs: uploadTimeoutMs(bytes),
     });
     console.log('Risposta server upload:', answer);
+    // Anything but an object (a proxy's or a captive portal's page) is a refusal without a message.
     const record = asRecord(answer);
-    if (record && (record.status === 'error' || record.success === false)) {
-      throw new Error(textOf(record.message) || UNKNOWN_SERVER_ERROR);
+    if (!record || record.status === 'error' || record.success === false) {
+      throw new Error(textOf(record?.message) || UNKNOWN_SERVER_ERROR);
     }
     return answer;
   } catch (error) {

@@ -165,6 +165,7 @@ describe('upload', () => {
       { success: false, message: 'Tipo di file non ammesso' },
       'Tipo di file non ammesso',
     ],
+    ['an HTML page with status 200', 200, '<html>Portale Wi-Fi</html>', 'Errore sconosciuto dal server'],
     [
       'a 413 with a message',
       413,
