@@ -50,6 +50,8 @@ describe('session restore', () => {
     ['refused with 401', () => server.onGet('/user').reply(401, { success: false })],
     ['answered with 500', () => server.onGet('/user').reply(500, { message: 'down' })],
     ['without a connection', () => server.onGet('/user').reply(offlineReply)],
+    ['answered 200 with an HTML page', () => server.onGet('/user').reply(200, '<html>Wi-Fi</html>')],
+    ['answered 200 with a list', () => server.onGet('/user').reply(200, [{ nome: 'Mario' }])],
   ])('with a token %s deletes it and lands on the login screen', async (_name, arrange) => {
     storedEntries().set(KEY_TOKEN, 'tok-old');
     arrange();

@@ -11,6 +11,8 @@ import {
   type ReactNode,
 } from 'react';
 
+import { asRecord } from '@/utils/answer';
+
 import { apiGet, KEY_TOKEN } from './api';
 import { deleteItem, getItem, setItem } from './secureStore';
 import { userFromAnswer, type User } from './user';
@@ -52,6 +54,8 @@ async function restoreSession(isCurrent: () => boolean): Promise<User | undefine
     }
     console.log('Token trovato:', '[nascosto]');
     const answer = await apiGet('/user', { headers: { Authorization: `Bearer ${token}` } });
+    // A page that is not the server's (a captive portal's, a proxy's) checks nothing.
+    if (!asRecord(answer)) throw new Error('Risposta non valida alla verifica della sessione');
     console.log('Sessione valida, dati utente caricati:', answer);
     return userFromAnswer(answer);
   } catch (error) {
