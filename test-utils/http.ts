@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 
-import { getApiClient } from '@/services/api';
+import { getApiClient, KEY_TOKEN } from '@/services/api';
 
 /** Mocks the network under the API client: its interceptors still run on every request. */
 export function mockServer(): MockAdapter {
@@ -12,6 +12,14 @@ export function mockServer(): MockAdapter {
 export function storedEntries(): Map<string, string> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('expo-secure-store').__entries as Map<string, string>;
+}
+
+/** A stored token that the server accepts for "Marco", and the home screen's lists: no clients, `sites`. */
+export function serveSignedIn(server: MockAdapter, sites: unknown[] = []): void {
+  storedEntries().set(KEY_TOKEN, 'tok');
+  server.onGet('/user').reply(200, { nome: 'Marco' });
+  server.onGet('/construction-site/get-clients').reply(200, { success: true, clients: [] });
+  server.onPost('/construction-site/list').reply(200, { success: true, result: sites });
 }
 
 /** A reply that fails as the XHR adapter does without a connection: code ERR_NETWORK, the request sent. */

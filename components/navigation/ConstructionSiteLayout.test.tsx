@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { KEY_TOKEN } from '@/services/api';
-import { mockServer, storedEntries } from '@/test-utils/http';
+import { mockServer, serveSignedIn } from '@/test-utils/http';
 import { renderApp } from '@/test-utils/render';
 
 const server = mockServer();
@@ -12,16 +11,10 @@ beforeEach(() => {
   server.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  storedEntries().set(KEY_TOKEN, 'tok');
-  server.onGet('/user').reply(200, { nome: 'Marco' });
-  server.onGet('/construction-site/get-clients').reply(200, { success: true, clients: [] });
-  server.onPost('/construction-site/list').reply(200, {
-    success: true,
-    result: [
-      { id: 1, label: 'Scuola Media', address: 'Via Roma 1' },
-      { id: 2, label: 'Ponte Adige', address: 'Via Verdi 2' },
-    ],
-  });
+  serveSignedIn(server, [
+    { id: 1, label: 'Scuola Media', address: 'Via Roma 1' },
+    { id: 2, label: 'Ponte Adige', address: 'Via Verdi 2' },
+  ]);
   server.onGet('/construction-site/get-info?id=1').reply(200, info('Cantiere Scuola'));
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { KEY_TOKEN } from '@/services/api';
-import { mockServer, storedEntries } from '@/test-utils/http';
+import { mockServer, serveSignedIn } from '@/test-utils/http';
 import { renderApp } from '@/test-utils/render';
 
 const server = mockServer();
@@ -11,10 +10,7 @@ beforeEach(() => {
   server.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  storedEntries().set(KEY_TOKEN, 'tok');
-  server.onGet('/user').reply(200, { nome: 'Marco' });
-  server.onGet('/construction-site/get-clients').reply(200, { success: true, clients: [] });
-  server.onPost('/construction-site/list').reply(200, { success: true, result: [] });
+  serveSignedIn(server);
 });
 afterEach(() => jest.restoreAllMocks());
 
