@@ -1,13 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import type Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { openDatabase } from './db';
 import { buildErrorHandler, fail, SESSION_EXPIRED } from './errors';
 import { UrlSigner, sha256 } from './security';
-import { resolveSettings, type ServerOptions, type Settings } from './settings';
+import { resolveSettings, type ServerOptions } from './settings';
+import type { AuthUser } from './types';
 import { isoDateTime } from './time';
 import { activityRoutes } from './routes/activity';
 import { attendanceRoutes } from './routes/attendance';
@@ -19,35 +19,6 @@ import { siteRoutes } from './routes/sites';
 import { timeOffRoutes } from './routes/timeoff';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/user';
-
-export interface AuthUser {
-  id: number;
-  username: string;
-  nome: string;
-  cognome: string;
-  email: string;
-  role: string;
-  role_label: string;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Database.Database;
-    settings: Settings;
-    signer: UrlSigner;
-  }
-  interface FastifyRequest {
-    user: AuthUser | null;
-    /** The hash of the bearer token the request was let in with. */
-    tokenHash: string | null;
-  }
-  interface FastifyContextConfig {
-    /** Reachable without a bearer token. */
-    public?: boolean;
-    /** Only for users whose role is "administrator". */
-    adminOnly?: boolean;
-  }
-}
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail } from '../errors';
 import { isCalendarDay, isoDateTime, italianDate } from '../time';
-import type { AuthUser } from '../app';
+import type { AuthUser } from '../types';
 import {
   currentUser,
   fileUrl,
