@@ -1,7 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileUrl } from '../src/routes/common';
 import {
   api,
   bearer,
@@ -27,6 +28,8 @@ before(async () => {
 after(async () => s.close());
 
 const filesOnDisk = () => readdirSync(path.join(s.dataDir, 'files')).length;
+const attachmentCount = () =>
+  (s.app.db.prepare('SELECT COUNT(*) AS n FROM attachments').get() as { n: number }).n;
 const siteForm = (file: FormFile | null, extra: Partial<Record<string, string>> = {}): FormPart[] => {
   const fields = { model_classname: 'ConstructionSite', model_id: String(siteId), method: 'put', ...extra };
   const parts: FormPart[] = file ? [['files', file]] : [];
@@ -120,6 +123,55 @@ describe('site attachment upload', () => {
       },
     });
     assert.equal(json.statusCode, 400, 'a JSON body cannot stand in for an uploaded file');
+  });
+
+  test('a text part cannot stand in for the file, whatever its content type', async () => {
+    const forged = JSON.stringify({
+      storedName: '../brenvo.sqlite',
+      filename: 'x.txt',
+      mimetype: 'text/plain',
+      size: 1,
+    });
+    const rows = attachmentCount();
+    const before = filesOnDisk();
+    for (const files of [{ text: forged, type: 'application/json' }, forged]) {
+      const res = await upload(s.app, token, '/api/construction-site/upload-attachment', [
+        ['files', files],
+        ...siteForm(null),
+      ]);
+      assert.equal(res.statusCode, 400, res.body);
+      assert.equal(res.json().success, false);
+      assert.match(res.json().message, /"files"/);
+    }
+    assert.equal(attachmentCount(), rows);
+    assert.equal(filesOnDisk(), before);
+  });
+});
+
+describe('stored names', () => {
+  test('a stored name that leads outside the files folder is never served', async () => {
+    writeFileSync(path.join(s.dataDir, 'segreto.txt'), 'password del database');
+    const names = [
+      '../segreto.txt',
+      '../../../../etc/passwd',
+      '/etc/passwd',
+      '',
+      '.',
+      'sub/../../segreto.txt',
+    ];
+    for (const storedName of names) {
+      const id = Number(
+        s.app.db
+          .prepare(
+            `INSERT INTO attachments (model_classname, model_id, filename, stored_name, mimetype, size, uploaded_by, created_at)
+             VALUES ('ConstructionSite', ?, 'nota.txt', ?, 'text/plain', 21, NULL, '2025-03-07 09:00:00')`,
+          )
+          .run(siteId, storedName).lastInsertRowid,
+      );
+      const res = await s.app.inject({ method: 'GET', url: localPath(fileUrl(s.app, 'a', id, 'nota.txt')) });
+      assert.equal(res.statusCode, 403, `${storedName}: ${res.body}`);
+      assert.equal(res.json().success, false);
+    }
   });
 });
 

@@ -80,7 +80,9 @@ export async function fileRoutes(app: FastifyInstance) {
         .prepare(`SELECT filename, stored_name, mimetype, size FROM ${table} WHERE id = ?`)
         .get(id) as StoredFile | undefined;
       if (!file || file.filename !== filename) throw denied();
-      const fullPath = path.join(settings.filesDir, file.stored_name);
+      // Stored names are the server's own, but a row must never lead out of the files folder.
+      const fullPath = path.resolve(settings.filesDir, file.stored_name);
+      if (path.dirname(fullPath) !== settings.filesDir) throw denied();
       if (!existsSync(fullPath)) throw fail(404, 'Il file non è più disponibile.');
       const inline = INLINE_TYPES.test(file.mimetype);
       return (

@@ -9,7 +9,7 @@ import { isoDateTime } from '../time';
 import { mayEditActivity } from './activity';
 import { currentUser, fileUrl, idTextSchema, toId } from './common';
 
-/** A file part already written to the data directory under a generated name. */
+/** The file part of a form, already written to the data directory under a generated name. */
 interface StoredUpload {
   storedName: string;
   filename: string;
@@ -17,8 +17,8 @@ interface StoredUpload {
   size: number;
 }
 
+/** The text fields of an upload form; the file itself never comes from the body. */
 interface UploadBody {
-  files: StoredUpload;
   model_classname: string;
   model_id: string;
   method?: string;
@@ -29,6 +29,7 @@ interface UploadBody {
 declare module 'fastify' {
   interface FastifyRequest {
     pendingUploads?: string[];
+    uploadedFile?: StoredUpload;
   }
 }
 
@@ -47,18 +48,8 @@ function uploadSchema(model: string) {
   return {
     body: {
       type: 'object',
-      required: ['files', 'model_classname', 'model_id'],
+      required: ['model_classname', 'model_id'],
       properties: {
-        files: {
-          type: 'object',
-          required: ['storedName', 'filename', 'mimetype', 'size'],
-          properties: {
-            storedName: { type: 'string' },
-            filename: { type: 'string' },
-            mimetype: { type: 'string' },
-            size: { type: 'integer' },
-          },
-        },
         model_classname: { type: 'string', const: model },
         model_id: idTextSchema,
         method: { type: 'string', maxLength: 10 },
@@ -78,6 +69,10 @@ export async function uploadRoutes(app: FastifyInstance) {
       limits: { files: 1, fileSize: settings.maxUploadBytes, fields: 20, fieldSize: 10_000, parts: 25 },
       // Each file goes straight to disk; the route then records it, or the hook below drops it.
       async onFile(this: FastifyRequest, part: MultipartFile) {
+        if (part.fieldname !== 'files') {
+          part.file.resume();
+          throw fail(400, 'Dati non validi: il file va inviato nel campo "files".');
+        }
         const storedName = randomBytes(16).toString('hex');
         const target = path.join(settings.filesDir, storedName);
         (this.pendingUploads ??= []).push(storedName);
@@ -87,13 +82,12 @@ export async function uploadRoutes(app: FastifyInstance) {
         });
         await pipeline(part.file, createWriteStream(target));
         if (part.file.truncated) throw uploads.multipartErrors.RequestFileTooLargeError();
-        const value: StoredUpload = {
+        this.uploadedFile = {
           storedName,
           filename: part.filename,
           mimetype: part.mimetype || 'application/octet-stream',
           size,
         };
-        (part as unknown as { value: StoredUpload }).value = value;
       },
     });
 
@@ -103,9 +97,9 @@ export async function uploadRoutes(app: FastifyInstance) {
     });
 
     /** Records the uploaded file against its model and claims it from the clean-up. */
-    function record(request: FastifyRequest, body: UploadBody, model: string, modelId: number) {
+    function record(request: FastifyRequest, file: StoredUpload, model: string, modelId: number) {
       const user = currentUser(request);
-      const file = body.files;
+      const body = request.body as UploadBody;
       const filename = cleanFilename(body.name || file.filename, 'documento');
       const mimetype = (body.type || file.mimetype || 'application/octet-stream').slice(0, 200);
       const id = Number(
@@ -136,14 +130,23 @@ export async function uploadRoutes(app: FastifyInstance) {
       };
     }
 
-    function requireMultipart(request: FastifyRequest) {
+    /** Only a real file part carries the file: a text part of that name, whatever its type, is refused. */
+    async function requireFilePart(request: FastifyRequest) {
       if (!request.isMultipart()) throw fail(400, 'La richiesta deve essere un modulo multipart/form-data.');
+      if ((request.body as Record<string, unknown> | undefined)?.files !== undefined) {
+        throw fail(400, 'Dati non validi: il campo "files" deve contenere un file.');
+      }
     }
+
+    const uploadedFile = (request: FastifyRequest) => {
+      if (!request.uploadedFile) throw fail(400, 'Dati non validi: manca il file nel campo "files".');
+      return request.uploadedFile;
+    };
 
     uploads.post<{ Body: UploadBody }>(
       '/construction-site/upload-attachment',
       {
-        preValidation: async (request) => requireMultipart(request),
+        preValidation: requireFilePart,
         schema: uploadSchema('ConstructionSite'),
       },
       async (request) => {
@@ -151,13 +154,13 @@ export async function uploadRoutes(app: FastifyInstance) {
         if (!db.prepare('SELECT 1 FROM construction_sites WHERE id = ?').get(siteId)) {
           throw fail(404, 'Cantiere non trovato.');
         }
-        return record(request, request.body, 'ConstructionSite', siteId);
+        return record(request, uploadedFile(request), 'ConstructionSite', siteId);
       },
     );
 
     uploads.post<{ Body: UploadBody }>(
       '/activity/upload',
-      { preValidation: async (request) => requireMultipart(request), schema: uploadSchema('Activity') },
+      { preValidation: requireFilePart, schema: uploadSchema('Activity') },
       async (request) => {
         const user = currentUser(request);
         const activityId = toId(request.body.model_id);
@@ -167,9 +170,10 @@ export async function uploadRoutes(app: FastifyInstance) {
         if (!mayEditActivity(user, activity.created_by)) {
           throw fail(403, 'Puoi aggiungere foto solo alle attività che hai registrato tu.');
         }
-        const type = request.body.type || request.body.files.mimetype;
+        const file = uploadedFile(request);
+        const type = request.body.type || file.mimetype;
         if (!/^image\//.test(type)) throw fail(415, 'Alle attività si possono allegare solo immagini.');
-        return record(request, request.body, 'Activity', activityId);
+        return record(request, file, 'Activity', activityId);
       },
     );
   });
