@@ -1,13 +1,17 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileUrl } from '../src/routes/common';
 import {
   api,
   bearer,
   localPath,
   login,
+  multipart,
   startServer,
   upload,
   type FormFile,
@@ -27,7 +31,11 @@ before(async () => {
 });
 after(async () => s.close());
 
-const filesOnDisk = () => readdirSync(path.join(s.dataDir, 'files')).length;
+/** Every file under the files folder, temporary ones included. */
+const filesIn = (dataDir: string) =>
+  readdirSync(path.join(dataDir, 'files'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
+    .length;
+const filesOnDisk = () => filesIn(s.dataDir);
 const attachmentCount = () =>
   (s.app.db.prepare('SELECT COUNT(*) AS n FROM attachments').get() as { n: number }).n;
 const siteForm = (file: FormFile | null, extra: Partial<Record<string, string>> = {}): FormPart[] => {
@@ -219,5 +227,51 @@ describe('activity photo upload', () => {
       (await upload(s.app, manager, '/api/activity/upload', form(foreign.id, 'image/jpeg'))).statusCode,
       200,
     );
+  });
+});
+
+describe('interrupted uploads', () => {
+  async function until(what: string, check: () => boolean) {
+    for (let i = 0; i < 200 && !check(); i++) await sleep(10);
+    assert.ok(check(), what);
+  }
+
+  test('an upload aborted in the middle of its body leaves no file and no row', async () => {
+    const address = await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = s.app.server.address() as AddressInfo;
+    assert.ok(address);
+    const { body, contentType } = multipart(
+      siteForm({ filename: 'interrotto.pdf', type: 'application/pdf', data: Buffer.alloc(LIMIT - 10, 5) }),
+    );
+    const before = filesOnDisk();
+    const rows = attachmentCount();
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/api/construction-site/upload-attachment',
+      headers: { ...bearer(token), 'content-type': contentType, 'content-length': body.length },
+    });
+    req.on('error', () => undefined);
+    req.write(body.subarray(0, body.length / 2));
+    await until('the server started writing the file', () => filesOnDisk() > before);
+    req.destroy();
+    await until('the partial file is removed', () => filesOnDisk() === before);
+    assert.equal(attachmentCount(), rows);
+  });
+
+  test('a temporary file left by a crash is removed at the next start', async () => {
+    const first = await startServer();
+    const incoming = path.join(first.dataDir, 'files', '.incoming');
+    mkdirSync(incoming, { recursive: true });
+    writeFileSync(path.join(incoming, 'a1b2c3d4'), 'mezzo file');
+    await first.app.close();
+    const second = await startServer({ dataDir: first.dataDir });
+    try {
+      assert.deepEqual(readdirSync(incoming), []);
+    } finally {
+      await second.close();
+      rmSync(first.dataDir, { recursive: true, force: true });
+    }
   });
 });

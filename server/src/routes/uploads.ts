@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { fail } from '../errors';
@@ -9,9 +9,9 @@ import { isoDateTime } from '../time';
 import { mayEditActivity } from './activity';
 import { currentUser, fileUrl, idTextSchema, toId } from './common';
 
-/** The file part of a form, already written to the data directory under a generated name. */
+/** The file part of a form, written to a temporary file until its row is recorded. */
 interface StoredUpload {
-  storedName: string;
+  tempPath: string;
   filename: string;
   mimetype: string;
   size: number;
@@ -28,7 +28,8 @@ interface UploadBody {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    pendingUploads?: string[];
+    /** The temporary file of this request's upload, until the upload is recorded. */
+    incomingPath?: string;
     uploadedFile?: StoredUpload;
   }
 }
@@ -63,27 +64,40 @@ function uploadSchema(model: string) {
 export async function uploadRoutes(app: FastifyInstance) {
   const { db, settings } = app;
 
+  // Uploads are written here first; whatever is left here was cut short by a crash.
+  const incomingDir = path.join(settings.filesDir, '.incoming');
+  rmSync(incomingDir, { recursive: true, force: true });
+  mkdirSync(incomingDir, { recursive: true });
+
+  const dropIncoming = (request: FastifyRequest) => {
+    if (request.incomingPath) rmSync(request.incomingPath, { force: true });
+    request.incomingPath = undefined;
+  };
+
   await app.register(async (uploads) => {
     await uploads.register(multipart, {
       attachFieldsToBody: 'keyValues',
       limits: { files: 1, fileSize: settings.maxUploadBytes, fields: 20, fieldSize: 10_000, parts: 25 },
-      // Each file goes straight to disk; the route then records it, or the hook below drops it.
       async onFile(this: FastifyRequest, part: MultipartFile) {
         if (part.fieldname !== 'files') {
           part.file.resume();
           throw fail(400, 'Dati non validi: il file va inviato nel campo "files".');
         }
-        const storedName = randomBytes(16).toString('hex');
-        const target = path.join(settings.filesDir, storedName);
-        (this.pendingUploads ??= []).push(storedName);
+        const tempPath = path.join(incomingDir, randomBytes(16).toString('hex'));
+        this.incomingPath = tempPath;
         let size = 0;
         part.file.on('data', (chunk: Buffer) => {
           size += chunk.length;
         });
-        await pipeline(part.file, createWriteStream(target));
-        if (part.file.truncated) throw uploads.multipartErrors.RequestFileTooLargeError();
+        try {
+          await pipeline(part.file, createWriteStream(tempPath, { flags: 'wx' }));
+          if (part.file.truncated) throw uploads.multipartErrors.RequestFileTooLargeError();
+        } catch (err) {
+          dropIncoming(this);
+          throw err;
+        }
         this.uploadedFile = {
-          storedName,
+          tempPath,
           filename: part.filename,
           mimetype: part.mimetype || 'application/octet-stream',
           size,
@@ -91,35 +105,41 @@ export async function uploadRoutes(app: FastifyInstance) {
       },
     });
 
-    uploads.addHook('onResponse', async (request) => {
-      for (const name of request.pendingUploads ?? [])
-        rmSync(path.join(settings.filesDir, name), { force: true });
+    // "close" comes after every answer, and also when the client goes away in the middle of its body.
+    uploads.addHook('onRequest', async (request, reply) => {
+      reply.raw.once('close', () => dropIncoming(request));
     });
 
-    /** Records the uploaded file against its model and claims it from the clean-up. */
+    const insertAttachment = db.prepare(
+      `INSERT INTO attachments (model_classname, model_id, filename, stored_name, mimetype, size, uploaded_by, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+
+    /** Records the uploaded file against its model and moves it into place with its row. */
     function record(request: FastifyRequest, file: StoredUpload, model: string, modelId: number) {
       const user = currentUser(request);
       const body = request.body as UploadBody;
       const filename = cleanFilename(body.name || file.filename, 'documento');
       const mimetype = (body.type || file.mimetype || 'application/octet-stream').slice(0, 200);
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO attachments (model_classname, model_id, filename, stored_name, mimetype, size, uploaded_by, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
+      const storedName = randomBytes(16).toString('hex');
+      const id = db.transaction(() => {
+        const rowId = Number(
+          insertAttachment.run(
             model,
             modelId,
             filename,
-            file.storedName,
+            storedName,
             mimetype,
             file.size,
             user.id,
             isoDateTime(settings.now()),
           ).lastInsertRowid,
-      );
-      request.pendingUploads = (request.pendingUploads ?? []).filter((n) => n !== file.storedName);
+        );
+        // A failed move throws and so takes the row back with it.
+        renameSync(file.tempPath, path.join(settings.filesDir, storedName));
+        return rowId;
+      })();
+      request.incomingPath = undefined;
       return {
         success: true,
         message: 'File caricato con successo.',
