@@ -156,6 +156,47 @@ describe('site attachment upload', () => {
   });
 });
 
+describe('content types', () => {
+  // [type field, type of the file part, type stored and served]
+  const cases: [string, string, string][] = [
+    ['application/vnd.ms-excel', 'text/plain', 'application/vnd.ms-excel'],
+    ['text/plain\r\nX-Injected: 1', 'image/png', 'image/png'],
+    ['text/pl\0ain', 'text/plain', 'text/plain'],
+    ['testo/€uro', 'testo/€uro', 'application/octet-stream'],
+    ['text', 'application/pdf', 'application/pdf'],
+    ['text/plain; charset=utf-8', 'a/b/c', 'application/octet-stream'],
+  ];
+  for (const [field, part, stored] of cases) {
+    test(`type ${JSON.stringify(field)} on a ${JSON.stringify(part)} part is stored as ${stored}`, async () => {
+      const res = await upload(
+        s.app,
+        token,
+        '/api/construction-site/upload-attachment',
+        siteForm({ filename: 'nota.txt', type: part, data: Buffer.from('nota') }, { type: field }),
+      );
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(res.json().mimetype, stored);
+      const file = await s.app.inject({ method: 'GET', url: localPath(res.json().url) });
+      assert.equal(file.statusCode, 200, file.body);
+      assert.equal(String(file.headers['content-type']).split(';')[0], stored);
+    });
+  }
+
+  test('a file stored earlier with a broken type still downloads', async () => {
+    const res = await upload(
+      s.app,
+      token,
+      '/api/construction-site/upload-attachment',
+      siteForm({ filename: 'nota.txt', type: 'text/plain', data: Buffer.from('nota') }),
+    );
+    s.app.db.prepare('UPDATE attachments SET mimetype = ? WHERE id = ?').run('text/\r\nplain', res.json().id);
+    const file = await s.app.inject({ method: 'GET', url: localPath(res.json().url) });
+    assert.equal(file.statusCode, 200, file.body);
+    assert.equal(file.headers['content-type'], 'application/octet-stream');
+    assert.equal(file.body, 'nota');
+  });
+});
+
 describe('stored names', () => {
   test('a stored name that leads outside the files folder is never served', async () => {
     writeFileSync(path.join(s.dataDir, 'segreto.txt'), 'password del database');

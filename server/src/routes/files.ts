@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fail } from '../errors';
-import { idTextSchema } from './common';
+import { idTextSchema, mediaType } from './common';
 
 interface StoredFile {
   filename: string;
@@ -84,13 +84,11 @@ export async function fileRoutes(app: FastifyInstance) {
       const fullPath = path.resolve(settings.filesDir, file.stored_name);
       if (path.dirname(fullPath) !== settings.filesDir) throw denied();
       if (!existsSync(fullPath)) throw fail(404, 'Il file non è più disponibile.');
-      const inline = INLINE_TYPES.test(file.mimetype);
+      const type = mediaType(file.mimetype);
+      const inline = INLINE_TYPES.test(type);
       return (
         reply
-          .header(
-            'content-type',
-            file.mimetype.startsWith('text/') ? `${file.mimetype}; charset=utf-8` : file.mimetype,
-          )
+          .header('content-type', type.startsWith('text/') ? `${type}; charset=utf-8` : type)
           .header('content-length', String(file.size))
           .header('content-disposition', contentDisposition(file.filename, inline))
           .header('x-content-type-options', 'nosniff')

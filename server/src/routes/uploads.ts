@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import { fail } from '../errors';
 import { isoDateTime } from '../time';
 import { mayEditActivity } from './activity';
-import { currentUser, fileUrl, idTextSchema, toId } from './common';
+import { currentUser, fileUrl, idTextSchema, mediaType, toId } from './common';
 
 /** The file part of a form, written to a temporary file until its row is recorded. */
 interface StoredUpload {
@@ -99,7 +99,7 @@ export async function uploadRoutes(app: FastifyInstance) {
         this.uploadedFile = {
           tempPath,
           filename: part.filename,
-          mimetype: part.mimetype || 'application/octet-stream',
+          mimetype: part.mimetype,
           size,
         };
       },
@@ -120,7 +120,7 @@ export async function uploadRoutes(app: FastifyInstance) {
       const user = currentUser(request);
       const body = request.body as UploadBody;
       const filename = cleanFilename(body.name || file.filename, 'documento');
-      const mimetype = (body.type || file.mimetype || 'application/octet-stream').slice(0, 200);
+      const mimetype = mediaType(body.type, file.mimetype);
       const storedName = randomBytes(16).toString('hex');
       const id = db.transaction(() => {
         const rowId = Number(
