@@ -10,6 +10,7 @@ import { resolveSettings, type ServerOptions } from './settings';
 import type { AuthUser } from './types';
 import { isoDateTime } from './time';
 import { activityRoutes } from './routes/activity';
+import { MAX_ENCODED_FILENAME_LENGTH } from './routes/common';
 import { attendanceRoutes } from './routes/attendance';
 import { dashboardRoutes } from './routes/dashboard';
 import { documentRoutes } from './routes/documents';
@@ -39,6 +40,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger,
     bodyLimit: 1024 * 1024,
+    // Download addresses end in the file's name, percent-encoded.
+    routerOptions: { maxParamLength: MAX_ENCODED_FILENAME_LENGTH },
     // A stop (SIGTERM from a test fixture, Ctrl-C) must not wait for clients that keep a download open.
     forceCloseConnections: true,
     ajv: {

@@ -156,6 +156,36 @@ describe('site attachment upload', () => {
   });
 });
 
+describe('file names', () => {
+  const cases: [what: string, sent: string, kept: string][] = [
+    ['200 letters', `${'a'.repeat(196)}.pdf`, `${'a'.repeat(196)}.pdf`],
+    ['200 characters of three bytes each', `${'€'.repeat(196)}.pdf`, `${'€'.repeat(196)}.pdf`],
+    ['200 characters of four bytes each', '😀'.repeat(200), '😀'.repeat(200)],
+    ['a longer name, cut to 200', `${'b'.repeat(300)}.pdf`, 'b'.repeat(200)],
+    ['a cut through a pair of surrogates', `${'c'.repeat(199)}😀😀`, `${'c'.repeat(199)}😀`],
+  ];
+  for (const [what, sent, kept] of cases) {
+    test(`${what} uploads and downloads under that name`, async () => {
+      const res = await upload(
+        s.app,
+        token,
+        '/api/construction-site/upload-attachment',
+        siteForm(
+          { filename: 'x.pdf', type: 'application/pdf', data: Buffer.from('%PDF-1.4') },
+          { name: sent },
+        ),
+      );
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(res.json().filename, kept);
+      const file = await s.app.inject({ method: 'GET', url: localPath(res.json().url) });
+      assert.equal(file.statusCode, 200, file.body);
+      assert.ok(
+        String(file.headers['content-disposition']).endsWith(`filename*=UTF-8''${encodeURIComponent(kept)}`),
+      );
+    });
+  }
+});
+
 describe('content types', () => {
   // [type field, type of the file part, type stored and served]
   const cases: [string, string, string][] = [

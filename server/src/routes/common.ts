@@ -65,6 +65,11 @@ export function rangeBounds(range: DateRange | null | undefined): {
   return { start, end };
 }
 
+/** Longest file name kept, in characters. */
+export const MAX_FILENAME_LENGTH = 200;
+/** The same name percent-encoded in an address: a character is up to 4 bytes of 3 characters each. */
+export const MAX_ENCODED_FILENAME_LENGTH = MAX_FILENAME_LENGTH * 12;
+
 const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
 const MEDIA_TYPE = new RegExp(`^${TOKEN}/${TOKEN}$`);
 

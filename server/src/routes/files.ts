@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fail } from '../errors';
-import { idTextSchema, mediaType } from './common';
+import { idTextSchema, MAX_FILENAME_LENGTH, mediaType } from './common';
 
 interface StoredFile {
   filename: string;
@@ -49,7 +49,7 @@ export async function fileRoutes(app: FastifyInstance) {
           properties: {
             kind: { type: 'string', enum: ['a', 'd'] },
             id: idTextSchema,
-            filename: { type: 'string', maxLength: 500 },
+            filename: { type: 'string', maxLength: MAX_FILENAME_LENGTH },
           },
         },
         querystring: {

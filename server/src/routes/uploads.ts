@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import { fail } from '../errors';
 import { isoDateTime } from '../time';
 import { mayEditActivity } from './activity';
-import { currentUser, fileUrl, idTextSchema, mediaType, toId } from './common';
+import { currentUser, fileUrl, idTextSchema, MAX_FILENAME_LENGTH, mediaType, toId } from './common';
 
 /** The file part of a form, written to a temporary file until its row is recorded. */
 interface StoredUpload {
@@ -38,10 +38,10 @@ declare module 'fastify' {
 export function cleanFilename(name: string | undefined, fallback: string): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
 
-  const cleaned = base
-    .replace(/[\x00-\x1f\x7f]/g, '')
-    .trim()
-    .slice(0, 200);
+  // Cut by characters, never through a surrogate pair.
+  const cleaned = Array.from(base.replace(/[\x00-\x1f\x7f]/g, '').trim())
+    .slice(0, MAX_FILENAME_LENGTH)
+    .join('');
   return cleaned && cleaned !== '.' && cleaned !== '..' ? cleaned : fallback;
 }
 
