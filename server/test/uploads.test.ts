@@ -228,6 +228,31 @@ describe('content types', () => {
 });
 
 describe('stored names', () => {
+  test('a stored file that is gone or is a folder answers a clean refusal', async () => {
+    const filesDir = path.join(s.dataDir, 'files');
+    for (const [what, spoil] of [
+      ['removed', (stored: string) => rmSync(path.join(filesDir, stored))],
+      [
+        'a folder',
+        (stored: string) => (rmSync(path.join(filesDir, stored)), mkdirSync(path.join(filesDir, stored))),
+      ],
+    ] as const) {
+      const res = await upload(
+        s.app,
+        token,
+        '/api/construction-site/upload-attachment',
+        siteForm({ filename: 'nota.txt', type: 'text/plain', data: Buffer.from('nota') }),
+      );
+      const { stored_name } = s.app.db
+        .prepare('SELECT stored_name FROM attachments WHERE id = ?')
+        .get(res.json().id) as { stored_name: string };
+      spoil(stored_name);
+      const file = await s.app.inject({ method: 'GET', url: localPath(res.json().url) });
+      assert.equal(file.statusCode, 404, `${what}: ${file.body}`);
+      assert.deepEqual(file.json(), { success: false, message: 'Il file non è più disponibile.' }, what);
+    }
+  });
+
   test('a stored name that leads outside the files folder is never served', async () => {
     writeFileSync(path.join(s.dataDir, 'segreto.txt'), 'password del database');
     const names = [
