@@ -51,7 +51,7 @@ export async function userRoutes(app: FastifyInstance) {
         ? (db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined)
         : undefined;
       const stored = user ? { hash: user.password_hash, salt: user.password_salt } : DUMMY_PASSWORD_HASH;
-      const valid = verifyPassword(password, stored);
+      const valid = await verifyPassword(password, stored);
       if (!user || !valid) throw fail(401, 'Credenziali non valide.');
 
       const token = newToken();
