@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the refusal carries, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -100,6 +102,7 @@ export function buildErrorHandler(maxUploadBytes: number) {
     if (error instanceof HttpError) {
       status = error.statusCode;
       message = error.message;
+      reply.headers(error.headers);
     } else if (error.validation) {
       status = 400;
       message = validationMessage(error.validation as AjvIssue[], error.validationContext ?? 'body');
