@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { openDatabase } from './db';
-import { buildErrorHandler, fail, SESSION_EXPIRED } from './errors';
+import { buildErrorHandler, clientErrorHandler, fail, SESSION_EXPIRED } from './errors';
 import { UrlSigner, sha256 } from './security';
 import { resolveSettings, type ServerOptions } from './settings';
 import type { AuthUser } from './types';
@@ -37,8 +37,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         },
       }
     : false;
+  const errorHandler = buildErrorHandler(settings.maxUploadBytes);
   const app = Fastify({
     logger,
+    // Refusals before routing (a malformed address) and of the HTTP parser keep the answer's form.
+    frameworkErrors: errorHandler,
+    clientErrorHandler,
     bodyLimit: 1024 * 1024,
     // Download addresses end in the file's name, percent-encoded.
     routerOptions: { maxParamLength: MAX_ENCODED_FILENAME_LENGTH },
@@ -59,7 +63,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db.close();
   });
 
-  app.setErrorHandler(buildErrorHandler(settings.maxUploadBytes));
+  app.setErrorHandler(errorHandler);
 
   const devOrigins = new Set(settings.corsOrigins);
   await app.register(cors, {
