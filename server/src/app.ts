@@ -88,7 +88,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       api.addHook('onRequest', async (request) => {
         const config = request.routeOptions.config;
         if (config.public) return;
-        const match = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/.exec(request.headers.authorization ?? '');
+        // The scheme word is case-insensitive (the token's characters are of both cases anyway).
+        const match = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/i.exec(request.headers.authorization ?? '');
         if (!match) throw fail(401, SESSION_EXPIRED);
         const tokenHash = sha256(match[1]);
         const user = sessionUser.get(tokenHash, isoDateTime(settings.now())) as AuthUser | undefined;

@@ -49,6 +49,27 @@ describe('password checks', () => {
   });
 });
 
+describe('passwords', () => {
+  test('are compared exactly as they were set, white space included', async () => {
+    const spaced = await startServer({ seedPasswords: { mrossi: ' con spazi ' } });
+    try {
+      const cases: [string, number][] = [
+        [' con spazi ', 200],
+        ['con spazi', 401],
+        [' con spazi', 401],
+      ];
+      for (const [password, status] of cases) {
+        const res = await api(spaced.app, null, 'POST', '/api/user/login', { username: 'mrossi', password });
+        assert.equal(res.statusCode, status, JSON.stringify(password));
+      }
+    } finally {
+      await spaced.close();
+    }
+    const trailing = { ...LOGINS.worker2, password: `${LOGINS.worker2.password} ` };
+    assert.equal((await api(s.app, null, 'POST', '/api/user/login', trailing)).statusCode, 401);
+  });
+});
+
 describe('failed login limits', () => {
   const WINDOW_SECONDS = 600;
   let t: TestServer;

@@ -74,7 +74,7 @@ describe('authentication', () => {
   test('login answers the token and the user members; the database keeps only its hash', async () => {
     const res = await api(s.app, null, 'POST', '/api/user/login', {
       username: '  mrossi ',
-      password: ' Cantiere.Rossi.2025 ',
+      password: 'Cantiere.Rossi.2025',
     });
     assert.equal(res.statusCode, 200);
     const body = res.json();
@@ -127,6 +127,18 @@ describe('authentication', () => {
     s.clock.now = saved;
     assert.equal((await api(s.app, token, 'POST', '/api/user/logout')).statusCode, 200);
     assert.equal((await api(s.app, token, 'GET', '/api/user')).statusCode, 401);
+  });
+
+  test('the scheme word is read in any case', async () => {
+    const token = await login(s.app, 'worker');
+    for (const scheme of ['Bearer', 'bearer', 'BEARER', 'bEaReR']) {
+      const res = await s.app.inject({
+        method: 'GET',
+        url: '/api/user',
+        headers: { authorization: `${scheme} ${token}` },
+      });
+      assert.equal(res.statusCode, 200, scheme);
+    }
   });
 
   test('the token is accepted only in the Authorization header', async () => {

@@ -65,7 +65,8 @@ export async function userRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const username = request.body.username.trim();
-      const password = request.body.password.trim();
+      // Compared exactly as it was set: the app trims what it sends, the server alters nothing.
+      const { password } = request.body;
       const attempt = throttle.begin(username, request.ip);
       const user = await userWithPassword(username, password).catch((err: unknown) => {
         attempt.end(false);
