@@ -162,6 +162,8 @@ describe('file names', () => {
     ['200 characters of three bytes each', `${'€'.repeat(196)}.pdf`, `${'€'.repeat(196)}.pdf`],
     ['200 characters of four bytes each', '😀'.repeat(200), '😀'.repeat(200)],
     ['a longer name, cut to 200', `${'b'.repeat(300)}.pdf`, 'b'.repeat(200)],
+    ['a right-to-left override', 'a\u202Efdp.exe', 'afdp.exe'],
+    ['other direction marks', '\u2066\u200Fnota\u200E\u061C\u202A\u2069.pdf', 'nota.pdf'],
     ['a cut through a pair of surrogates', `${'c'.repeat(199)}😀😀`, `${'c'.repeat(199)}😀`],
   ];
   for (const [what, sent, kept] of cases) {

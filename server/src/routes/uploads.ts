@@ -34,12 +34,14 @@ declare module 'fastify' {
   }
 }
 
+// Control characters, and the direction controls that would let "a\u202Efdp.exe" show as "aexe.pdf".
+const HIDDEN_CHARACTERS = /[\x00-\x1f\x7f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
 /** Keeps a user-given name displayable and harmless as a download name. */
 export function cleanFilename(name: string | undefined, fallback: string): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-
   // Cut by characters, never through a surrogate pair.
-  const cleaned = Array.from(base.replace(/[\x00-\x1f\x7f]/g, '').trim())
+  const cleaned = Array.from(base.replace(HIDDEN_CHARACTERS, '').trim())
     .slice(0, MAX_FILENAME_LENGTH)
     .join('');
   return cleaned && cleaned !== '.' && cleaned !== '..' ? cleaned : fallback;
