@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileUrl } from '../src/routes/common';
+import { makePng } from '../src/seed-files';
 import {
   api,
   bearer,
@@ -282,49 +283,75 @@ describe('stored names', () => {
 });
 
 describe('activity photo upload', () => {
-  test('photos attach to the activity; other types and other workers’ activities are refused', async () => {
-    const own = s.app.db
-      .prepare(
-        "SELECT a.id FROM activities a JOIN users u ON u.id = a.created_by WHERE u.username = 'mrossi' LIMIT 1",
-      )
-      .get() as { id: number };
-    const foreign = s.app.db
-      .prepare(
-        "SELECT a.id FROM activities a JOIN users u ON u.id = a.created_by WHERE u.username = 'lesposito' LIMIT 1",
-      )
-      .get() as { id: number };
-    const png = Buffer.from('89504e470d0a1a0a', 'hex');
-    const form = (id: number, type: string): FormPart[] => [
-      ['files', { filename: 'foto.jpg', type, data: png }],
-      ['model_classname', 'Activity'],
-      ['model_id', String(id)],
-      ['method', 'put'],
-      ['name', 'foto.jpg'],
-      ['type', type],
-    ];
-    const ok = await upload(s.app, token, '/api/activity/upload', form(own.id, 'image/jpeg'));
+  const activityOf = (username: string) =>
+    (
+      s.app.db
+        .prepare(
+          'SELECT a.id FROM activities a JOIN users u ON u.id = a.created_by WHERE u.username = ? LIMIT 1',
+        )
+        .get(username) as { id: number }
+    ).id;
+  const photoForm = (id: number, type: string, data: Buffer): FormPart[] => [
+    ['files', { filename: 'foto.jpg', type, data }],
+    ['model_classname', 'Activity'],
+    ['model_id', String(id)],
+    ['method', 'put'],
+    ['name', 'foto.jpg'],
+    ['type', type],
+  ];
+  const png = makePng(4, 4, [200, 80, 40], 1);
+
+  test('photos attach to the activity; other workers’ activities are refused', async () => {
+    const own = activityOf('mrossi');
+    const foreign = activityOf('lesposito');
+    const ok = await upload(s.app, token, '/api/activity/upload', photoForm(own, 'image/png', png));
     assert.equal(ok.statusCode, 200, ok.body);
     const data = (
       await api(s.app, token, 'POST', '/api/activity/get-activity-data', {
-        params: JSON.stringify({ id: String(own.id) }),
+        params: JSON.stringify({ id: String(own) }),
       })
     ).json();
     const photo = data.attachments.find((a: { id: number }) => a.id === ok.json().id);
     assert.ok(photo.uri.startsWith('http://cantieri.test:9000/api/files/a/'));
 
     assert.equal(
-      (await upload(s.app, token, '/api/activity/upload', form(own.id, 'application/pdf'))).statusCode,
-      415,
-    );
-    assert.equal(
-      (await upload(s.app, token, '/api/activity/upload', form(foreign.id, 'image/jpeg'))).statusCode,
+      (await upload(s.app, token, '/api/activity/upload', photoForm(foreign, 'image/png', png))).statusCode,
       403,
     );
     const manager = await login(s.app, 'manager');
     assert.equal(
-      (await upload(s.app, manager, '/api/activity/upload', form(foreign.id, 'image/jpeg'))).statusCode,
+      (await upload(s.app, manager, '/api/activity/upload', photoForm(foreign, 'image/png', png))).statusCode,
       200,
     );
+  });
+
+  test('a photo is known by its first bytes, whatever type it declares', async () => {
+    const own = activityOf('mrossi');
+    const bytes = (hex: string, text = '') =>
+      Buffer.concat([Buffer.from(hex, 'hex'), Buffer.from(text, 'latin1')]);
+    // [what, declared type, content, status, type stored]
+    const cases: [string, string, Buffer, number, string?][] = [
+      ['a JPEG', 'image/jpeg', bytes('ffd8ffe000104a46494600010100'), 200, 'image/jpeg'],
+      ['a PNG declared as JPEG', 'image/jpeg', png, 200, 'image/png'],
+      ['a JPEG declared as PDF', 'application/pdf', bytes('ffd8ffdb0043'), 200, 'image/jpeg'],
+      ['a WebP', 'image/webp', bytes('', 'RIFF\x24\x00\x00\x00WEBPVP8 '), 200, 'image/webp'],
+      ['a GIF', 'image/gif', bytes('', 'GIF89a\x01\x00\x01\x00'), 200, 'image/gif'],
+      ['a HEIC', 'image/heic', bytes('00000018', 'ftypheic\x00\x00\x00\x00mif1heic'), 200, 'image/heic'],
+      ['a PDF declared as JPEG', 'image/jpeg', bytes('', '%PDF-1.4\n'), 415],
+      ['a page declared as PNG', 'image/png', bytes('', '<html><script>alert(1)</script>'), 415],
+      ['an SVG', 'image/svg+xml', bytes('', '<svg xmlns="http://www.w3.org/2000/svg"/>'), 415],
+      ['an empty file', 'image/jpeg', Buffer.alloc(0), 415],
+      ['a cut PNG signature', 'image/png', png.subarray(0, 5), 415],
+    ];
+    for (const [what, type, data, status, stored] of cases) {
+      const res = await upload(s.app, token, '/api/activity/upload', photoForm(own, type, data));
+      assert.equal(res.statusCode, status, `${what}: ${res.body}`);
+      if (stored) {
+        assert.equal(res.json().mimetype, stored, what);
+      } else {
+        assert.match(res.json().message, /solo immagini/, what);
+      }
+    }
   });
 });
 

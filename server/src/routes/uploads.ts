@@ -15,6 +15,26 @@ interface StoredUpload {
   filename: string;
   mimetype: string;
   size: number;
+  /** The first bytes of the file, by which an image is known. */
+  head: Buffer;
+}
+
+const HEAD_BYTES = 16;
+const HEIC_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis']);
+const HEIF_BRANDS = new Set(['mif1', 'msf1']);
+
+/** The type of a photo as the app sends them (JPEG, PNG, WebP, GIF, HEIC/HEIF), from its first bytes. */
+function imageTypeOf(head: Buffer): string | null {
+  const text = (start: number, end: number) => head.toString('latin1', start, end);
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
+  if (head.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))) return 'image/png';
+  if (head.length >= 12 && text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return 'image/webp';
+  if (/^GIF8[79]a$/.test(text(0, 6))) return 'image/gif';
+  if (head.length >= 12 && text(4, 8) === 'ftyp') {
+    if (HEIC_BRANDS.has(text(8, 12))) return 'image/heic';
+    if (HEIF_BRANDS.has(text(8, 12))) return 'image/heif';
+  }
+  return null;
 }
 
 /** The text fields of an upload form; the file itself never comes from the body. */
@@ -88,8 +108,10 @@ export async function uploadRoutes(app: FastifyInstance) {
         const tempPath = path.join(incomingDir, randomBytes(16).toString('hex'));
         this.incomingPath = tempPath;
         let size = 0;
+        let head = Buffer.alloc(0);
         part.file.on('data', (chunk: Buffer) => {
           size += chunk.length;
+          if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk]).subarray(0, HEAD_BYTES);
         });
         try {
           await pipeline(part.file, createWriteStream(tempPath, { flags: 'wx' }));
@@ -103,6 +125,7 @@ export async function uploadRoutes(app: FastifyInstance) {
           filename: part.filename,
           mimetype: part.mimetype,
           size,
+          head,
         };
       },
     });
@@ -118,11 +141,15 @@ export async function uploadRoutes(app: FastifyInstance) {
     );
 
     /** Records the uploaded file against its model and moves it into place with its row. */
-    function record(request: FastifyRequest, file: StoredUpload, model: string, modelId: number) {
+    function record(
+      request: FastifyRequest<{ Body: UploadBody }>,
+      model: string,
+      modelId: number,
+      mimetype: string,
+    ) {
       const user = currentUser(request);
-      const body = request.body as UploadBody;
-      const filename = cleanFilename(body.name || file.filename, 'documento');
-      const mimetype = mediaType(body.type, file.mimetype);
+      const file = uploadedFile(request);
+      const filename = cleanFilename(request.body.name || file.filename, 'documento');
       const storedName = randomBytes(16).toString('hex');
       const id = db.transaction(() => {
         const rowId = Number(
@@ -176,7 +203,8 @@ export async function uploadRoutes(app: FastifyInstance) {
         if (!db.prepare('SELECT 1 FROM construction_sites WHERE id = ?').get(siteId)) {
           throw fail(404, 'Cantiere non trovato.');
         }
-        return record(request, uploadedFile(request), 'ConstructionSite', siteId);
+        const type = mediaType(request.body.type, uploadedFile(request).mimetype);
+        return record(request, 'ConstructionSite', siteId, type);
       },
     );
 
@@ -192,10 +220,12 @@ export async function uploadRoutes(app: FastifyInstance) {
         if (!mayEditActivity(user, activity.created_by)) {
           throw fail(403, 'Puoi aggiungere foto solo alle attività che hai registrato tu.');
         }
-        const file = uploadedFile(request);
-        const type = request.body.type || file.mimetype;
-        if (!/^image\//.test(type)) throw fail(415, 'Alle attività si possono allegare solo immagini.');
-        return record(request, file, 'Activity', activityId);
+        // Known by its bytes, not by the type the client declares.
+        const type = imageTypeOf(uploadedFile(request).head);
+        if (!type) {
+          throw fail(415, 'Alle attività si possono allegare solo immagini JPEG, PNG, WebP, GIF o HEIC.');
+        }
+        return record(request, 'Activity', activityId, type);
       },
     );
   });
