@@ -70,6 +70,16 @@ it.each([
     'Errore Server: Database non disponibile',
     true,
   ],
+  [
+    'status 429 of too many failed logins',
+    () =>
+      server.onPost('/user/login').reply(429, {
+        success: false,
+        message: 'Troppi tentativi di accesso non riusciti. Riprova tra 15 minuti.',
+      }),
+    'Errore Server: Troppi tentativi di accesso non riusciti. Riprova tra 15 minuti.',
+    true,
+  ],
   ['status 502 without a body', () => server.onPost('/user/login').reply(502), 'Errore Server: 502', true],
   [
     'status 503 with an HTML page',

@@ -1,15 +1,16 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import type Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { openDatabase } from './db';
-import { buildErrorHandler, fail, SESSION_EXPIRED } from './errors';
+import { buildErrorHandler, clientErrorHandler, fail, SESSION_EXPIRED } from './errors';
 import { UrlSigner, sha256 } from './security';
-import { resolveSettings, type ServerOptions, type Settings } from './settings';
+import { resolveSettings, type ServerOptions } from './settings';
+import type { AuthUser } from './types';
 import { isoDateTime } from './time';
 import { activityRoutes } from './routes/activity';
+import { MAX_ENCODED_FILENAME_LENGTH } from './routes/common';
 import { attendanceRoutes } from './routes/attendance';
 import { dashboardRoutes } from './routes/dashboard';
 import { documentRoutes } from './routes/documents';
@@ -19,35 +20,6 @@ import { siteRoutes } from './routes/sites';
 import { timeOffRoutes } from './routes/timeoff';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/user';
-
-export interface AuthUser {
-  id: number;
-  username: string;
-  nome: string;
-  cognome: string;
-  email: string;
-  role: string;
-  role_label: string;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Database.Database;
-    settings: Settings;
-    signer: UrlSigner;
-  }
-  interface FastifyRequest {
-    user: AuthUser | null;
-    /** The hash of the bearer token the request was let in with. */
-    tokenHash: string | null;
-  }
-  interface FastifyContextConfig {
-    /** Reachable without a bearer token. */
-    public?: boolean;
-    /** Only for users whose role is "administrator". */
-    adminOnly?: boolean;
-  }
-}
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
@@ -65,9 +37,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         },
       }
     : false;
+  const errorHandler = buildErrorHandler(settings.maxUploadBytes);
   const app = Fastify({
     logger,
+    // Refusals before routing (a malformed address) and of the HTTP parser keep the answer's form.
+    frameworkErrors: errorHandler,
+    clientErrorHandler,
     bodyLimit: 1024 * 1024,
+    // Download addresses end in the file's name, percent-encoded.
+    routerOptions: { maxParamLength: MAX_ENCODED_FILENAME_LENGTH },
     // A stop (SIGTERM from a test fixture, Ctrl-C) must not wait for clients that keep a download open.
     forceCloseConnections: true,
     ajv: {
@@ -85,7 +63,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db.close();
   });
 
-  app.setErrorHandler(buildErrorHandler(settings.maxUploadBytes));
+  app.setErrorHandler(errorHandler);
 
   const devOrigins = new Set(settings.corsOrigins);
   await app.register(cors, {
@@ -110,7 +88,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       api.addHook('onRequest', async (request) => {
         const config = request.routeOptions.config;
         if (config.public) return;
-        const match = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/.exec(request.headers.authorization ?? '');
+        // The scheme word is case-insensitive (the token's characters are of both cases anyway).
+        const match = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/i.exec(request.headers.authorization ?? '');
         if (!match) throw fail(401, SESSION_EXPIRED);
         const tokenHash = sha256(match[1]);
         const user = sessionUser.get(tokenHash, isoDateTime(settings.now())) as AuthUser | undefined;

@@ -1,10 +1,13 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 
 /** A refusal with an HTTP status and an Italian text for the user. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the refusal carries, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -79,6 +82,7 @@ const MESSAGES_BY_CODE: Record<string, [number, string]> = {
   FST_PARTS_LIMIT: [400, 'Il modulo contiene troppe parti.'],
   FST_PROTO_VIOLATION: [400, 'Nome di campo non ammesso.'],
   FST_ERR_VALIDATION: [400, 'Dati non validi.'],
+  FST_ERR_BAD_URL: [400, 'Indirizzo della richiesta non valido.'],
 };
 
 const MESSAGES_BY_STATUS: Record<number, string> = {
@@ -87,9 +91,11 @@ const MESSAGES_BY_STATUS: Record<number, string> = {
   403: 'Accesso negato.',
   404: 'Risorsa non trovata.',
   405: 'Metodo non consentito.',
+  408: 'Tempo scaduto per la richiesta.',
   413: 'La richiesta supera la dimensione massima consentita.',
   415: 'Tipo di contenuto non supportato.',
   429: 'Troppe richieste: riprova tra poco.',
+  431: 'Le intestazioni della richiesta sono troppo grandi.',
 };
 
 /** Every failure becomes `{ success: false, message }`; stacks stay in the server log. */
@@ -100,6 +106,7 @@ export function buildErrorHandler(maxUploadBytes: number) {
     if (error instanceof HttpError) {
       status = error.statusCode;
       message = error.message;
+      reply.headers(error.headers);
     } else if (error.validation) {
       status = 400;
       message = validationMessage(error.validation as AjvIssue[], error.validationContext ?? 'body');
@@ -120,4 +127,24 @@ export function buildErrorHandler(maxUploadBytes: number) {
     if (status >= 400 && status < 500) request.log.info({ status, message }, 'request refused');
     void reply.code(status).send({ success: false, message });
   };
+}
+
+// What the HTTP parser refuses before there is a request to answer, written straight to the socket.
+const CLIENT_ERRORS: Record<string, [status: number, reason: string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+};
+
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request'];
+  const message = MESSAGES_BY_STATUS[status] ?? 'Richiesta non valida.';
+  const body = JSON.stringify({ success: false, message });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }

@@ -36,6 +36,12 @@ export interface ServerOptions {
   urlTtlSeconds?: number;
   maxUploadBytes?: number;
   tokenTtlDays?: number;
+  /** Failed logins of one user name within the window before it is locked until the window ends. */
+  loginFailuresPerUser?: number;
+  /** Failed logins from one client address within the window before it is locked likewise. */
+  loginFailuresPerAddress?: number;
+  /** Length of the window of failed logins, from the first failure. */
+  loginWindowSeconds?: number;
   /** Drop the database and the stored files, then seed again. */
   reset?: boolean;
   /** Demo passwords by user name, over those of seed/users.json. */
@@ -66,6 +72,9 @@ export interface Settings {
   urlTtlSeconds: number;
   maxUploadBytes: number;
   tokenTtlDays: number;
+  loginFailuresPerUser: number;
+  loginFailuresPerAddress: number;
+  loginWindowSeconds: number;
   reset: boolean;
   seedPasswords: Record<string, string>;
   seedDate: Date;
@@ -94,6 +103,12 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
   if (options.gatewayToken !== undefined && !GATEWAY_TOKEN_PATTERN.test(options.gatewayToken)) {
     throw new Error('The gateway token must be 20 letters or digits.');
   }
+  for (const key of ['loginFailuresPerUser', 'loginFailuresPerAddress', 'loginWindowSeconds'] as const) {
+    const value = options[key];
+    if (value !== undefined && !(Number.isInteger(value) && value >= 1)) {
+      throw new Error(`${key} must be a whole number of at least 1.`);
+    }
+  }
   const publicUrl = (options.publicUrl ?? `http://${host}:${port}`).replace(/\/+$/, '');
   return {
     dbPath: options.dbPath ?? path.join(dataDir, 'brenvo.sqlite'),
@@ -116,6 +131,9 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     urlTtlSeconds: options.urlTtlSeconds ?? 3600,
     maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
     tokenTtlDays: options.tokenTtlDays ?? 30,
+    loginFailuresPerUser: options.loginFailuresPerUser ?? 10,
+    loginFailuresPerAddress: options.loginFailuresPerAddress ?? 50,
+    loginWindowSeconds: options.loginWindowSeconds ?? 900,
     reset: options.reset ?? false,
     seedPasswords: options.seedPasswords ?? {},
     seedDate: options.seedDate ?? new Date(),
@@ -149,6 +167,17 @@ const FLAGS: Record<string, FlagInfo> = {
   '--url-secret': { env: 'URL_SECRET', kind: 'string', key: 'urlSecret' },
   '--url-ttl': { env: 'URL_TTL_SECONDS', kind: 'number', key: 'urlTtlSeconds' },
   '--max-upload-mb': { env: 'MAX_UPLOAD_MB', kind: 'number', key: 'maxUploadBytes' },
+  '--login-failures-per-user': {
+    env: 'LOGIN_FAILURES_PER_USER',
+    kind: 'number',
+    key: 'loginFailuresPerUser',
+  },
+  '--login-failures-per-address': {
+    env: 'LOGIN_FAILURES_PER_ADDRESS',
+    kind: 'number',
+    key: 'loginFailuresPerAddress',
+  },
+  '--login-window': { env: 'LOGIN_WINDOW_SECONDS', kind: 'number', key: 'loginWindowSeconds' },
 };
 
 export const FLAG_HELP = [

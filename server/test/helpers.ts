@@ -84,7 +84,12 @@ export interface FormFile {
   type: string;
   data: Buffer;
 }
-export type FormPart = [name: string, value: string | FormFile];
+/** A text part with a content type of its own, as a forged form may send. */
+export interface FormText {
+  text: string;
+  type: string;
+}
+export type FormPart = [name: string, value: string | FormFile | FormText];
 
 /** A multipart/form-data body built by hand, parts in the given order. */
 export function multipart(parts: FormPart[]): { body: Buffer; contentType: string } {
@@ -94,6 +99,12 @@ export function multipart(parts: FormPart[]): { body: Buffer; contentType: strin
     if (typeof value === 'string') {
       chunks.push(
         Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+      );
+    } else if ('text' in value) {
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\nContent-Type: ${value.type}\r\n\r\n${value.text}\r\n`,
+        ),
       );
     } else {
       chunks.push(

@@ -43,7 +43,7 @@ describe('activity add and edit', () => {
           id_user: null,
           name: equipment[0].label,
           hours: '0',
-          minutes: '90',
+          minutes: '05',
         },
       ],
       subactivity_uuid: sub.uuid,
@@ -77,7 +77,7 @@ describe('activity add and edit', () => {
     );
     assert.deepEqual(
       data.materials.map((e: { minutes: string }) => e.minutes),
-      ['90'],
+      ['05'],
       'times stay as typed',
     );
     assert.deepEqual(data.attachments, []);
@@ -193,6 +193,59 @@ describe('activity add and edit', () => {
       post: JSON.stringify({ date: '2025-03-01' }),
     });
     assert.equal(missing.statusCode, 400, 'a payload without its members is bad input');
+  });
+
+  test('hours are whole numbers from 0 to 24 and minutes from 0 to 59, kept as sent', async () => {
+    const [sub] = await subjobs();
+    const add = (hours: unknown, minutes: unknown) =>
+      api(s.app, worker, 'POST', '/api/activity/add', {
+        post: JSON.stringify({
+          date: '2025-03-01',
+          n_files: 0,
+          operator_labor: [{ id_registry: null, id_user: null, name: 'Squadra esterna', hours, minutes }],
+          equipment_labor: [],
+          subactivity_uuid: sub.uuid,
+        }),
+      });
+    const accepted: [unknown, unknown, string, string][] = [
+      ['8', '30', '8', '30'],
+      [8, 30, '8', '30'],
+      ['08', '05', '08', '05'],
+      ['24', '0', '24', '0'],
+      [0, 59, '0', '59'],
+    ];
+    for (const [hours, minutes, storedHours, storedMinutes] of accepted) {
+      const res = await add(hours, minutes);
+      assert.equal(res.json().success, true, `${hours}h ${minutes}m: ${res.body}`);
+      const [entry] = (await getData(String(res.json().id))).json().operator_labor;
+      assert.deepEqual([entry.hours, entry.minutes], [storedHours, storedMinutes]);
+    }
+    const refused: [unknown, unknown][] = [
+      [-99999, '0'],
+      ['0', 1e300],
+      ['abc', '0'],
+      ['25', '0'],
+      ['1', '60'],
+      ['1', '90'],
+      [2.5, '0'],
+      ['2.5', '0'],
+      [' 2', '0'],
+      ['', '0'],
+      ['1e1', '0'],
+      ['-1', '0'],
+    ];
+    const before = (s.app.db.prepare('SELECT COUNT(*) AS n FROM activities').get() as { n: number }).n;
+    for (const [hours, minutes] of refused) {
+      const res = await add(hours, minutes);
+      const what = `${JSON.stringify(hours)}h ${JSON.stringify(minutes)}m`;
+      assert.equal(res.statusCode, 200, what);
+      assert.equal(res.json().success, false, what);
+      assert.match(res.json().message, /^Tempo non valido per Squadra esterna: /, what);
+    }
+    assert.equal((s.app.db.prepare('SELECT COUNT(*) AS n FROM activities').get() as { n: number }).n, before);
+    const wrongType = await add(true, '0');
+    assert.equal(wrongType.statusCode, 400);
+    assert.match(wrongType.json().message, /hours/);
   });
 
   test('the activity data wants its id inside a JSON text and knows missing activities', async () => {

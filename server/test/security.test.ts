@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { sha256 } from '../src/security';
@@ -73,7 +74,7 @@ describe('authentication', () => {
   test('login answers the token and the user members; the database keeps only its hash', async () => {
     const res = await api(s.app, null, 'POST', '/api/user/login', {
       username: '  mrossi ',
-      password: ' Cantiere.Rossi.2025 ',
+      password: 'Cantiere.Rossi.2025',
     });
     assert.equal(res.statusCode, 200);
     const body = res.json();
@@ -126,6 +127,18 @@ describe('authentication', () => {
     s.clock.now = saved;
     assert.equal((await api(s.app, token, 'POST', '/api/user/logout')).statusCode, 200);
     assert.equal((await api(s.app, token, 'GET', '/api/user')).statusCode, 401);
+  });
+
+  test('the scheme word is read in any case', async () => {
+    const token = await login(s.app, 'worker');
+    for (const scheme of ['Bearer', 'bearer', 'BEARER', 'bEaReR']) {
+      const res = await s.app.inject({
+        method: 'GET',
+        url: '/api/user',
+        headers: { authorization: `${scheme} ${token}` },
+      });
+      assert.equal(res.statusCode, 200, scheme);
+    }
   });
 
   test('the token is accepted only in the Authorization header', async () => {
@@ -270,6 +283,48 @@ describe('errors and routing', () => {
     assert.equal(broken.statusCode, 400);
     assert.equal(broken.json().success, false);
     assert.match(broken.json().message, /JSON/);
+  });
+
+  test('refusals of the framework and of the HTTP parser answer in the same form', async () => {
+    for (const url of ['/api/%zz', '/api/files/a/1/%E0%A4%A?expires=1&signature=x']) {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 400, url);
+      assert.deepEqual(res.json(), { success: false, message: 'Indirizzo della richiesta non valido.' }, url);
+    }
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = s.app.server.address() as AddressInfo;
+    const raw = (text: string) =>
+      new Promise<string>((resolve) => {
+        let answer = '';
+        const socket = connect(port, '127.0.0.1', () => socket.write(text));
+        socket.on('data', (chunk) => (answer += chunk));
+        socket.on('close', () => resolve(answer));
+        socket.on('error', () => resolve(answer));
+      });
+    const cases: [string, string, number, RegExp][] = [
+      [
+        'oversized headers',
+        `GET /api/user HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        431,
+        /intestazioni/,
+      ],
+      ['a broken request line', 'NONSENSE\r\n\r\n', 400, /Richiesta non valida/],
+      [
+        'a broken length',
+        'POST /api/user HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n',
+        400,
+        /Richiesta non valida/,
+      ],
+    ];
+    for (const [what, request, status, message] of cases) {
+      const answer = await raw(request);
+      const [head, body] = answer.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `), what);
+      assert.match(head, /content-type: application\/json; charset=utf-8/i, what);
+      const parsed = JSON.parse(body);
+      assert.equal(parsed.success, false, what);
+      assert.match(parsed.message, message, what);
+    }
   });
 
   test('unknown /api paths answer 404 JSON', async () => {

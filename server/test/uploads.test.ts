@@ -1,12 +1,18 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileUrl } from '../src/routes/common';
+import { makePng } from '../src/seed-files';
 import {
   api,
   bearer,
   localPath,
   login,
+  multipart,
   startServer,
   upload,
   type FormFile,
@@ -26,7 +32,13 @@ before(async () => {
 });
 after(async () => s.close());
 
-const filesOnDisk = () => readdirSync(path.join(s.dataDir, 'files')).length;
+/** Every file under the files folder, temporary ones included. */
+const filesIn = (dataDir: string) =>
+  readdirSync(path.join(dataDir, 'files'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
+    .length;
+const filesOnDisk = () => filesIn(s.dataDir);
+const attachmentCount = () =>
+  (s.app.db.prepare('SELECT COUNT(*) AS n FROM attachments').get() as { n: number }).n;
 const siteForm = (file: FormFile | null, extra: Partial<Record<string, string>> = {}): FormPart[] => {
   const fields = { model_classname: 'ConstructionSite', model_id: String(siteId), method: 'put', ...extra };
   const parts: FormPart[] = file ? [['files', file]] : [];
@@ -121,51 +133,270 @@ describe('site attachment upload', () => {
     });
     assert.equal(json.statusCode, 400, 'a JSON body cannot stand in for an uploaded file');
   });
+
+  test('a text part cannot stand in for the file, whatever its content type', async () => {
+    const forged = JSON.stringify({
+      storedName: '../brenvo.sqlite',
+      filename: 'x.txt',
+      mimetype: 'text/plain',
+      size: 1,
+    });
+    const rows = attachmentCount();
+    const before = filesOnDisk();
+    for (const files of [{ text: forged, type: 'application/json' }, forged]) {
+      const res = await upload(s.app, token, '/api/construction-site/upload-attachment', [
+        ['files', files],
+        ...siteForm(null),
+      ]);
+      assert.equal(res.statusCode, 400, res.body);
+      assert.equal(res.json().success, false);
+      assert.match(res.json().message, /"files"/);
+    }
+    assert.equal(attachmentCount(), rows);
+    assert.equal(filesOnDisk(), before);
+  });
+});
+
+describe('file names', () => {
+  const cases: [what: string, sent: string, kept: string][] = [
+    ['200 letters', `${'a'.repeat(196)}.pdf`, `${'a'.repeat(196)}.pdf`],
+    ['200 characters of three bytes each', `${'€'.repeat(196)}.pdf`, `${'€'.repeat(196)}.pdf`],
+    ['200 characters of four bytes each', '😀'.repeat(200), '😀'.repeat(200)],
+    ['a longer name, cut to 200', `${'b'.repeat(300)}.pdf`, 'b'.repeat(200)],
+    ['a right-to-left override', 'a\u202Efdp.exe', 'afdp.exe'],
+    ['other direction marks', '\u2066\u200Fnota\u200E\u061C\u202A\u2069.pdf', 'nota.pdf'],
+    ['a cut through a pair of surrogates', `${'c'.repeat(199)}😀😀`, `${'c'.repeat(199)}😀`],
+  ];
+  for (const [what, sent, kept] of cases) {
+    test(`${what} uploads and downloads under that name`, async () => {
+      const res = await upload(
+        s.app,
+        token,
+        '/api/construction-site/upload-attachment',
+        siteForm(
+          { filename: 'x.pdf', type: 'application/pdf', data: Buffer.from('%PDF-1.4') },
+          { name: sent },
+        ),
+      );
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(res.json().filename, kept);
+      const file = await s.app.inject({ method: 'GET', url: localPath(res.json().url) });
+      assert.equal(file.statusCode, 200, file.body);
+      assert.ok(
+        String(file.headers['content-disposition']).endsWith(`filename*=UTF-8''${encodeURIComponent(kept)}`),
+      );
+    });
+  }
+});
+
+describe('content types', () => {
+  // [type field, type of the file part, type stored and served]
+  const cases: [string, string, string][] = [
+    ['application/vnd.ms-excel', 'text/plain', 'application/vnd.ms-excel'],
+    ['text/plain\r\nX-Injected: 1', 'image/png', 'image/png'],
+    ['text/pl\0ain', 'text/plain', 'text/plain'],
+    ['testo/€uro', 'testo/€uro', 'application/octet-stream'],
+    ['text', 'application/pdf', 'application/pdf'],
+    ['text/plain; charset=utf-8', 'a/b/c', 'application/octet-stream'],
+  ];
+  for (const [field, part, stored] of cases) {
+    test(`type ${JSON.stringify(field)} on a ${JSON.stringify(part)} part is stored as ${stored}`, async () => {
+      const res = await upload(
+        s.app,
+        token,
+        '/api/construction-site/upload-attachment',
+        siteForm({ filename: 'nota.txt', type: part, data: Buffer.from('nota') }, { type: field }),
+      );
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(res.json().mimetype, stored);
+      const file = await s.app.inject({ method: 'GET', url: localPath(res.json().url) });
+      assert.equal(file.statusCode, 200, file.body);
+      assert.equal(String(file.headers['content-type']).split(';')[0], stored);
+    });
+  }
+
+  test('a file stored earlier with a broken type still downloads', async () => {
+    const res = await upload(
+      s.app,
+      token,
+      '/api/construction-site/upload-attachment',
+      siteForm({ filename: 'nota.txt', type: 'text/plain', data: Buffer.from('nota') }),
+    );
+    s.app.db.prepare('UPDATE attachments SET mimetype = ? WHERE id = ?').run('text/\r\nplain', res.json().id);
+    const file = await s.app.inject({ method: 'GET', url: localPath(res.json().url) });
+    assert.equal(file.statusCode, 200, file.body);
+    assert.equal(file.headers['content-type'], 'application/octet-stream');
+    assert.equal(file.body, 'nota');
+  });
+});
+
+describe('stored names', () => {
+  test('a stored file that is gone or is a folder answers a clean refusal', async () => {
+    const filesDir = path.join(s.dataDir, 'files');
+    for (const [what, spoil] of [
+      ['removed', (stored: string) => rmSync(path.join(filesDir, stored))],
+      [
+        'a folder',
+        (stored: string) => (rmSync(path.join(filesDir, stored)), mkdirSync(path.join(filesDir, stored))),
+      ],
+    ] as const) {
+      const res = await upload(
+        s.app,
+        token,
+        '/api/construction-site/upload-attachment',
+        siteForm({ filename: 'nota.txt', type: 'text/plain', data: Buffer.from('nota') }),
+      );
+      const { stored_name } = s.app.db
+        .prepare('SELECT stored_name FROM attachments WHERE id = ?')
+        .get(res.json().id) as { stored_name: string };
+      spoil(stored_name);
+      const file = await s.app.inject({ method: 'GET', url: localPath(res.json().url) });
+      assert.equal(file.statusCode, 404, `${what}: ${file.body}`);
+      assert.deepEqual(file.json(), { success: false, message: 'Il file non è più disponibile.' }, what);
+    }
+  });
+
+  test('a stored name that leads outside the files folder is never served', async () => {
+    writeFileSync(path.join(s.dataDir, 'segreto.txt'), 'password del database');
+    const names = [
+      '../segreto.txt',
+      '../../../../etc/passwd',
+      '/etc/passwd',
+      '',
+      '.',
+      'sub/../../segreto.txt',
+    ];
+    for (const storedName of names) {
+      const id = Number(
+        s.app.db
+          .prepare(
+            `INSERT INTO attachments (model_classname, model_id, filename, stored_name, mimetype, size, uploaded_by, created_at)
+             VALUES ('ConstructionSite', ?, 'nota.txt', ?, 'text/plain', 21, NULL, '2025-03-07 09:00:00')`,
+          )
+          .run(siteId, storedName).lastInsertRowid,
+      );
+      const res = await s.app.inject({ method: 'GET', url: localPath(fileUrl(s.app, 'a', id, 'nota.txt')) });
+      assert.equal(res.statusCode, 403, `${storedName}: ${res.body}`);
+      assert.equal(res.json().success, false);
+    }
+  });
 });
 
 describe('activity photo upload', () => {
-  test('photos attach to the activity; other types and other workers’ activities are refused', async () => {
-    const own = s.app.db
-      .prepare(
-        "SELECT a.id FROM activities a JOIN users u ON u.id = a.created_by WHERE u.username = 'mrossi' LIMIT 1",
-      )
-      .get() as { id: number };
-    const foreign = s.app.db
-      .prepare(
-        "SELECT a.id FROM activities a JOIN users u ON u.id = a.created_by WHERE u.username = 'lesposito' LIMIT 1",
-      )
-      .get() as { id: number };
-    const png = Buffer.from('89504e470d0a1a0a', 'hex');
-    const form = (id: number, type: string): FormPart[] => [
-      ['files', { filename: 'foto.jpg', type, data: png }],
-      ['model_classname', 'Activity'],
-      ['model_id', String(id)],
-      ['method', 'put'],
-      ['name', 'foto.jpg'],
-      ['type', type],
-    ];
-    const ok = await upload(s.app, token, '/api/activity/upload', form(own.id, 'image/jpeg'));
+  const activityOf = (username: string) =>
+    (
+      s.app.db
+        .prepare(
+          'SELECT a.id FROM activities a JOIN users u ON u.id = a.created_by WHERE u.username = ? LIMIT 1',
+        )
+        .get(username) as { id: number }
+    ).id;
+  const photoForm = (id: number, type: string, data: Buffer): FormPart[] => [
+    ['files', { filename: 'foto.jpg', type, data }],
+    ['model_classname', 'Activity'],
+    ['model_id', String(id)],
+    ['method', 'put'],
+    ['name', 'foto.jpg'],
+    ['type', type],
+  ];
+  const png = makePng(4, 4, [200, 80, 40], 1);
+
+  test('photos attach to the activity; other workers’ activities are refused', async () => {
+    const own = activityOf('mrossi');
+    const foreign = activityOf('lesposito');
+    const ok = await upload(s.app, token, '/api/activity/upload', photoForm(own, 'image/png', png));
     assert.equal(ok.statusCode, 200, ok.body);
     const data = (
       await api(s.app, token, 'POST', '/api/activity/get-activity-data', {
-        params: JSON.stringify({ id: String(own.id) }),
+        params: JSON.stringify({ id: String(own) }),
       })
     ).json();
     const photo = data.attachments.find((a: { id: number }) => a.id === ok.json().id);
     assert.ok(photo.uri.startsWith('http://cantieri.test:9000/api/files/a/'));
 
     assert.equal(
-      (await upload(s.app, token, '/api/activity/upload', form(own.id, 'application/pdf'))).statusCode,
-      415,
-    );
-    assert.equal(
-      (await upload(s.app, token, '/api/activity/upload', form(foreign.id, 'image/jpeg'))).statusCode,
+      (await upload(s.app, token, '/api/activity/upload', photoForm(foreign, 'image/png', png))).statusCode,
       403,
     );
     const manager = await login(s.app, 'manager');
     assert.equal(
-      (await upload(s.app, manager, '/api/activity/upload', form(foreign.id, 'image/jpeg'))).statusCode,
+      (await upload(s.app, manager, '/api/activity/upload', photoForm(foreign, 'image/png', png))).statusCode,
       200,
     );
+  });
+
+  test('a photo is known by its first bytes, whatever type it declares', async () => {
+    const own = activityOf('mrossi');
+    const bytes = (hex: string, text = '') =>
+      Buffer.concat([Buffer.from(hex, 'hex'), Buffer.from(text, 'latin1')]);
+    // [what, declared type, content, status, type stored]
+    const cases: [string, string, Buffer, number, string?][] = [
+      ['a JPEG', 'image/jpeg', bytes('ffd8ffe000104a46494600010100'), 200, 'image/jpeg'],
+      ['a PNG declared as JPEG', 'image/jpeg', png, 200, 'image/png'],
+      ['a JPEG declared as PDF', 'application/pdf', bytes('ffd8ffdb0043'), 200, 'image/jpeg'],
+      ['a WebP', 'image/webp', bytes('', 'RIFF\x24\x00\x00\x00WEBPVP8 '), 200, 'image/webp'],
+      ['a GIF', 'image/gif', bytes('', 'GIF89a\x01\x00\x01\x00'), 200, 'image/gif'],
+      ['a HEIC', 'image/heic', bytes('00000018', 'ftypheic\x00\x00\x00\x00mif1heic'), 200, 'image/heic'],
+      ['a PDF declared as JPEG', 'image/jpeg', bytes('', '%PDF-1.4\n'), 415],
+      ['a page declared as PNG', 'image/png', bytes('', '<html><script>alert(1)</script>'), 415],
+      ['an SVG', 'image/svg+xml', bytes('', '<svg xmlns="http://www.w3.org/2000/svg"/>'), 415],
+      ['an empty file', 'image/jpeg', Buffer.alloc(0), 415],
+      ['a cut PNG signature', 'image/png', png.subarray(0, 5), 415],
+    ];
+    for (const [what, type, data, status, stored] of cases) {
+      const res = await upload(s.app, token, '/api/activity/upload', photoForm(own, type, data));
+      assert.equal(res.statusCode, status, `${what}: ${res.body}`);
+      if (stored) {
+        assert.equal(res.json().mimetype, stored, what);
+      } else {
+        assert.match(res.json().message, /solo immagini/, what);
+      }
+    }
+  });
+});
+
+describe('interrupted uploads', () => {
+  async function until(what: string, check: () => boolean) {
+    for (let i = 0; i < 200 && !check(); i++) await sleep(10);
+    assert.ok(check(), what);
+  }
+
+  test('an upload aborted in the middle of its body leaves no file and no row', async () => {
+    const address = await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = s.app.server.address() as AddressInfo;
+    assert.ok(address);
+    const { body, contentType } = multipart(
+      siteForm({ filename: 'interrotto.pdf', type: 'application/pdf', data: Buffer.alloc(LIMIT - 10, 5) }),
+    );
+    const before = filesOnDisk();
+    const rows = attachmentCount();
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/api/construction-site/upload-attachment',
+      headers: { ...bearer(token), 'content-type': contentType, 'content-length': body.length },
+    });
+    req.on('error', () => undefined);
+    req.write(body.subarray(0, body.length / 2));
+    await until('the server started writing the file', () => filesOnDisk() > before);
+    req.destroy();
+    await until('the partial file is removed', () => filesOnDisk() === before);
+    assert.equal(attachmentCount(), rows);
+  });
+
+  test('a temporary file left by a crash is removed at the next start', async () => {
+    const first = await startServer();
+    const incoming = path.join(first.dataDir, 'files', '.incoming');
+    mkdirSync(incoming, { recursive: true });
+    writeFileSync(path.join(incoming, 'a1b2c3d4'), 'mezzo file');
+    await first.app.close();
+    const second = await startServer({ dataDir: first.dataDir });
+    try {
+      assert.deepEqual(readdirSync(incoming), []);
+    } finally {
+      await second.close();
+      rmSync(first.dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail } from '../errors';
 import { isCalendarDay, isoDateTime, italianDate } from '../time';
-import type { AuthUser } from '../app';
+import type { AuthUser } from '../types';
 import {
   currentUser,
   fileUrl,
@@ -111,6 +111,12 @@ function decodeJsonMember(member: string) {
       }
     }
   };
+}
+
+/** A whole number from 0 to max, given as a number or as a text of digits. */
+function wholeNumberUpTo(value: string | number, max: number): boolean {
+  const n = typeof value === 'number' ? value : /^[0-9]+$/.test(value) ? Number(value) : NaN;
+  return Number.isInteger(n) && n >= 0 && n <= max;
 }
 
 /** Workers change only their own journal entries; site managers and administrators any. */
@@ -240,6 +246,9 @@ export async function activityRoutes(app: FastifyInstance) {
     const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?');
     for (const e of entries) {
       if (e.sync === true) continue; // stored entries are kept as they are, see storeLabor
+      if (!wholeNumberUpTo(e.hours, 24) || !wholeNumberUpTo(e.minutes, 59)) {
+        return `Tempo non valido per ${e.name}: le ore vanno da 0 a 24 e i minuti da 0 a 59, in numeri interi.`;
+      }
       const reg =
         e.id_registry == null
           ? undefined

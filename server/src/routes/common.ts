@@ -65,6 +65,22 @@ export function rangeBounds(range: DateRange | null | undefined): {
   return { start, end };
 }
 
+/** Longest file name kept, in characters. */
+export const MAX_FILENAME_LENGTH = 200;
+/** The same name percent-encoded in an address: a character is up to 4 bytes of 3 characters each. */
+export const MAX_ENCODED_FILENAME_LENGTH = MAX_FILENAME_LENGTH * 12;
+
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const MEDIA_TYPE = new RegExp(`^${TOKEN}/${TOKEN}$`);
+
+/** The first candidate that is a bare `type/subtype` fit for a header, else application/octet-stream. */
+export function mediaType(...candidates: (string | undefined)[]): string {
+  return (
+    candidates.find((type) => type !== undefined && type.length <= 200 && MEDIA_TYPE.test(type)) ??
+    'application/octet-stream'
+  );
+}
+
 /** The signed, absolute address of a stored file. */
 export function fileUrl(app: FastifyInstance, kind: 'a' | 'd', id: number, filename: string): string {
   const { expires, signature } = app.signer.sign(kind, id, app.settings.now().getTime());

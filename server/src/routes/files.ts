@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { createReadStream, existsSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import path from 'node:path';
 import { fail } from '../errors';
-import { idTextSchema } from './common';
+import { idTextSchema, MAX_FILENAME_LENGTH, mediaType } from './common';
 
 interface StoredFile {
   filename: string;
   stored_name: string;
   mimetype: string;
-  size: number;
 }
 
 const INLINE_TYPES = /^(image\/(png|jpeg|gif|webp|heic|heif)|application\/pdf)$/;
@@ -49,7 +48,7 @@ export async function fileRoutes(app: FastifyInstance) {
           properties: {
             kind: { type: 'string', enum: ['a', 'd'] },
             id: idTextSchema,
-            filename: { type: 'string', maxLength: 500 },
+            filename: { type: 'string', maxLength: MAX_FILENAME_LENGTH },
           },
         },
         querystring: {
@@ -76,26 +75,31 @@ export async function fileRoutes(app: FastifyInstance) {
         throw denied();
       }
       const table = kind === 'a' ? 'attachments' : 'personal_documents';
-      const file = db
-        .prepare(`SELECT filename, stored_name, mimetype, size FROM ${table} WHERE id = ?`)
-        .get(id) as StoredFile | undefined;
+      const file = db.prepare(`SELECT filename, stored_name, mimetype FROM ${table} WHERE id = ?`).get(id) as
+        StoredFile | undefined;
       if (!file || file.filename !== filename) throw denied();
-      const fullPath = path.join(settings.filesDir, file.stored_name);
-      if (!existsSync(fullPath)) throw fail(404, 'Il file non è più disponibile.');
-      const inline = INLINE_TYPES.test(file.mimetype);
+      // Stored names are the server's own, but a row must never lead out of the files folder.
+      const fullPath = path.resolve(settings.filesDir, file.stored_name);
+      if (path.dirname(fullPath) !== settings.filesDir) throw denied();
+      // Opened before the answer starts, so that a missing file or a folder still gets a clean refusal.
+      const handle = await open(fullPath, 'r').catch(() => null);
+      const stats = await handle?.stat().catch(() => null);
+      if (!handle || !stats?.isFile()) {
+        await handle?.close();
+        throw fail(404, 'Il file non è più disponibile.');
+      }
+      const type = mediaType(file.mimetype);
+      const inline = INLINE_TYPES.test(type);
       return (
         reply
-          .header(
-            'content-type',
-            file.mimetype.startsWith('text/') ? `${file.mimetype}; charset=utf-8` : file.mimetype,
-          )
-          .header('content-length', String(file.size))
+          .header('content-type', type.startsWith('text/') ? `${type}; charset=utf-8` : type)
+          .header('content-length', String(stats.size))
           .header('content-disposition', contentDisposition(file.filename, inline))
           .header('x-content-type-options', 'nosniff')
           // Uploaded content is never run as a page of this origin.
           .header('content-security-policy', "default-src 'none'; sandbox")
           .header('cache-control', 'private, max-age=300')
-          .send(createReadStream(fullPath))
+          .send(handle.createReadStream())
       );
     },
   );

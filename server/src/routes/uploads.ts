@@ -1,24 +1,44 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { fail } from '../errors';
 import { isoDateTime } from '../time';
 import { mayEditActivity } from './activity';
-import { currentUser, fileUrl, idTextSchema, toId } from './common';
+import { currentUser, fileUrl, idTextSchema, MAX_FILENAME_LENGTH, mediaType, toId } from './common';
 
-/** A file part already written to the data directory under a generated name. */
+/** The file part of a form, written to a temporary file until its row is recorded. */
 interface StoredUpload {
-  storedName: string;
+  tempPath: string;
   filename: string;
   mimetype: string;
   size: number;
+  /** The first bytes of the file, by which an image is known. */
+  head: Buffer;
 }
 
+const HEAD_BYTES = 16;
+const HEIC_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis']);
+const HEIF_BRANDS = new Set(['mif1', 'msf1']);
+
+/** The type of a photo as the app sends them (JPEG, PNG, WebP, GIF, HEIC/HEIF), from its first bytes. */
+function imageTypeOf(head: Buffer): string | null {
+  const text = (start: number, end: number) => head.toString('latin1', start, end);
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
+  if (head.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))) return 'image/png';
+  if (head.length >= 12 && text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return 'image/webp';
+  if (/^GIF8[79]a$/.test(text(0, 6))) return 'image/gif';
+  if (head.length >= 12 && text(4, 8) === 'ftyp') {
+    if (HEIC_BRANDS.has(text(8, 12))) return 'image/heic';
+    if (HEIF_BRANDS.has(text(8, 12))) return 'image/heif';
+  }
+  return null;
+}
+
+/** The text fields of an upload form; the file itself never comes from the body. */
 interface UploadBody {
-  files: StoredUpload;
   model_classname: string;
   model_id: string;
   method?: string;
@@ -28,18 +48,22 @@ interface UploadBody {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    pendingUploads?: string[];
+    /** The temporary file of this request's upload, until the upload is recorded. */
+    incomingPath?: string;
+    uploadedFile?: StoredUpload;
   }
 }
+
+// Control characters, and the direction controls that would let "a\u202Efdp.exe" show as "aexe.pdf".
+const HIDDEN_CHARACTERS = /[\x00-\x1f\x7f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /** Keeps a user-given name displayable and harmless as a download name. */
 export function cleanFilename(name: string | undefined, fallback: string): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-
-  const cleaned = base
-    .replace(/[\x00-\x1f\x7f]/g, '')
-    .trim()
-    .slice(0, 200);
+  // Cut by characters, never through a surrogate pair.
+  const cleaned = Array.from(base.replace(HIDDEN_CHARACTERS, '').trim())
+    .slice(0, MAX_FILENAME_LENGTH)
+    .join('');
   return cleaned && cleaned !== '.' && cleaned !== '..' ? cleaned : fallback;
 }
 
@@ -47,18 +71,8 @@ function uploadSchema(model: string) {
   return {
     body: {
       type: 'object',
-      required: ['files', 'model_classname', 'model_id'],
+      required: ['model_classname', 'model_id'],
       properties: {
-        files: {
-          type: 'object',
-          required: ['storedName', 'filename', 'mimetype', 'size'],
-          properties: {
-            storedName: { type: 'string' },
-            filename: { type: 'string' },
-            mimetype: { type: 'string' },
-            size: { type: 'integer' },
-          },
-        },
         model_classname: { type: 'string', const: model },
         model_id: idTextSchema,
         method: { type: 'string', maxLength: 10 },
@@ -72,60 +86,89 @@ function uploadSchema(model: string) {
 export async function uploadRoutes(app: FastifyInstance) {
   const { db, settings } = app;
 
+  // Uploads are written here first; whatever is left here was cut short by a crash.
+  const incomingDir = path.join(settings.filesDir, '.incoming');
+  rmSync(incomingDir, { recursive: true, force: true });
+  mkdirSync(incomingDir, { recursive: true });
+
+  const dropIncoming = (request: FastifyRequest) => {
+    if (request.incomingPath) rmSync(request.incomingPath, { force: true });
+    request.incomingPath = undefined;
+  };
+
   await app.register(async (uploads) => {
     await uploads.register(multipart, {
       attachFieldsToBody: 'keyValues',
       limits: { files: 1, fileSize: settings.maxUploadBytes, fields: 20, fieldSize: 10_000, parts: 25 },
-      // Each file goes straight to disk; the route then records it, or the hook below drops it.
       async onFile(this: FastifyRequest, part: MultipartFile) {
-        const storedName = randomBytes(16).toString('hex');
-        const target = path.join(settings.filesDir, storedName);
-        (this.pendingUploads ??= []).push(storedName);
+        if (part.fieldname !== 'files') {
+          part.file.resume();
+          throw fail(400, 'Dati non validi: il file va inviato nel campo "files".');
+        }
+        const tempPath = path.join(incomingDir, randomBytes(16).toString('hex'));
+        this.incomingPath = tempPath;
         let size = 0;
+        let head = Buffer.alloc(0);
         part.file.on('data', (chunk: Buffer) => {
           size += chunk.length;
+          if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk]).subarray(0, HEAD_BYTES);
         });
-        await pipeline(part.file, createWriteStream(target));
-        if (part.file.truncated) throw uploads.multipartErrors.RequestFileTooLargeError();
-        const value: StoredUpload = {
-          storedName,
+        try {
+          await pipeline(part.file, createWriteStream(tempPath, { flags: 'wx' }));
+          if (part.file.truncated) throw uploads.multipartErrors.RequestFileTooLargeError();
+        } catch (err) {
+          dropIncoming(this);
+          throw err;
+        }
+        this.uploadedFile = {
+          tempPath,
           filename: part.filename,
-          mimetype: part.mimetype || 'application/octet-stream',
+          mimetype: part.mimetype,
           size,
+          head,
         };
-        (part as unknown as { value: StoredUpload }).value = value;
       },
     });
 
-    uploads.addHook('onResponse', async (request) => {
-      for (const name of request.pendingUploads ?? [])
-        rmSync(path.join(settings.filesDir, name), { force: true });
+    // "close" comes after every answer, and also when the client goes away in the middle of its body.
+    uploads.addHook('onRequest', async (request, reply) => {
+      reply.raw.once('close', () => dropIncoming(request));
     });
 
-    /** Records the uploaded file against its model and claims it from the clean-up. */
-    function record(request: FastifyRequest, body: UploadBody, model: string, modelId: number) {
+    const insertAttachment = db.prepare(
+      `INSERT INTO attachments (model_classname, model_id, filename, stored_name, mimetype, size, uploaded_by, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+
+    /** Records the uploaded file against its model and moves it into place with its row. */
+    function record(
+      request: FastifyRequest<{ Body: UploadBody }>,
+      model: string,
+      modelId: number,
+      mimetype: string,
+    ) {
       const user = currentUser(request);
-      const file = body.files;
-      const filename = cleanFilename(body.name || file.filename, 'documento');
-      const mimetype = (body.type || file.mimetype || 'application/octet-stream').slice(0, 200);
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO attachments (model_classname, model_id, filename, stored_name, mimetype, size, uploaded_by, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
+      const file = uploadedFile(request);
+      const filename = cleanFilename(request.body.name || file.filename, 'documento');
+      const storedName = randomBytes(16).toString('hex');
+      const id = db.transaction(() => {
+        const rowId = Number(
+          insertAttachment.run(
             model,
             modelId,
             filename,
-            file.storedName,
+            storedName,
             mimetype,
             file.size,
             user.id,
             isoDateTime(settings.now()),
           ).lastInsertRowid,
-      );
-      request.pendingUploads = (request.pendingUploads ?? []).filter((n) => n !== file.storedName);
+        );
+        // A failed move throws and so takes the row back with it.
+        renameSync(file.tempPath, path.join(settings.filesDir, storedName));
+        return rowId;
+      })();
+      request.incomingPath = undefined;
       return {
         success: true,
         message: 'File caricato con successo.',
@@ -136,14 +179,23 @@ export async function uploadRoutes(app: FastifyInstance) {
       };
     }
 
-    function requireMultipart(request: FastifyRequest) {
+    /** Only a real file part carries the file: a text part of that name, whatever its type, is refused. */
+    async function requireFilePart(request: FastifyRequest) {
       if (!request.isMultipart()) throw fail(400, 'La richiesta deve essere un modulo multipart/form-data.');
+      if ((request.body as Record<string, unknown> | undefined)?.files !== undefined) {
+        throw fail(400, 'Dati non validi: il campo "files" deve contenere un file.');
+      }
     }
+
+    const uploadedFile = (request: FastifyRequest) => {
+      if (!request.uploadedFile) throw fail(400, 'Dati non validi: manca il file nel campo "files".');
+      return request.uploadedFile;
+    };
 
     uploads.post<{ Body: UploadBody }>(
       '/construction-site/upload-attachment',
       {
-        preValidation: async (request) => requireMultipart(request),
+        preValidation: requireFilePart,
         schema: uploadSchema('ConstructionSite'),
       },
       async (request) => {
@@ -151,13 +203,14 @@ export async function uploadRoutes(app: FastifyInstance) {
         if (!db.prepare('SELECT 1 FROM construction_sites WHERE id = ?').get(siteId)) {
           throw fail(404, 'Cantiere non trovato.');
         }
-        return record(request, request.body, 'ConstructionSite', siteId);
+        const type = mediaType(request.body.type, uploadedFile(request).mimetype);
+        return record(request, 'ConstructionSite', siteId, type);
       },
     );
 
     uploads.post<{ Body: UploadBody }>(
       '/activity/upload',
-      { preValidation: async (request) => requireMultipart(request), schema: uploadSchema('Activity') },
+      { preValidation: requireFilePart, schema: uploadSchema('Activity') },
       async (request) => {
         const user = currentUser(request);
         const activityId = toId(request.body.model_id);
@@ -167,9 +220,12 @@ export async function uploadRoutes(app: FastifyInstance) {
         if (!mayEditActivity(user, activity.created_by)) {
           throw fail(403, 'Puoi aggiungere foto solo alle attività che hai registrato tu.');
         }
-        const type = request.body.type || request.body.files.mimetype;
-        if (!/^image\//.test(type)) throw fail(415, 'Alle attività si possono allegare solo immagini.');
-        return record(request, request.body, 'Activity', activityId);
+        // Known by its bytes, not by the type the client declares.
+        const type = imageTypeOf(uploadedFile(request).head);
+        if (!type) {
+          throw fail(415, 'Alle attività si possono allegare solo immagini JPEG, PNG, WebP, GIF o HEIC.');
+        }
+        return record(request, 'Activity', activityId, type);
       },
     );
   });

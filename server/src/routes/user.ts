@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail } from '../errors';
 import { DUMMY_PASSWORD_HASH, newToken, sha256, verifyPassword } from '../security';
+import { LoginThrottle } from '../login-throttle';
 import { addDays, isoDateTime } from '../time';
 import { currentUser } from './common';
 
@@ -28,6 +29,24 @@ const profile = (u: Omit<UserRow, 'password_hash' | 'password_salt'>) => ({
 
 export async function userRoutes(app: FastifyInstance) {
   const { db, settings } = app;
+  const throttle = new LoginThrottle(
+    {
+      perUser: settings.loginFailuresPerUser,
+      perAddress: settings.loginFailuresPerAddress,
+      windowSeconds: settings.loginWindowSeconds,
+    },
+    () => settings.now().getTime(),
+  );
+
+  /** The user, when the password is theirs; an unknown name costs as much as a wrong password. */
+  async function userWithPassword(username: string, password: string): Promise<UserRow | undefined> {
+    const user = username
+      ? (db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined)
+      : undefined;
+    const stored = user ? { hash: user.password_hash, salt: user.password_salt } : DUMMY_PASSWORD_HASH;
+    const valid = await verifyPassword(password, stored);
+    return user && valid ? user : undefined;
+  }
 
   app.post<{ Body: { username: string; password: string } }>(
     '/user/login',
@@ -46,13 +65,15 @@ export async function userRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const username = request.body.username.trim();
-      const password = request.body.password.trim();
-      const user = username
-        ? (db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined)
-        : undefined;
-      const stored = user ? { hash: user.password_hash, salt: user.password_salt } : DUMMY_PASSWORD_HASH;
-      const valid = verifyPassword(password, stored);
-      if (!user || !valid) throw fail(401, 'Credenziali non valide.');
+      // Compared exactly as it was set: the app trims what it sends, the server alters nothing.
+      const { password } = request.body;
+      const attempt = throttle.begin(username, request.ip);
+      const user = await userWithPassword(username, password).catch((err: unknown) => {
+        attempt.end(false);
+        throw err;
+      });
+      attempt.end(user !== undefined);
+      if (!user) throw fail(401, 'Credenziali non valide.');
 
       const token = newToken();
       const now = settings.now();

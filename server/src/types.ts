@@ -1,0 +1,33 @@
+import type Database from 'better-sqlite3';
+import type { UrlSigner } from './security';
+import type { Settings } from './settings';
+
+/** The user a request was let in as, read with its token. */
+export interface AuthUser {
+  id: number;
+  username: string;
+  nome: string;
+  cognome: string;
+  email: string;
+  role: string;
+  role_label: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database.Database;
+    settings: Settings;
+    signer: UrlSigner;
+  }
+  interface FastifyRequest {
+    user: AuthUser | null;
+    /** The hash of the bearer token the request was let in with. */
+    tokenHash: string | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean;
+    /** Only for users whose role is "administrator". */
+    adminOnly?: boolean;
+  }
+}
