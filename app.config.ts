@@ -1,9 +1,29 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Settings are baked into the bundle at build time; none has a default here.
-const apiUrl = process.env.EXPO_PUBLIC_API_URL;
-if (!apiUrl) {
+const SETTINGS = [
+  'EXPO_PUBLIC_API_URL',
+  'EXPO_PUBLIC_CONFIG_GATEWAY_URL',
+  'EXPO_PUBLIC_CONFIG_ID',
+  'EXPO_PUBLIC_CONFIG_TOKEN',
+] as const;
+if (!process.env.EXPO_PUBLIC_API_URL) {
   throw new Error('EXPO_PUBLIC_API_URL is not set: give the address of the site-management server (…/api).');
+}
+// An EAS build stops without any of the four; outside the development profile (a debug build) both servers are
+// reached over https, since release builds allow no cleartext traffic.
+const easProfile = process.env.EAS_BUILD_PROFILE;
+if (easProfile) {
+  const missing = SETTINGS.filter((name) => !process.env[name]);
+  if (missing.length > 0) {
+    throw new Error(`${missing.join(', ')} not set in the EAS environment of the "${easProfile}" profile.`);
+  }
+  const plain = (['EXPO_PUBLIC_API_URL', 'EXPO_PUBLIC_CONFIG_GATEWAY_URL'] as const).filter(
+    (name) => !process.env[name]?.startsWith('https://'),
+  );
+  if (easProfile !== 'development' && plain.length > 0) {
+    throw new Error(`${plain.join(', ')} must be https:// addresses in a "${easProfile}" build.`);
+  }
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -16,13 +36,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   android: {
-    package: 'it.brenvo.cantieri',
+    // The store page the update gate opens names this id.
+    package: 'it.brenvocostruzioni.cantieri',
     versionCode: 1,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#0B2E4F',
     },
-    permissions: ['android.permission.CAMERA', 'android.permission.READ_MEDIA_IMAGES'],
+    // The gallery goes through the system photo picker, which needs no media permission.
+    permissions: ['android.permission.CAMERA'],
+    // RECORD_AUDIO: no video is recorded; SYSTEM_ALERT_WINDOW: only the debug menu draws over other apps.
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: {
     output: 'single',
@@ -55,6 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         cameraPermission:
           'Consenti a Brenvo Cantieri di usare la fotocamera per scattare le foto delle attività.',
         photosPermission: 'Consenti a Brenvo Cantieri di accedere alle tue foto per allegarle alle attività.',
+        microphonePermission: false,
       },
     ],
   ],
