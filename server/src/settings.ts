@@ -36,6 +36,8 @@ export interface ServerOptions {
   urlTtlSeconds?: number;
   maxUploadBytes?: number;
   tokenTtlDays?: number;
+  /** A scan of the site last scanned less than this long ago is refused (a retry, a double read). */
+  scanRepeatSeconds?: number;
   /** Drop the database and the stored files, then seed again. */
   reset?: boolean;
   /** Demo passwords by user name, over those of seed/users.json. */
@@ -66,6 +68,7 @@ export interface Settings {
   urlTtlSeconds: number;
   maxUploadBytes: number;
   tokenTtlDays: number;
+  scanRepeatSeconds: number;
   reset: boolean;
   seedPasswords: Record<string, string>;
   seedDate: Date;
@@ -116,6 +119,7 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     urlTtlSeconds: options.urlTtlSeconds ?? 3600,
     maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
     tokenTtlDays: options.tokenTtlDays ?? 30,
+    scanRepeatSeconds: options.scanRepeatSeconds ?? 120,
     reset: options.reset ?? false,
     seedPasswords: options.seedPasswords ?? {},
     seedDate: options.seedDate ?? new Date(),
@@ -149,6 +153,7 @@ const FLAGS: Record<string, FlagInfo> = {
   '--url-secret': { env: 'URL_SECRET', kind: 'string', key: 'urlSecret' },
   '--url-ttl': { env: 'URL_TTL_SECONDS', kind: 'number', key: 'urlTtlSeconds' },
   '--max-upload-mb': { env: 'MAX_UPLOAD_MB', kind: 'number', key: 'maxUploadBytes' },
+  '--scan-repeat-seconds': { env: 'SCAN_REPEAT_SECONDS', kind: 'number', key: 'scanRepeatSeconds' },
 };
 
 export const FLAG_HELP = [
