@@ -11,7 +11,15 @@ import { FilterModal } from '@/components/common/filters/FilterModal';
 import { activeFilterCount, EMPTY_RANGE } from '@/components/common/filters/types';
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
-import { cardShadow, colors } from '@/components/common/theme';
+import {
+  cardShadow,
+  colors,
+  emptyBox,
+  headerBand,
+  headerOverline,
+  headerRound,
+  roundedBody,
+} from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 
 import {
@@ -184,31 +192,12 @@ function RegistrationBanner({ registration }: { registration: Registration }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandDark },
-  header: {
-    backgroundColor: colors.brandDark,
-    paddingHorizontal: 24,
-    paddingBottom: 28,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
+  header: headerBand,
   headerTexts: { flex: 1 },
-  overline: {
-    color: '#94A3B8',
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-    textTransform: 'uppercase',
-  },
+  overline: headerOverline,
   title: { color: '#FFFFFF', fontSize: 26, fontWeight: '800', marginTop: 4 },
-  headerIcon: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: 'rgba(255,255,255,0.15)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  body: { flex: 1, backgroundColor: colors.background, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  headerIcon: headerRound,
+  body: roundedBody,
   // Room below the last card for the floating filter button.
   content: { padding: 20, paddingBottom: 110 },
   banner: {
@@ -261,13 +250,6 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     marginBottom: 12,
   },
-  empty: {
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderColor: '#CBD5E1',
-    borderRadius: 16,
-    padding: 28,
-    alignItems: 'center',
-  },
+  empty: emptyBox,
   emptyText: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
 });
