@@ -122,12 +122,59 @@ jest.mock('expo-document-picker', () => ({
   getDocumentAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
 
+// The camera: a view that hands its props to the test, and a permission that the test sets. Each request
+// takes the next answer of `__permission.answers` (as the user would tap it), or keeps the status.
+type MockCameraPermission = { status: string; granted: boolean; canAskAgain: boolean; expires: 'never' };
+jest.mock('expo-camera', () => {
+  const React = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  const permission = {
+    current: {
+      status: 'granted',
+      granted: true,
+      canAskAgain: true,
+      expires: 'never',
+    } as MockCameraPermission,
+    answers: [] as MockCameraPermission[],
+  };
+  const requestCameraPermissionsAsync = jest.fn(async () => {
+    permission.current = permission.answers.shift() ?? permission.current;
+    return { ...permission.current };
+  });
+  return {
+    __permission: permission,
+    requestCameraPermissionsAsync,
+    useCameraPermissions: () => {
+      const [status, setStatus] = React.useState<MockCameraPermission | null>(null);
+      React.useEffect(() => {
+        let alive = true;
+        void Promise.resolve().then(() => alive && setStatus({ ...permission.current }));
+        return () => {
+          alive = false;
+        };
+      }, []);
+      const request = React.useCallback(async () => {
+        const answer = await requestCameraPermissionsAsync();
+        setStatus(answer);
+        return answer;
+      }, []);
+      return [status, request];
+    },
+    CameraView: (props: Record<string, unknown>) =>
+      React.createElement(View, { testID: 'camera-view', ...props }),
+  };
+});
+
 // zrender looks for a browser navigator when it loads.
 if (typeof globalThis.navigator === 'undefined') {
   Object.defineProperty(globalThis, 'navigator', { value: { userAgent: 'node' }, configurable: true });
 }
 
 beforeEach(() => {
+  const camera = require('expo-camera');
+  camera.__permission.current = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  camera.__permission.answers = [];
+  camera.requestCameraPermissionsAsync.mockClear();
   (require('expo-secure-store').__entries as Map<string, string>).clear();
   const fileSystem = require('expo-file-system');
   (fileSystem.__files as Map<string, string>).clear();

@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web QR decoder's WebAssembly ships as one of the app's files rather than coming from a CDN.
+config.resolver.assetExts.push('wasm');
+
 const datePickerDir = `${path.sep}react-native-ui-datepicker${path.sep}`;
 
 // On the web, two React Native Web modules that run all their parts when first required give way to stand-ins

@@ -26,10 +26,13 @@ export interface ServerSettings {
   distDir: string;
   publishedVersion?: string;
   appUrlAndroid?: string;
+  scanRepeatSeconds?: number;
 }
 
 export interface RunningServer {
   url: string;
+  /** Holds the server's database (brenvo.sqlite) and files. */
+  dataDir: string;
   stop: () => Promise<void>;
 }
 
@@ -65,6 +68,8 @@ export async function startReferenceServer(settings: ServerSettings): Promise<Ru
   ];
   if (settings.publishedVersion) args.push('--app-version', settings.publishedVersion);
   if (settings.appUrlAndroid) args.push('--app-url-android', settings.appUrlAndroid);
+  if (settings.scanRepeatSeconds !== undefined)
+    args.push('--scan-repeat-seconds', String(settings.scanRepeatSeconds));
   const child: ChildProcess = spawn(process.execPath, args, {
     cwd: REPO_ROOT,
     env: { ...process.env, LOG_LEVEL: 'warn' },
@@ -105,5 +110,5 @@ export async function startReferenceServer(settings: ServerSettings): Promise<Ru
     await stop();
     throw error;
   }
-  return { url: `http://127.0.0.1:${settings.port}/`, stop };
+  return { url: `http://127.0.0.1:${settings.port}/`, dataDir, stop };
 }

@@ -6,11 +6,14 @@ import { startReferenceServer, type RunningServer } from './referenceServer';
 export interface ServerHandle {
   /** The app's address, e.g. http://127.0.0.1:PORT/ */
   url: string;
+  /** The running server's data folder, once started. */
+  dataDir?: string;
 }
 
 interface ServerOptions {
   publishedVersion?: string;
   appUrlAndroid?: string;
+  scanRepeatSeconds?: number;
 }
 
 /** Starts a server with a fresh database before this file's tests and stops it after them. */
@@ -20,6 +23,7 @@ export function startServerForFile(options: ServerOptions = {}): ServerHandle {
   let running: RunningServer | undefined;
   test.beforeAll(async () => {
     running = await startReferenceServer({ ...settings, ...options, distDir: E2E_DIST });
+    handle.dataDir = running.dataDir;
   });
   test.afterAll(async () => {
     await running?.stop();

@@ -1,6 +1,6 @@
 import { renderRouter } from 'expo-router/testing-library';
 import { act, render, screen, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertProvider } from '@/components/common/AlertProvider';
@@ -15,14 +15,17 @@ export function renderApp(initialUrl = '/') {
   return renderRouter('./routes', { initialUrl });
 }
 
-/** One component inside the providers a screen expects (insets and the alert service). */
-export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
-  return render(
+function Providers({ children }: { children: ReactNode }) {
+  return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <AlertProvider>{ui}</AlertProvider>
-    </SafeAreaProvider>,
-    options,
+      <AlertProvider>{children}</AlertProvider>
+    </SafeAreaProvider>
   );
+}
+
+/** One component inside the providers a screen expects (insets and the alert service); a rerender keeps them. */
+export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
+  return render(ui, { wrapper: Providers, ...options });
 }
 
 /** Pulls the list with this testID down, as a finger would on its refresh control. */

@@ -34,10 +34,12 @@ const IONICONS_GLYPHS = {
 
 const MATERIAL_COMMUNITY_GLYPHS = {
   'calendar-range': 0xf0679,
+  'card-account-details-outline': 0xf0dab,
   'chart-bar': 0xf0128,
   'clock-outline': 0xf0150,
   'cloud-download-outline': 0xf0b7d,
   'home-outline': 0xf06a1,
+  'line-scan': 0xf0624,
   'qrcode-scan': 0xf0433,
   'shopping-outline': 0xf11d5,
   'wifi-off': 0xf05aa,

@@ -43,6 +43,48 @@ export const iconBadge = {
 /** A colour at about 8% opacity (hex alpha 15), the pale ground behind an icon or a picked row in that colour. */
 export const tint = (color: string) => `${color}15`;
 
+/** The dark band at the top of a tab screen, its small upper line and its round translucent icon. */
+export const headerBand = {
+  backgroundColor: colors.brandDark,
+  paddingHorizontal: 24,
+  paddingBottom: 28,
+  flexDirection: 'row',
+  alignItems: 'center',
+} as const;
+export const headerOverline = {
+  color: '#94A3B8',
+  fontSize: 12,
+  fontWeight: '700',
+  letterSpacing: 1.2,
+  textTransform: 'uppercase',
+} as const;
+export const headerRound = {
+  width: 46,
+  height: 46,
+  borderRadius: 23,
+  backgroundColor: 'rgba(255,255,255,0.15)',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/** The pale area under a header band, its top corners rounded. */
+export const roundedBody = {
+  flex: 1,
+  backgroundColor: colors.background,
+  borderTopLeftRadius: 28,
+  borderTopRightRadius: 28,
+} as const;
+
+/** The dashed box that stands in for an empty list. */
+export const emptyBox = {
+  borderWidth: 1.5,
+  borderStyle: 'dashed',
+  borderColor: '#CBD5E1',
+  borderRadius: 16,
+  padding: 28,
+  alignItems: 'center',
+} as const;
+
 /** The dimmed backdrop of a bottom sheet, which holds the sheet at its foot. */
 export const sheetBackdrop = {
   flex: 1,

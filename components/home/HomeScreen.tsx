@@ -8,7 +8,7 @@ import { useClients } from '@/components/common/filters/filterLists';
 import { FilterModal } from '@/components/common/filters/FilterModal';
 import { activeFilterCount, type OptionId } from '@/components/common/filters/types';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
-import { colors } from '@/components/common/theme';
+import { colors, roundedBody } from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 import { apiPost, fetchServed } from '@/services/api';
 import { useAuth } from '@/services/AuthProvider';
@@ -133,7 +133,7 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandDark },
-  body: { flex: 1, backgroundColor: colors.background, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  body: roundedBody,
   content: { padding: 20, paddingBottom: 100 },
   heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 14, marginTop: 6 },
   tiles: { flexDirection: 'row', gap: 14, marginBottom: 24 },

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons } from '@/components/common/icons';
-import { colors, iconBadge, tint } from '@/components/common/theme';
+import { colors, iconBadge, roundedBody, tint } from '@/components/common/theme';
 import { useAuth } from '@/services/AuthProvider';
 
 import { fullNameOf, initialsOf, roleLabelOf } from './profileText';
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   headerName: { color: '#FFFFFF', fontSize: 22, fontWeight: '800', marginTop: 2 },
-  sheet: { flex: 1, backgroundColor: colors.background, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  sheet: roundedBody,
   sheetContent: { padding: 20, gap: 24 },
   card: { backgroundColor: colors.surface, borderRadius: 18, padding: 18 },
   cardTitle: { fontSize: 16, fontWeight: '800', color: colors.text, marginBottom: 12 },

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
@@ -7,8 +7,8 @@ import { makePdf, makePng } from './seed-files';
 import { seedLogins } from './seed-users';
 import { addDays, isoDate, isoDateTime } from './time';
 
-// Demo data of Brenvo Costruzioni. Everything but the password salts is a function of the
-// seed day, so two databases seeded on the same day hold the same rows.
+// Demo data of Brenvo Costruzioni. Everything but the password salts and the site QR codes is a
+// function of the seed day, so two databases seeded on the same day hold the same rows.
 
 export interface SeedInput {
   db: Database;
@@ -334,7 +334,8 @@ export function seedDatabase({ db, filesDir, seedDate, passwords }: SeedInput): 
         client_id: clientIds[s.client],
         cig: s.cig,
         cup: s.cup,
-        qr_uuid: stableUuid(`site:${i + 1}`),
+        // Random: the code posted at a site is what lets a scan register there.
+        qr_uuid: randomUUID(),
       }).lastInsertRowid,
     );
     const subIds = s.subs.map(([code, description, cig, cup], j) =>

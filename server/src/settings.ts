@@ -42,6 +42,8 @@ export interface ServerOptions {
   loginFailuresPerAddress?: number;
   /** Length of the window of failed logins, from the first failure. */
   loginWindowSeconds?: number;
+  /** A scan of the site last scanned less than this long ago is refused (a retry, a double read). */
+  scanRepeatSeconds?: number;
   /** Drop the database and the stored files, then seed again. */
   reset?: boolean;
   /** Demo passwords by user name, over those of seed/users.json. */
@@ -75,6 +77,7 @@ export interface Settings {
   loginFailuresPerUser: number;
   loginFailuresPerAddress: number;
   loginWindowSeconds: number;
+  scanRepeatSeconds: number;
   reset: boolean;
   seedPasswords: Record<string, string>;
   seedDate: Date;
@@ -134,6 +137,7 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     loginFailuresPerUser: options.loginFailuresPerUser ?? 10,
     loginFailuresPerAddress: options.loginFailuresPerAddress ?? 50,
     loginWindowSeconds: options.loginWindowSeconds ?? 900,
+    scanRepeatSeconds: options.scanRepeatSeconds ?? 120,
     reset: options.reset ?? false,
     seedPasswords: options.seedPasswords ?? {},
     seedDate: options.seedDate ?? new Date(),
@@ -178,6 +182,7 @@ const FLAGS: Record<string, FlagInfo> = {
     key: 'loginFailuresPerAddress',
   },
   '--login-window': { env: 'LOGIN_WINDOW_SECONDS', kind: 'number', key: 'loginWindowSeconds' },
+  '--scan-repeat-seconds': { env: 'SCAN_REPEAT_SECONDS', kind: 'number', key: 'scanRepeatSeconds' },
 };
 
 export const FLAG_HELP = [

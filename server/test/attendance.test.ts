@@ -1,19 +1,22 @@
 import { after, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { optionsFromCli, type ServerOptions } from '../src/settings';
 import { api, login, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let token: string;
 let sites: { id: number; name: string; qr_uuid: string }[];
 
-beforeEach(async () => {
+async function restart(options: ServerOptions = {}) {
   await s?.close();
-  s = await startServer();
+  s = await startServer(options);
   token = await login(s.app, 'worker');
   sites = s.app.db
     .prepare('SELECT id, name, qr_uuid FROM construction_sites ORDER BY id')
     .all() as typeof sites;
-});
+}
+
+beforeEach(() => restart());
 after(async () => s.close());
 
 const scan = (uuid: string, who = token) => api(s.app, who, 'POST', '/api/attendance/scan', { uuid });
@@ -67,6 +70,13 @@ describe('attendance scan', () => {
       assert.equal(res.json().success, false);
       assert.match(res.json().message, /Codice QR non riconosciuto/);
     }
+    // A code is a text of at most 500 characters; a SQL wildcard matches nothing.
+    for (const body of [{}, { uuid: 12 }, { uuid: ['x'] }, { uuid: 'x'.repeat(501) }]) {
+      const res = await api(s.app, token, 'POST', '/api/attendance/scan', body);
+      assert.equal(res.statusCode, 400, JSON.stringify(body).slice(0, 40));
+      assert.equal(typeof res.json().message, 'string');
+    }
+    assert.equal((await scan('%')).statusCode, 404);
     assert.deepEqual(s.app.db.prepare('SELECT COUNT(*) AS n FROM attendance').get(), before);
   });
 
@@ -82,8 +92,72 @@ describe('attendance scan', () => {
       'Entrata',
       'another worker’s open stay is not mine',
     );
+    s.clock.now = new Date(2025, 2, 7, 12, 0, 0);
     assert.equal((await scan(sites[0].qr_uuid)).json().type, 'Uscita');
     assert.equal((await scan(sites[1].qr_uuid)).json().type, 'Entrata');
+  });
+});
+
+describe('attendance repeat window', () => {
+  const openStays = () =>
+    s.app.db.prepare('SELECT COUNT(*) AS n FROM attendance WHERE exited_at IS NULL').get() as { n: number };
+  const stays = (site: number) =>
+    s.app.db
+      .prepare(
+        `SELECT entered_at, exited_at FROM attendance
+          WHERE construction_site_id = ? AND entered_at >= '2025-03-10' ORDER BY id`,
+      )
+      .all(site) as { entered_at: string; exited_at: string | null }[];
+
+  test('a repeat of the same site within two minutes is refused with what is registered', async () => {
+    const site = sites[0];
+    const at = (minutes: number, seconds = 0) => {
+      s.clock.now = new Date(2025, 2, 10, 7, 32 + minutes, 5 + seconds);
+    };
+    at(0);
+    assert.equal((await scan(site.qr_uuid)).json().type, 'Entrata');
+
+    at(1, 59);
+    const early = await scan(site.qr_uuid);
+    assert.equal(early.statusCode, 409);
+    assert.equal(early.json().success, false);
+    assert.match(early.json().message, /^Entrata già registrata alle 07:32 /);
+    assert.ok(early.json().message.includes(site.name), early.json().message);
+    assert.match(early.json().message, /dalle 07:35\b/, 'the first whole minute past the window');
+    assert.deepEqual(stays(site.id), [{ entered_at: '2025-03-10 07:32:05', exited_at: null }]);
+
+    at(2);
+    assert.equal((await scan(site.qr_uuid)).json().type, 'Uscita', 'two minutes on, the exit');
+
+    at(3);
+    const again = await scan(site.qr_uuid);
+    assert.equal(again.statusCode, 409);
+    assert.match(again.json().message, /^Uscita già registrata alle 07:34 /);
+    assert.equal(stays(site.id).length, 1, 'no new stay');
+
+    // Another site is not a repeat: it is refused only while a stay is open elsewhere.
+    assert.equal((await scan(sites[1].qr_uuid)).json().type, 'Entrata');
+    assert.equal(openStays().n, 1);
+  });
+
+  test('twenty parallel scans of one site register one entry, the rest are refused', async () => {
+    s.clock.now = new Date(2025, 2, 10, 8, 0, 0);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => scan(sites[2].qr_uuid)));
+    const types = answers.map((res) => (res.statusCode === 200 ? res.json().type : res.statusCode));
+    assert.deepEqual(types.filter((t) => t === 'Entrata').length, 1, JSON.stringify(types));
+    assert.deepEqual(types.filter((t) => t === 409).length, 19, JSON.stringify(types));
+    assert.deepEqual(stays(sites[2].id), [{ entered_at: '2025-03-10 08:00:00', exited_at: null }]);
+  });
+
+  test('the window is a setting', async () => {
+    assert.equal(optionsFromCli([], { SCAN_REPEAT_SECONDS: '5' }).options.scanRepeatSeconds, 5);
+    await restart({ scanRepeatSeconds: 5 });
+    s.clock.now = new Date(2025, 2, 10, 9, 0, 0);
+    assert.equal((await scan(sites[0].qr_uuid)).json().type, 'Entrata');
+    s.clock.now = new Date(2025, 2, 10, 9, 0, 4);
+    assert.equal((await scan(sites[0].qr_uuid)).statusCode, 409);
+    s.clock.now = new Date(2025, 2, 10, 9, 0, 5);
+    assert.equal((await scan(sites[0].qr_uuid)).json().type, 'Uscita');
   });
 });
 

@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../src/app';
+import { stableUuid } from '../src/seed';
 import { api, login, startServer, type TestServer } from './helpers';
 
 const TABLES = [
@@ -23,9 +24,16 @@ const TABLES = [
   'ledger',
 ];
 
+const qrCodes = (s: TestServer) =>
+  (s.app.db.prepare('SELECT qr_uuid FROM construction_sites ORDER BY id').all() as { qr_uuid: string }[]).map(
+    (r) => r.qr_uuid,
+  );
+
 function dump(s: TestServer) {
   const out: Record<string, unknown[]> = {};
   for (const t of TABLES) out[t] = s.app.db.prepare(`SELECT * FROM ${t} ORDER BY id`).all();
+  // The site QR codes are drawn at random: they are compared on their own.
+  for (const site of out.construction_sites as Record<string, unknown>[]) delete site.qr_uuid;
   out.users = s.app.db
     .prepare('SELECT id, username, nome, cognome, email, role, role_label FROM users ORDER BY id')
     .all();
@@ -45,6 +53,12 @@ describe('demo data', () => {
       assert.ok(latest(later) >= '2025-05-27' && latest(later) < '2025-06-02', latest(later));
       const salts = a.app.db.prepare('SELECT password_salt FROM users').all() as { password_salt: string }[];
       assert.equal(new Set(salts.map((r) => r.password_salt)).size, salts.length, 'one salt per user');
+      // A code derived from the site's number could be computed by anyone: each seeding draws new ones.
+      const [codesA, codesB] = [qrCodes(a), qrCodes(b)];
+      assert.equal(new Set([...codesA, ...codesB]).size, codesA.length * 2, 'no code shared or repeated');
+      for (const code of codesA)
+        assert.match(code, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      codesA.forEach((code, i) => assert.notEqual(code, stableUuid(`site:${i + 1}`)));
     } finally {
       await Promise.all([a.close(), b.close(), later.close()]);
     }

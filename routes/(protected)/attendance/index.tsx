@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/common/PlaceholderScreen';
-
-export default function AttendanceScreen() {
-  return <PlaceholderScreen title="Presenze" />;
-}
+export { AttendanceScreen as default } from '@/components/attendance/AttendanceScreen';

@@ -1,0 +1,1 @@
+export { QrScanModal, type QrScanModalProps } from './QrScanModal';
