@@ -9,6 +9,8 @@ module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // Whole-app router tests take seconds on a busy machine; a time limit here guards against hangs, not speed.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '/scripts/', '/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/server/.data', '<rootDir>/bench'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
