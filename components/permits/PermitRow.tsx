@@ -55,7 +55,10 @@ function PermitCard({ request }: { request: TimeOffRequest }) {
   const badge = statusBadge(request.status);
   return (
     <View style={styles.card} testID="permit-row">
-      <View style={[styles.tile, { backgroundColor: type ? paleFill(type.color) : NEUTRAL_TILE }]}>
+      <View
+        style={[styles.tile, { backgroundColor: type ? paleFill(type.color) : NEUTRAL_TILE }]}
+        testID="permit-tile"
+      >
         <MaterialCommunityIcons
           name={typeIcon(type?.name)}
           size={24}
