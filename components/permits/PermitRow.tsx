@@ -19,11 +19,16 @@ export interface PermitRowProps {
 export function PermitRow({ request, onDelete }: PermitRowProps) {
   const swipeable = useRef<Swipeable>(null);
   const card = <PermitCard request={request} />;
-  if (request.status !== null) return <View style={styles.row}>{card}</View>;
+  if (request.status !== null)
+    return (
+      <View style={styles.row} testID="permit-entry">
+        {card}
+      </View>
+    );
 
   const close = () => swipeable.current?.close();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="permit-entry">
       <Swipeable
         ref={swipeable}
         friction={2}

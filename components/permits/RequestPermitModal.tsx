@@ -91,7 +91,7 @@ export function RequestPermitModal({ visible, types, onClose, onSubmit }: Reques
     // The system back action leaves like the close button, keeping the entries; the backdrop does nothing.
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
+        <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID="permit-form">
           <SheetHeader title="Nuova Richiesta" onClose={onClose} />
           <KeyboardAwareScrollView
             bottomOffset={80}
