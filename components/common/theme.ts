@@ -58,3 +58,46 @@ export const filterHeading = {
   color: colors.text,
   marginBottom: 8,
 } as const;
+
+/** The round button that floats at the lower right corner of a list screen. */
+export const floatingButton = {
+  position: 'absolute',
+  right: 20,
+  bottom: 24,
+  width: 58,
+  height: 58,
+  borderRadius: 29,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: colors.primary,
+  elevation: 6,
+  shadowColor: '#000000',
+  shadowOpacity: 0.2,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 4 },
+} as const;
+
+/** The dark band at the top of a tab screen: a small upper line, a large title, a round button at its right. */
+export const headerBand = {
+  backgroundColor: colors.brandDark,
+  paddingHorizontal: 24,
+  paddingBottom: 28,
+  flexDirection: 'row',
+  alignItems: 'center',
+} as const;
+export const headerOverline = {
+  color: '#94A3B8',
+  fontSize: 12,
+  fontWeight: '700',
+  letterSpacing: 1.2,
+  textTransform: 'uppercase',
+} as const;
+export const headerTitle = { color: '#FFFFFF', fontSize: 26, fontWeight: '800', marginTop: 4 } as const;
+export const headerRoundButton = {
+  width: 46,
+  height: 46,
+  borderRadius: 23,
+  backgroundColor: 'rgba(255,255,255,0.15)',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;

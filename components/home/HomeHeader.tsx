@@ -3,7 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons } from '@/components/common/icons';
-import { colors } from '@/components/common/theme';
+import {
+  colors,
+  headerBand,
+  headerOverline,
+  headerRoundButton,
+  headerTitle,
+} from '@/components/common/theme';
 import { useAuth } from '@/services/AuthProvider';
 
 export function HomeHeader() {
@@ -32,29 +38,10 @@ export function HomeHeader() {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    backgroundColor: colors.brandDark,
-    paddingHorizontal: 24,
-    paddingBottom: 28,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
+  header: headerBand,
   texts: { flex: 1 },
-  company: {
-    color: '#94A3B8',
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-    textTransform: 'uppercase',
-  },
-  greeting: { color: '#FFFFFF', fontSize: 26, fontWeight: '800', marginTop: 4 },
+  company: headerOverline,
+  greeting: headerTitle,
   name: { color: colors.accent },
-  profileButton: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: 'rgba(255,255,255,0.15)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  profileButton: headerRoundButton,
 });

@@ -6,7 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAlert } from '@/components/common/AlertProvider';
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
-import { colors } from '@/components/common/theme';
+import {
+  colors,
+  floatingButton,
+  headerBand,
+  headerOverline,
+  headerRoundButton,
+  headerTitle,
+} from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 
 import { requestsOfMonth } from './calendar';
@@ -151,50 +158,16 @@ export function PermitsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandDark },
-  header: {
-    backgroundColor: colors.brandDark,
-    paddingHorizontal: 24,
-    paddingBottom: 28,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
+  header: headerBand,
   headerTexts: { flex: 1 },
-  overline: {
-    color: '#94A3B8',
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-    textTransform: 'uppercase',
-  },
-  title: { color: '#FFFFFF', fontSize: 26, fontWeight: '800', marginTop: 4 },
-  headerIcon: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: 'rgba(255,255,255,0.15)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  overline: headerOverline,
+  title: headerTitle,
+  headerIcon: headerRoundButton,
   body: { flex: 1, backgroundColor: colors.background, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
   // The free space under the last row keeps it clear of the floating button.
   content: { padding: 16, paddingBottom: 112 },
   heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginTop: 22, marginBottom: 12 },
   empty: { fontSize: 15, color: colors.textMuted, textAlign: 'center', paddingVertical: 28 },
-  add: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 58,
-    height: 58,
-    borderRadius: 29,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-  },
+  add: floatingButton,
   pressed: { opacity: 0.85 },
 });
