@@ -47,6 +47,8 @@ interface DialogState {
   type: AlertType;
   confirm: boolean;
   buttons: AlertButton[];
+  /** Counts the showings from hidden; a new showing mounts a new dialog. */
+  shown: number;
 }
 
 const INITIAL: DialogState = {
@@ -56,7 +58,17 @@ const INITIAL: DialogState = {
   type: 'info',
   confirm: false,
   buttons: DEFAULT_BUTTONS,
+  shown: 0,
 };
+
+// On the web a modal's layer is fixed where it was first mounted, so a dialog mounted at start would lie under
+// any sheet opened later; one mounted at each showing lies over it. A dialog already shown keeps its layer.
+const show = (prev: DialogState, next: Partial<DialogState>): DialogState => ({
+  ...prev,
+  ...next,
+  visible: true,
+  shown: prev.visible ? prev.shown : prev.shown + 1,
+});
 
 function buttonLook(style: AlertButton['style']) {
   if (style === 'destructive') return { backgroundColor: colors.danger, color: '#FFFFFF' };
@@ -71,16 +83,11 @@ export function AlertProvider({ children }: { children: ReactNode }) {
   const service = useMemo<AlertService>(
     () => ({
       showAlert: (type, title, message) =>
-        setState((prev) => ({ ...prev, visible: true, type, title, message, confirm: false })),
+        setState((prev) => show(prev, { type, title, message, confirm: false })),
       showConfirm: (title, message, buttons) =>
-        setState((prev) => ({
-          ...prev,
-          visible: true,
-          title,
-          message,
-          confirm: true,
-          buttons: buttons ?? DEFAULT_BUTTONS,
-        })),
+        setState((prev) =>
+          show(prev, { title, message, confirm: true, buttons: buttons ?? DEFAULT_BUTTONS }),
+        ),
       hideAlert: () => setState((prev) => ({ ...prev, visible: false })),
     }),
     [],
@@ -95,7 +102,13 @@ export function AlertProvider({ children }: { children: ReactNode }) {
   return (
     <AlertContext.Provider value={service}>
       {children}
-      <Modal visible={state.visible} transparent animationType="fade" onRequestClose={service.hideAlert}>
+      <Modal
+        key={state.shown}
+        visible={state.visible}
+        transparent
+        animationType="fade"
+        onRequestClose={service.hideAlert}
+      >
         <Pressable style={styles.backdrop} onPress={service.hideAlert} testID="alert-backdrop">
           <Pressable style={styles.card} onPress={noop} accessible={false}>
             {!state.confirm && (

@@ -6,6 +6,7 @@ import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-ic
 // start, 185 kB of it for the material family. The app draws these glyphs of the same two fonts.
 
 const IONICONS_GLYPHS = {
+  add: 0xf103,
   attach: 0xf151,
   business: 0xf1c6,
   'business-outline': 0xf1c7,
@@ -33,15 +34,24 @@ const IONICONS_GLYPHS = {
 };
 
 const MATERIAL_COMMUNITY_GLYPHS = {
+  'account-group': 0xf0849,
+  calendar: 0xf00ed,
+  'calendar-month': 0xf0e17,
   'calendar-range': 0xf0679,
+  'calendar-remove': 0xf00f4,
   'card-account-details-outline': 0xf0dab,
   'chart-bar': 0xf0128,
   'clock-outline': 0xf0150,
   'cloud-download-outline': 0xf0b7d,
+  'file-document-outline': 0xf09ee,
   'home-outline': 0xf06a1,
   'line-scan': 0xf0624,
+  'medical-bag': 0xf06ef,
   'qrcode-scan': 0xf0433,
   'shopping-outline': 0xf11d5,
+  thermometer: 0xf050f,
+  'trash-can-outline': 0xf0a7a,
+  'weather-pouring': 0xf0596,
   'wifi-off': 0xf05aa,
 };
 

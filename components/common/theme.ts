@@ -58,6 +58,8 @@ export const headerOverline = {
   letterSpacing: 1.2,
   textTransform: 'uppercase',
 } as const;
+/** The large white title of a header band. */
+export const headerTitle = { color: '#FFFFFF', fontSize: 26, fontWeight: '800', marginTop: 4 } as const;
 export const headerRound = {
   width: 46,
   height: 46,
@@ -99,4 +101,22 @@ export const filterHeading = {
   fontWeight: '700',
   color: colors.text,
   marginBottom: 8,
+} as const;
+
+/** The round button that floats at the lower right corner of a list screen. */
+export const floatingButton = {
+  position: 'absolute',
+  right: 20,
+  bottom: 24,
+  width: 58,
+  height: 58,
+  borderRadius: 29,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: colors.primary,
+  elevation: 6,
+  shadowColor: '#000000',
+  shadowOpacity: 0.2,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 4 },
 } as const;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons } from '@/components/common/icons';
-import { colors, headerBand, headerOverline, headerRound } from '@/components/common/theme';
+import { colors, headerBand, headerOverline, headerRound, headerTitle } from '@/components/common/theme';
 import { useAuth } from '@/services/AuthProvider';
 
 export function HomeHeader() {
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
   header: headerBand,
   texts: { flex: 1 },
   company: headerOverline,
-  greeting: { color: '#FFFFFF', fontSize: 26, fontWeight: '800', marginTop: 4 },
+  greeting: headerTitle,
   name: { color: colors.accent },
   profileButton: headerRound,
 });

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/common/PlaceholderScreen';
-
-export default function PermitsScreen() {
-  return <PlaceholderScreen title="Ferie e Permessi" />;
-}
+export { PermitsScreen as default } from '@/components/permits/permitsEntry';

@@ -1,0 +1,124 @@
+import { useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+
+import { MaterialCommunityIcons } from '@/components/common/icons';
+import { cardShadow, colors, iconBadge } from '@/components/common/theme';
+import { formatTime } from '@/utils/dates';
+
+import type { TimeOffRequest } from './timeOff';
+import { NEUTRAL_TILE, paleFill, requestDays, requestTypeName, statusBadge, typeIcon } from './typeLook';
+
+export interface PermitRowProps {
+  request: TimeOffRequest;
+  /** Offered only for an undecided request; `close` shuts the swiped row. */
+  onDelete: (request: TimeOffRequest, close: () => void) => void;
+}
+
+/** One request of the month; an undecided one swipes left to show its delete button. */
+export function PermitRow({ request, onDelete }: PermitRowProps) {
+  const swipeable = useRef<Swipeable>(null);
+  const card = <PermitCard request={request} />;
+  if (request.status !== null)
+    return (
+      <View style={styles.row} testID="permit-entry">
+        {card}
+      </View>
+    );
+
+  const close = () => swipeable.current?.close();
+  return (
+    <View style={styles.row} testID="permit-entry">
+      <Swipeable
+        ref={swipeable}
+        friction={2}
+        overshootFriction={8}
+        rightThreshold={40}
+        // The browser has no native animation driver.
+        useNativeAnimations={Platform.OS !== 'web'}
+        containerStyle={styles.swipeContainer}
+        renderRightActions={() => (
+          <Pressable
+            accessibilityRole="button"
+            style={styles.deleteAction}
+            onPress={() => onDelete(request, close)}
+          >
+            <MaterialCommunityIcons name="trash-can-outline" size={24} color="#FFFFFF" />
+            <Text style={styles.deleteText}>Elimina</Text>
+          </Pressable>
+        )}
+      >
+        {card}
+      </Swipeable>
+    </View>
+  );
+}
+
+function PermitCard({ request }: { request: TimeOffRequest }) {
+  const type = request.timeOffRequestType;
+  const name = requestTypeName(request);
+  const badge = statusBadge(request.status);
+  return (
+    <View style={styles.card} testID="permit-row">
+      <View
+        style={[styles.tile, { backgroundColor: type ? paleFill(type.color) : NEUTRAL_TILE }]}
+        testID="permit-tile"
+      >
+        <MaterialCommunityIcons
+          name={typeIcon(type?.name)}
+          size={24}
+          color={type?.color ?? colors.textMuted}
+        />
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.headline}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <View style={[styles.badge, { backgroundColor: badge.background }]}>
+            <Text style={[styles.badgeText, { color: badge.color }]}>{badge.text}</Text>
+          </View>
+        </View>
+        {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+        <Text style={styles.days}>{requestDays(request)}</Text>
+        {name === 'Permesso' && (
+          <Text style={styles.hours}>
+            {formatTime(request.start_time)} - {formatTime(request.end_time)}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginBottom: 12 },
+  swipeContainer: { borderRadius: 16 },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    padding: 14,
+    gap: 12,
+    ...cardShadow,
+  },
+  tile: iconBadge,
+  texts: { flex: 1, gap: 3 },
+  headline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  name: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.text },
+  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { fontSize: 11, fontWeight: '700', textTransform: 'uppercase' },
+  message: { fontSize: 14, color: colors.cancelText },
+  days: { fontSize: 13, color: colors.textMuted },
+  hours: { fontSize: 13, color: colors.textMuted },
+  deleteAction: {
+    width: 96,
+    marginLeft: 12,
+    borderRadius: 16,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  deleteText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
+});

@@ -1,0 +1,266 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { PermitsScreen } from './PermitsScreen';
+import { mockServer, offlineReply } from '@/test-utils/http';
+import { pullToRefresh, renderWithProviders } from '@/test-utils/render';
+
+const server = mockServer();
+
+const TYPES = [
+  { id: 1, label: 'Ferie', time_required: 0, color: '#22C55E' },
+  { id: 2, label: 'Permesso', time_required: 1, color: '#3B82F6' },
+  { id: 6, label: 'Infortunio', time_required: 0, color: '#111111' },
+];
+const REQUESTS = [
+  { id: 10, type: 'Ferie', start_date: '2025-02-28', end_date: '2025-03-03', message: 'Montagna', status: 1 },
+  {
+    id: 11,
+    type: 'Permesso',
+    start_date: '2025-03-07',
+    start_time: '09:00:00',
+    end_time: '13:00:00',
+    status: null,
+  },
+  { id: 12, type: 'Infortunio', start_date: '2025-03-10', end_date: '2025-03-12', status: 0 },
+  { id: 13, type: 'Trasferta', start_date: '2025-03-20', status: 2, message: '' },
+  { id: 14, type: 'Ferie', start_date: '2025-04-14', status: null },
+];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2025, 2, 15, 10, 0), advanceTimers: true });
+  server.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function serve(types: unknown[] = TYPES, requests: unknown[] = REQUESTS) {
+  server.onGet('/time-off-request/get-types').reply(200, { types });
+  server.onPost('/time-off-request/list').reply(200, { result: requests });
+}
+
+async function renderScreen() {
+  renderWithProviders(<PermitsScreen />);
+  await screen.findByText('Le tue richieste');
+}
+
+const rows = () => screen.queryAllByTestId('permit-row');
+const day = (key: string) => within(screen.getByTestId(`calendar-day-${key}`));
+const alertText = () => screen.getByRole('header', { name: /Errore|Richiesta eliminata|Conferma/ });
+
+it('asks for the types, then for every request, and lists the month in server order', async () => {
+  serve();
+  await renderScreen();
+  expect(server.history.get.map((request) => request.url)).toEqual(['/time-off-request/get-types']);
+  expect(server.history.post.map((request) => [request.url, JSON.parse(request.data)])).toEqual([
+    ['/time-off-request/list', { params: { range: '' } }],
+  ]);
+  expect(screen.getByText('Marzo 2025')).toBeOnTheScreen();
+  const names = /^(Ferie|Permesso|Infortunio)$/;
+  expect(rows().map((row) => within(row).getByText(names).props.children)).toEqual([
+    'Ferie',
+    'Permesso',
+    'Infortunio',
+    'Ferie',
+  ]);
+
+  const [ferie, permesso, infortunio, unknownType] = rows().map((row) => within(row));
+  expect(ferie.getByText('Approvata')).toBeOnTheScreen();
+  expect(ferie.getByText('Montagna')).toBeOnTheScreen();
+  expect(ferie.getByText('28/02/2025 - 03/03/2025')).toBeOnTheScreen();
+  expect(ferie.queryByText(/ - \d\d:/)).toBeNull();
+  expect(permesso.getByText('In Attesa')).toBeOnTheScreen();
+  expect(permesso.getByText('07/03/2025')).toBeOnTheScreen();
+  expect(permesso.getByText('09:00 - 13:00')).toBeOnTheScreen();
+  expect(infortunio.getByText('Rifiutata')).toBeOnTheScreen();
+  // A type the server does not know is shown as the first type; status 2 is undecided to the eye.
+  expect(unknownType.getByText('In Attesa')).toBeOnTheScreen();
+  expect(unknownType.getByText('20/03/2025')).toBeOnTheScreen();
+
+  // Only the request whose status is JSON null can be deleted.
+  expect(screen.getAllByRole('button', { name: 'Elimina' })).toHaveLength(1);
+});
+
+it('marks the days in the colour of their type, "Infortunio" always yellow, a "Permesso" on its start only', async () => {
+  serve(
+    [...TYPES, { id: 9, label: 'Senza colore', time_required: 0 }],
+    [...REQUESTS, { id: 15, type: 'Permesso', start_date: '2025-03-25', end_date: '2025-03-27', status: 1 }],
+  );
+  await renderScreen();
+  expect(day('2025-03-01').getByText('1')).toHaveStyle({ color: '#22C55E', fontWeight: '700' });
+  expect(day('2025-03-03').getByText('3')).toHaveStyle({ color: '#22C55E' });
+  expect(day('2025-03-04').getByText('4')).toHaveStyle({ color: '#374151', fontWeight: '400' });
+  expect(day('2025-03-11').getByText('11').parent?.parent).toHaveStyle({
+    backgroundColor: '#EAB30825',
+    borderColor: '#EAB308',
+  });
+  expect(day('2025-03-25').getByText('25')).toHaveStyle({ color: '#3B82F6' });
+  expect(day('2025-03-26').getByText('26')).toHaveStyle({ color: '#374151' });
+  // The legend lists every type, the neutral grey for one without a colour.
+  expect(screen.getByText('Senza colore')).toBeOnTheScreen();
+});
+
+it('steps months: the list follows, the calendar keeps its legend, and nothing is loaded again', async () => {
+  serve();
+  await renderScreen();
+  fireEvent.press(screen.getByLabelText('Mese successivo'));
+  expect(screen.getByText('Aprile 2025')).toBeOnTheScreen();
+  expect(rows()).toHaveLength(1);
+  fireEvent.press(screen.getByLabelText('Mese successivo'));
+  expect(screen.getByText('Nessuna richiesta di permesso questo mese')).toBeOnTheScreen();
+  expect(screen.queryByText('Le tue richieste')).toBeNull();
+  expect(screen.getByText('Infortunio')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Mese precedente'));
+  fireEvent.press(screen.getByLabelText('Mese precedente'));
+  fireEvent.press(screen.getByLabelText('Mese precedente'));
+  expect(screen.getByText('Febbraio 2025')).toBeOnTheScreen();
+  expect(rows()).toHaveLength(1);
+  expect(server.history.post).toHaveLength(1);
+});
+
+it('shows a request without a type in the neutral look when the server gave no types', async () => {
+  serve([], [{ id: 1, type: 'Ferie', start_date: '2025-03-05', status: 1 }]);
+  await renderScreen();
+  const row = within(rows()[0]);
+  expect(row.getByText('Ferie')).toBeOnTheScreen();
+  expect(row.getByTestId('permit-tile')).toHaveStyle({ backgroundColor: '#E5E7EB' });
+  expect(day('2025-03-05').getByText('5')).toHaveStyle({ fontWeight: '700', color: '#0F172A' });
+});
+
+describe('a failed load', () => {
+  it.each([
+    ['the types fail', () => server.onGet('/time-off-request/get-types').networkError()],
+    [
+      'the list fails',
+      () => {
+        server.onGet('/time-off-request/get-types').reply(200, { types: TYPES });
+        server.onPost('/time-off-request/list').reply(500, { message: 'Errore interno' });
+      },
+    ],
+    [
+      'an HTML page answers',
+      () => {
+        server.onGet('/time-off-request/get-types').reply(200, '<html>proxy</html>');
+      },
+    ],
+  ])('when %s keeps what was shown and says so', async (_name, failNext) => {
+    serve();
+    await renderScreen();
+    server.reset();
+    failNext();
+    pullToRefresh('permits-list');
+    await waitFor(() => expect(alertText()).toHaveTextContent('Errore'));
+    expect(screen.getByText('Impossibile recuperare i permessi. Riprova più tardi.')).toBeOnTheScreen();
+    expect(rows()).toHaveLength(4);
+    expect(console.error).toHaveBeenCalledWith('Errore nel recupero dei permessi:', expect.anything());
+  });
+
+  it('at the start shows the empty month after the alert', async () => {
+    server.onGet('/time-off-request/get-types').reply(offlineReply);
+    renderWithProviders(<PermitsScreen />);
+    expect(await screen.findByText('Nessuna richiesta di permesso questo mese')).toBeOnTheScreen();
+    expect(screen.getByText('Impossibile recuperare i permessi. Riprova più tardi.')).toBeOnTheScreen();
+  });
+});
+
+describe('deleting', () => {
+  async function askToDelete() {
+    serve();
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Elimina' }));
+    expect(alertText()).toHaveTextContent('Conferma eliminazione');
+    expect(
+      screen.getByText('Sei sicuro di voler eliminare questa richiesta?\n\nPermesso\n07/03/2025'),
+    ).toBeOnTheScreen();
+  }
+  const confirm = () => fireEvent.press(within(screen.getByTestId('alert-backdrop')).getByText('Elimina'));
+
+  it('removes the request at once, says so, and loads again', async () => {
+    await askToDelete();
+    let answerReload: () => void = () => undefined;
+    server.onPost('/time-off-request/delete').reply(200, { success: true });
+    server
+      .onPost('/time-off-request/list')
+      .reply(() => new Promise((resolve) => (answerReload = () => resolve([200, { result: REQUESTS }]))));
+    confirm();
+    await screen.findByText('La richiesta è stata eliminata con successo.');
+    expect(alertText()).toHaveTextContent('Richiesta eliminata');
+    expect(screen.queryByText('09:00 - 13:00')).toBeNull();
+    expect(JSON.parse(server.history.post[1].data)).toEqual({ id: 11 });
+    await waitFor(() => expect(server.history.post).toHaveLength(3));
+    await act(async () => answerReload());
+    // The server still lists it: the reload's answer wins.
+    expect(screen.getByText('09:00 - 13:00')).toBeOnTheScreen();
+  });
+
+  it.each<[string, () => void, string, string | undefined]>([
+    [
+      'a refusal with a message',
+      () =>
+        server.onPost('/time-off-request/delete').reply(200, { success: false, message: 'Già valutata.' }),
+      'Già valutata.',
+      undefined,
+    ],
+    [
+      'a refusal without one',
+      () => server.onPost('/time-off-request/delete').reply(200, { success: 'yes' }),
+      'Impossibile eliminare la richiesta.',
+      undefined,
+    ],
+    [
+      'an error status with a message',
+      () =>
+        server
+          .onPost('/time-off-request/delete')
+          .reply(409, { message: 'La richiesta è già stata valutata.' }),
+      'La richiesta è già stata valutata.',
+      'Errore eliminazione richiesta:',
+    ],
+    [
+      'an error status without one',
+      () => server.onPost('/time-off-request/delete').reply(404, '<html></html>'),
+      'Impossibile eliminare la richiesta.',
+      'Errore eliminazione richiesta:',
+    ],
+    [
+      'no answer',
+      () => server.onPost('/time-off-request/delete').reply(offlineReply),
+      'Impossibile eliminare la richiesta.',
+      'Errore eliminazione richiesta:',
+    ],
+  ])('after %s says why, keeps the row and loads again', async (_name, answer, message, logLine) => {
+    await askToDelete();
+    answer();
+    confirm();
+    await screen.findByText(message);
+    expect(alertText()).toHaveTextContent('Errore');
+    await waitFor(() => expect(server.history.post).toHaveLength(3));
+    expect(screen.getByText('09:00 - 13:00')).toBeOnTheScreen();
+    if (logLine) expect(console.error).toHaveBeenCalledWith(logLine, expect.anything());
+    else expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['"Annulla"', () => fireEvent.press(within(screen.getByTestId('alert-backdrop')).getByText('Annulla'))],
+    ['the backdrop', () => fireEvent.press(screen.getByTestId('alert-backdrop'))],
+  ])('deletes nothing when the question is left by %s', async (_name, leave) => {
+    await askToDelete();
+    leave();
+    expect(screen.queryByText('Conferma eliminazione')).toBeNull();
+    expect(server.history.post).toHaveLength(1);
+  });
+});
+
+it('opens the request form with the loaded types from the "+" button', async () => {
+  serve();
+  await renderScreen();
+  expect(screen.queryByText('Nuova Richiesta')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Nuova richiesta'));
+  expect(screen.getByText('Nuova Richiesta')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Ferie', selected: true })).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Chiudi'));
+  expect(screen.queryByText('Nuova Richiesta')).toBeNull();
+});

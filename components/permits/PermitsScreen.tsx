@@ -1,0 +1,173 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAlert } from '@/components/common/AlertProvider';
+import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
+import { LoadingScreen } from '@/components/common/LoadingScreen';
+import {
+  colors,
+  floatingButton,
+  headerBand,
+  headerOverline,
+  headerRound,
+  headerTitle,
+} from '@/components/common/theme';
+import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
+
+import { requestsOfMonth } from './calendar';
+import { CalendarWidget } from './CalendarWidget';
+import { PermitRow } from './PermitRow';
+import { RequestPermitModal } from './RequestPermitModal';
+import {
+  answeredMessage,
+  deleteTimeOffRequest,
+  fetchTimeOff,
+  type SentRequest,
+  type TimeOffRequest,
+  type TimeOffType,
+} from './timeOff';
+import { requestDays, requestTypeName } from './typeLook';
+
+const DELETE_FAILED = 'Impossibile eliminare la richiesta.';
+
+/** The user's time-off requests on a month calendar and as the month's list; new requests and deletions. */
+export function PermitsScreen() {
+  const { showAlert, showConfirm } = useAlert();
+  const insets = useSafeAreaInsets();
+  const [formOpen, setFormOpen] = useState(false);
+  const [requests, setRequests] = useState<TimeOffRequest[]>([]);
+  const [types, setTypes] = useState<TimeOffType[]>([]);
+  const [displayedMonth, setDisplayedMonth] = useState(() => new Date());
+  const { loading, refreshing, track } = useLoadingFlags();
+
+  const fetchPermits = useCallback(
+    (mode: LoadMode) =>
+      track(mode, async () => {
+        try {
+          const loaded = await fetchTimeOff();
+          setRequests(loaded.requests);
+          setTypes(loaded.types);
+        } catch (error) {
+          console.error('Errore nel recupero dei permessi:', error);
+          showAlert('error', 'Errore', 'Impossibile recuperare i permessi. Riprova più tardi.');
+        }
+      }),
+    [track, showAlert],
+  );
+
+  useEffect(() => {
+    // The loading flag starts set, so the first load needs no flag of its own.
+    fetchPermits('quiet');
+  }, [fetchPermits]);
+
+  const deletePermitRequest = async (request: TimeOffRequest, close: () => void) => {
+    close();
+    try {
+      const outcome = await deleteTimeOffRequest(request.id);
+      if (outcome.served) {
+        setRequests((prev) => prev.filter((candidate) => candidate.id !== request.id));
+        showAlert('success', 'Richiesta eliminata', 'La richiesta è stata eliminata con successo.');
+      } else {
+        showAlert('error', 'Errore', outcome.message ?? DELETE_FAILED);
+      }
+    } catch (error) {
+      console.error('Errore eliminazione richiesta:', error);
+      showAlert('error', 'Errore', answeredMessage(error) ?? DELETE_FAILED);
+    }
+    fetchPermits('quiet');
+  };
+
+  const handleDelete = (request: TimeOffRequest, close: () => void) =>
+    showConfirm(
+      'Conferma eliminazione',
+      `Sei sicuro di voler eliminare questa richiesta?\n\n${requestTypeName(request)}\n${requestDays(request)}`,
+      [
+        { text: 'Annulla', style: 'cancel', onPress: close },
+        { text: 'Elimina', style: 'destructive', onPress: () => deletePermitRequest(request, close) },
+      ],
+    );
+
+  const handleSubmitted = (request: SentRequest) => {
+    console.log('Richiesta:', request);
+    fetchPermits('quiet');
+  };
+
+  const listed = useMemo(() => requestsOfMonth(requests, displayedMonth), [requests, displayedMonth]);
+
+  if (loading) return <LoadingScreen />;
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+        <View style={styles.headerTexts}>
+          <Text style={styles.overline}>Elenco delle tue richieste</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Ferie e Permessi
+          </Text>
+        </View>
+        <View style={styles.headerIcon}>
+          <MaterialCommunityIcons name="calendar-month" size={24} color="#FFFFFF" />
+        </View>
+      </View>
+      <View style={styles.body}>
+        <ScrollView
+          testID="permits-list"
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => fetchPermits('refresh')} />
+          }
+        >
+          <CalendarWidget
+            initialDate={displayedMonth}
+            events={requests}
+            types={types}
+            onMonthChange={setDisplayedMonth}
+          />
+          {listed.length === 0 ? (
+            <Text style={styles.empty}>Nessuna richiesta di permesso questo mese</Text>
+          ) : (
+            <>
+              <Text style={styles.heading}>Le tue richieste</Text>
+              {listed.map((request, index) => (
+                <PermitRow key={`${index}-${String(request.id)}`} request={request} onDelete={handleDelete} />
+              ))}
+            </>
+          )}
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Nuova richiesta"
+          style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+          onPress={() => setFormOpen(true)}
+        >
+          <Ionicons name="add" size={30} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <RequestPermitModal
+        visible={formOpen}
+        types={types}
+        onClose={() => setFormOpen(false)}
+        onSubmit={handleSubmitted}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.brandDark },
+  header: headerBand,
+  headerTexts: { flex: 1 },
+  overline: headerOverline,
+  title: headerTitle,
+  headerIcon: headerRound,
+  body: { flex: 1, backgroundColor: colors.background, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  // The free space under the last row keeps it clear of the floating button.
+  content: { padding: 16, paddingBottom: 112 },
+  heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginTop: 22, marginBottom: 12 },
+  empty: { fontSize: 15, color: colors.textMuted, textAlign: 'center', paddingVertical: 28 },
+  add: floatingButton,
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,1 @@
+export { PermitsScreen } from './PermitsScreen';

@@ -1,0 +1,121 @@
+import { timeOffRequestsFrom, timeOffTypesFrom, type TimeOffType } from './timeOff';
+import { requestDays, statusBadge, typeIcon } from './typeLook';
+
+describe('timeOffTypesFrom', () => {
+  it.each([
+    ['a server colour', { id: 1, label: 'Ferie', time_required: 0, color: '#22C55E' }, '#22C55E'],
+    [
+      '"Infortunio", whatever the server says',
+      { id: 6, label: 'Infortunio', time_required: 0, color: '#000000' },
+      '#EAB308',
+    ],
+    ['no colour', { id: 2, label: 'Permesso', time_required: 1 }, '#8F9BB3'],
+    ['an empty colour', { id: 2, label: 'Permesso', time_required: 1, color: '' }, '#8F9BB3'],
+    [
+      'a colour that takes no alpha digits',
+      { id: 2, label: 'Permesso', time_required: 1, color: 'red' },
+      '#8F9BB3',
+    ],
+  ])('colours a type with %s', (_name, record, color) => {
+    expect(timeOffTypesFrom([record])[0].color).toBe(color);
+  });
+
+  it('keeps ids as sent, names from labels, and leaves out rows that cannot be referred to', () => {
+    expect(
+      timeOffTypesFrom([
+        { id: '7', label: 'Maltempo', time_required: 0, color: '#0EA5E9' },
+        { label: 'Senza id', time_required: 0 },
+        'not a record',
+        { id: 8, time_required: '1' },
+      ]),
+    ).toEqual([
+      { id: '7', name: 'Maltempo', time_required: 0, color: '#0EA5E9' },
+      { id: 8, name: '', time_required: undefined, color: '#8F9BB3' },
+    ]);
+  });
+});
+
+describe('timeOffRequestsFrom', () => {
+  const types: TimeOffType[] = [
+    { id: 1, name: 'Ferie', time_required: 0, color: '#22C55E' },
+    { id: 2, name: 'Permesso', time_required: 1, color: '#3B82F6' },
+  ];
+
+  it('attaches the type of the same name, else the first type, and keeps JSON null apart from absent', () => {
+    const [permesso, unknown, bare] = timeOffRequestsFrom(
+      [
+        {
+          id: 5,
+          type: 'Permesso',
+          start_date: '2025-03-07',
+          end_date: '',
+          start_time: '09:00:00',
+          status: null,
+        },
+        {
+          id: '6',
+          type: 'Trasferta',
+          start_date: '2025-03-08',
+          end_date: '2025-03-09',
+          status: 2,
+          message: '',
+        },
+        { id: 7, start_date: 20250310 },
+      ],
+      types,
+    );
+    expect(permesso).toEqual({
+      id: 5,
+      type: 'Permesso',
+      start_date: '2025-03-07',
+      end_date: undefined,
+      start_time: '09:00:00',
+      end_time: undefined,
+      message: undefined,
+      status: null,
+      timeOffRequestType: types[1],
+    });
+    expect(unknown).toMatchObject({ id: '6', status: 2, message: undefined, timeOffRequestType: types[0] });
+    expect(bare).toMatchObject({ id: 7, start_date: undefined, timeOffRequestType: types[0] });
+    expect('status' in bare).toBe(false);
+  });
+
+  it('attaches no type when the server gave none', () => {
+    expect(timeOffRequestsFrom([{ id: 1, type: 'Ferie' }], [])[0].timeOffRequestType).toBeUndefined();
+  });
+});
+
+it.each([
+  [1, 'Approvata'],
+  [0, 'Rifiutata'],
+  [null, 'In Attesa'],
+  [undefined, 'In Attesa'],
+  [2, 'In Attesa'],
+  ['1', 'In Attesa'],
+])('shows status %p as %s', (status, text) => {
+  expect(statusBadge(status).text).toBe(text);
+});
+
+it.each([
+  ['Ferie', 'calendar'],
+  ['Permesso', 'clock-outline'],
+  ['Malattia', 'thermometer'],
+  ['Assenza', 'calendar-remove'],
+  ['Maltempo', 'weather-pouring'],
+  ['Infortunio', 'medical-bag'],
+  ['CongedoFamiliare', 'account-group'],
+  ['Trasferta', 'file-document-outline'],
+  ['constructor', 'file-document-outline'],
+  [undefined, 'file-document-outline'],
+])('draws type %p with %s', (name, icon) => {
+  expect(typeIcon(name)).toBe(icon);
+});
+
+it.each([
+  [{ start_date: '2025-03-30', end_date: '2025-04-02' }, '30/03/2025 - 02/04/2025'],
+  [{ start_date: '2025-03-30' }, '30/03/2025'],
+  [{ start_date: '2025-03-07 09:00:00' }, '07/03/2025'],
+  [{}, ''],
+])('shows the days of %j as %p', (request, days) => {
+  expect(requestDays(request)).toBe(days);
+});
