@@ -1,0 +1,256 @@
+import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts';
+import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components';
+import type { ComposeOption } from 'echarts/core';
+
+import { asRecord, listOf, recordsIn, textOf } from './answer';
+
+// Only types come from echarts here: these definitions stay pure and cost nothing in a bundle.
+export type ChartOption = ComposeOption<
+  | BarSeriesOption
+  | LineSeriesOption
+  | PieSeriesOption
+  | GridComponentOption
+  | LegendComponentOption
+  | TooltipComponentOption
+>;
+
+export const CHART_ENDPOINTS = {
+  costiRicavi: '/dashboard/costi-ricavi',
+  fatturatoCliente: '/dashboard/fatturato-cliente',
+  aperteChiuseCliente: '/dashboard/aperte-chiuse-cliente',
+  aperteChiuseFornitore: '/dashboard/aperte-chiuse-fornitore',
+  apertoCliente: '/dashboard/partite-cliente',
+  chiusoCliente: '/dashboard/partite-cliente',
+} as const;
+
+export type ChartKey = keyof typeof CHART_ENDPOINTS;
+
+/** Chart keys that share one answer; every other key is its own data slot. */
+export const CHART_DATA_KEY: Partial<Record<ChartKey, string>> = {
+  apertoCliente: 'partiteCliente',
+  chiusoCliente: 'partiteCliente',
+};
+
+export function dataSlotOf(key: string): string {
+  return CHART_DATA_KEY[key as ChartKey] ?? key;
+}
+
+/** The leading decimal number of a number or a text; 0 when there is none. */
+function leadingNumber(value: unknown): number {
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) : NaN;
+  return Number.isFinite(number) ? number : 0;
+}
+
+const NO_BREAK_SPACE = '\u00A0';
+const EURO = new Intl.NumberFormat('it-IT', { style: 'currency', currency: 'EUR' });
+const WHOLE_EURO = new Intl.NumberFormat('it-IT', {
+  style: 'currency',
+  currency: 'EUR',
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 0,
+});
+
+/**
+ * ICU builds disagree on the Italian form: Node leaves four-digit amounts ungrouped (1234,50 €) where Android
+ * groups them, and the space before the sign may be a plain, a no-break or a narrow no-break one. One form on
+ * every platform: thousands always grouped, a no-break space before "€".
+ */
+export function normaliseEuro(text: string): string {
+  return text
+    .replace(/\d[\d.]*/, (digits) => digits.replace(/\./g, '').replace(/\B(?=(\d{3})+$)/g, '.'))
+    .replace(/\s*€/, `${NO_BREAK_SPACE}€`);
+}
+
+/** An amount in euro as Italians write it: 1.234,50 €. Anything unreadable counts as 0. */
+export function formatEuro(value: unknown): string {
+  return normaliseEuro(EURO.format(leadingNumber(value)));
+}
+
+/** A whole amount in euro, 1.234 €; a value that is not a number shows as 0 €. */
+export function formatWholeEuro(value: unknown): string {
+  return normaliseEuro(WHOLE_EURO.format(typeof value === 'number' && Number.isFinite(value) ? value : 0));
+}
+
+export interface PieItem {
+  name: string;
+  value: number;
+}
+
+/** The items of a doughnut answer; entries that are not records are dropped, a missing amount is 0. */
+export function pieItemsFrom(list: unknown): PieItem[] {
+  return recordsIn(Array.isArray(list) ? list : []).map((item) => ({
+    name: labelOf(item.name),
+    value: typeof item.value === 'number' && Number.isFinite(item.value) ? item.value : 0,
+  }));
+}
+
+function labelOf(value: unknown): string {
+  return typeof value === 'number' ? String(value) : (textOf(value) ?? '');
+}
+
+/** Doughnut heights leave 26 dp for each row of two legend entries under the ring, 260 dp at least. */
+export function doughnutHeight(itemCount: number): number {
+  return Math.max(260, 200 + 26 * Math.ceil(itemCount / 2));
+}
+
+export function buildPieOption(items: PieItem[]): ChartOption {
+  return {
+    legend: {
+      type: 'plain',
+      top: 190,
+      left: 'center',
+      itemGap: 8,
+      itemWidth: 14,
+      itemHeight: 10,
+      textStyle: { fontSize: 12 },
+    },
+    series: [
+      {
+        name: 'Fatturato',
+        type: 'pie',
+        radius: [45, 80],
+        center: ['50%', 95],
+        avoidLabelOverlap: false,
+        itemStyle: { borderRadius: 5, borderColor: '#fff', borderWidth: 2 },
+        label: { show: false, position: 'center' },
+        labelLine: { show: false },
+        emphasis: {
+          label: {
+            show: true,
+            fontSize: 11,
+            fontWeight: 'bold',
+            formatter: ({ name, value }) => `${name}\n${formatWholeEuro(value)}`,
+          },
+        },
+        data: items,
+      },
+    ],
+  };
+}
+
+/** Tooltip of the bar charts: the whole month under the finger, drawn inside the chart as rich text. */
+function monthTooltip(): TooltipComponentOption {
+  return {
+    trigger: 'axis',
+    renderMode: 'richText',
+    confine: true,
+    textStyle: { fontSize: 10 },
+    valueFormatter: (value) => formatEuro(value),
+  };
+}
+
+interface MonthlyHead {
+  currentYear: string;
+  prevYear: string;
+  months: string[];
+}
+
+function yearOf(value: unknown): string {
+  return labelOf(value);
+}
+
+function monthlyHead(record: Record<string, unknown>): MonthlyHead {
+  return {
+    currentYear: yearOf(record.current_year),
+    prevYear: yearOf(record.prev_year),
+    months: listOf(record, 'mesi').map(labelOf),
+  };
+}
+
+/** A per-month list of amounts; a gap where an entry is not a number. */
+function amountsOf(record: Record<string, unknown>, member: string): (number | null)[] {
+  return listOf(record, member).map((entry) =>
+    typeof entry === 'number' && Number.isFinite(entry) ? entry : null,
+  );
+}
+
+/** "Aperto(2025)": the word and the year in brackets, with no space; the word alone without a year. */
+export function seriesName(word: string, year: string): string {
+  return year === '' ? word : `${word}(${year})`;
+}
+
+const PREVIOUS_YEAR_GREY = '#b3b3b3';
+
+export function buildAperteChiuseOption(result: unknown): ChartOption {
+  const record = asRecord(result) ?? {};
+  const { currentYear, prevYear, months } = monthlyHead(record);
+  const bar = (word: string, year: string, member: string, color?: string): BarSeriesOption => ({
+    name: seriesName(word, year),
+    type: 'bar',
+    stack: 'total',
+    data: amountsOf(record, member),
+    ...(color ? { itemStyle: { color } } : {}),
+  });
+  const series = [
+    bar('Aperto', currentYear, 'aperto'),
+    bar('Chiuso', currentYear, 'chiuso'),
+    bar('Aperto', prevYear, 'aperto_prev', PREVIOUS_YEAR_GREY),
+    bar('Chiuso', prevYear, 'chiuso_prev', '#d9d9d9'),
+  ];
+  return {
+    tooltip: monthTooltip(),
+    legend: {
+      bottom: 0,
+      itemGap: 10,
+      itemWidth: 14,
+      itemHeight: 10,
+      textStyle: { fontSize: 12 },
+      data: series.map((entry) => String(entry.name)),
+      selected: { [seriesName('Aperto', prevYear)]: false, [seriesName('Chiuso', prevYear)]: false },
+    },
+    grid: { left: '3%', right: '4%', top: '10%', bottom: 75, containLabel: true },
+    xAxis: { type: 'category', data: months },
+    yAxis: { type: 'value' },
+    series,
+  };
+}
+
+/**
+ * Costs and revenues per month. Profit is drawn as a dashed line over the columns of its month, so that it reads
+ * as the balance of the bars rather than as one more amount beside them.
+ */
+export function buildCostiRicaviOption(result: unknown): ChartOption {
+  const record = asRecord(result) ?? {};
+  const { currentYear, prevYear, months } = monthlyHead(record);
+  const bar = (word: string, year: string, member: string, color?: string): BarSeriesOption => ({
+    name: seriesName(word, year),
+    type: 'bar',
+    data: amountsOf(record, member),
+    ...(color ? { itemStyle: { color } } : {}),
+  });
+  const profit = (year: string, member: string, width: number, color?: string): LineSeriesOption => ({
+    name: seriesName('Utile', year),
+    type: 'line',
+    data: amountsOf(record, member),
+    lineStyle: { type: 'dashed', width, ...(color ? { color } : {}) },
+    ...(color ? { itemStyle: { color } } : {}),
+  });
+  const series = [
+    bar('Costi Materiali', currentYear, 'costi'),
+    bar('Costi Manodopera', currentYear, 'costi_mdo'),
+    bar('Ricavi', currentYear, 'ricavi'),
+    profit(currentYear, 'utile', 2.5),
+    bar('Costi Materiali', prevYear, 'costi_prev', PREVIOUS_YEAR_GREY),
+    bar('Costi Manodopera', prevYear, 'costi_mdo_prev', PREVIOUS_YEAR_GREY),
+    bar('Ricavi', prevYear, 'ricavi_prev', PREVIOUS_YEAR_GREY),
+    profit(prevYear, 'utile_prev', 1.5, PREVIOUS_YEAR_GREY),
+  ];
+  const names = series.map((entry) => String(entry.name));
+  return {
+    tooltip: monthTooltip(),
+    legend: {
+      bottom: 0,
+      itemGap: 6,
+      itemWidth: 14,
+      itemHeight: 10,
+      textStyle: { fontSize: 12 },
+      data: names,
+      selected: Object.fromEntries(names.slice(4).map((name) => [name, false])),
+    },
+    grid: { left: '3%', right: '4%', top: '8%', bottom: 95, containLabel: true },
+    xAxis: { type: 'category', data: months },
+    yAxis: { type: 'value' },
+    series,
+  };
+}
