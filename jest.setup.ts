@@ -122,6 +122,11 @@ jest.mock('expo-document-picker', () => ({
 if (typeof globalThis.navigator === 'undefined') {
   Object.defineProperty(globalThis, 'navigator', { value: { userAgent: 'node' }, configurable: true });
 }
+// React Native defines `self`, which tells zrender that there is no DOM to listen on; the charts take their
+// touches from the view instead.
+if (typeof globalThis.self === 'undefined') {
+  Object.defineProperty(globalThis, 'self', { value: globalThis, configurable: true });
+}
 
 beforeEach(() => {
   (require('expo-secure-store').__entries as Map<string, string>).clear();
