@@ -5,6 +5,7 @@ import {
   CHART_ENDPOINTS,
   dataSlotOf,
   doughnutHeight,
+  formatAmount,
   formatEuro,
   formatWholeEuro,
   normaliseEuro,
@@ -44,6 +45,15 @@ describe('formatEuro', () => {
       expect(normaliseEuro(platformText)).toBe('1.234,50\u00A0\u20AC');
     },
   );
+
+  it.each([
+    [300000, '300.000'],
+    [1234, '1.234'],
+    [0.5, '0,5'],
+    [-2500, '-2.500'],
+  ])('an axis amount %p reads %p', (value, expected) => {
+    expect(formatAmount(value)).toBe(expected);
+  });
 
   it.each([
     [1234, '1.234 €'],
@@ -124,6 +134,8 @@ describe('buildAperteChiuseOption', () => {
     expect(series.map((s) => s.itemStyle?.color)).toEqual([undefined, undefined, '#b3b3b3', '#d9d9d9']);
     expect(series[1]).toMatchObject({ data: [50, null] });
     expect(option.xAxis).toEqual({ type: 'category', data: ['Gen', 'Feb'] });
+    const yAxis = option.yAxis as { axisLabel: { formatter: (value: number) => string } };
+    expect(yAxis.axisLabel.formatter(250000)).toBe('250.000');
     const legend = legendOf(option);
     expect(legend.data).toEqual(series.map((s) => s.name));
     expect(legend.selected).toEqual({ 'Aperto(2024)': false, 'Chiuso(2024)': false });
@@ -184,7 +196,7 @@ describe('buildCostiRicaviOption', () => {
       'Ricavi(2024)': false,
       'Utile(2024)': false,
     });
-    expect(option.grid).toMatchObject({ top: '8%', bottom: 95 });
+    expect(option.grid).toMatchObject({ top: '8%', bottom: 95, outerBoundsContain: 'axisLabel' });
   });
 });
 

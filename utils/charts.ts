@@ -51,15 +51,20 @@ const WHOLE_EURO = new Intl.NumberFormat('it-IT', {
   maximumFractionDigits: 0,
 });
 
+const AMOUNT = new Intl.NumberFormat('it-IT', { maximumFractionDigits: 2 });
+
+/** Thousands grouped with dots in the first number of an Italian text, four-digit ones included. */
+function groupThousands(text: string): string {
+  return text.replace(/\d[\d.]*/, (digits) => digits.replace(/\./g, '').replace(/\B(?=(\d{3})+$)/g, '.'));
+}
+
 /**
  * ICU builds disagree on the Italian form: Node leaves four-digit amounts ungrouped (1234,50 €) where Android
  * groups them, and the space before the sign may be a plain, a no-break or a narrow no-break one. One form on
  * every platform: thousands always grouped, a no-break space before "€".
  */
 export function normaliseEuro(text: string): string {
-  return text
-    .replace(/\d[\d.]*/, (digits) => digits.replace(/\./g, '').replace(/\B(?=(\d{3})+$)/g, '.'))
-    .replace(/\s*€/, `${NO_BREAK_SPACE}€`);
+  return groupThousands(text).replace(/\s*€/, `${NO_BREAK_SPACE}€`);
 }
 
 /** An amount in euro as Italians write it: 1.234,50 €. Anything unreadable counts as 0. */
@@ -70,6 +75,11 @@ export function formatEuro(value: unknown): string {
 /** A whole amount in euro, 1.234 €; a value that is not a number shows as 0 €. */
 export function formatWholeEuro(value: unknown): string {
   return normaliseEuro(WHOLE_EURO.format(typeof value === 'number' && Number.isFinite(value) ? value : 0));
+}
+
+/** An axis amount in the Italian form, without the sign: 300.000. */
+export function formatAmount(value: unknown): string {
+  return groupThousands(AMOUNT.format(leadingNumber(value)));
 }
 
 export interface PieItem {
@@ -140,6 +150,14 @@ function monthTooltip(): TooltipComponentOption {
   };
 }
 
+/** Axis labels drawn inside the plot area's bounds (what `containLabel` was before echarts 6). */
+const LABELS_INSIDE = { outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' } as const;
+
+/** The vertical axis of the bar charts, its amounts in the Italian form rather than the renderer's English one. */
+function amountAxis(): ChartOption['yAxis'] {
+  return { type: 'value', axisLabel: { formatter: (value: number) => formatAmount(value) } };
+}
+
 interface MonthlyHead {
   currentYear: string;
   prevYear: string;
@@ -199,9 +217,9 @@ export function buildAperteChiuseOption(result: unknown): ChartOption {
       data: series.map((entry) => String(entry.name)),
       selected: { [seriesName('Aperto', prevYear)]: false, [seriesName('Chiuso', prevYear)]: false },
     },
-    grid: { left: '3%', right: '4%', top: '10%', bottom: 75, containLabel: true },
+    grid: { left: '3%', right: '4%', top: '10%', bottom: 75, ...LABELS_INSIDE },
     xAxis: { type: 'category', data: months },
-    yAxis: { type: 'value' },
+    yAxis: amountAxis(),
     series,
   };
 }
@@ -248,9 +266,9 @@ export function buildCostiRicaviOption(result: unknown): ChartOption {
       data: names,
       selected: Object.fromEntries(names.slice(4).map((name) => [name, false])),
     },
-    grid: { left: '3%', right: '4%', top: '8%', bottom: 95, containLabel: true },
+    grid: { left: '3%', right: '4%', top: '8%', bottom: 95, ...LABELS_INSIDE },
     xAxis: { type: 'category', data: months },
-    yAxis: { type: 'value' },
+    yAxis: amountAxis(),
     series,
   };
 }

@@ -29,7 +29,12 @@ const openClosed = buildAperteChiuseOption({
   chiuso_prev: [5, 6],
 });
 
-beforeEach(() => jest.mocked(init).mockClear());
+// The renderer animates on timers; held, they cannot redraw after a test has moved on.
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(init).mockClear();
+});
+afterEach(() => jest.useRealTimers());
 
 it('draws the option as SVG, created with the light theme at the given size', () => {
   render(<ChartView option={openClosed} width={320} height={330} />);
