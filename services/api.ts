@@ -150,18 +150,20 @@ export async function apiPost(path: string, body: unknown, options: CallOptions 
 
 /**
  * What `read` makes of a successful answer to `request`, or undefined when the server did not serve it (an answer
- * whose `success` is not true, or a failure, logged under `failureLine`).
+ * whose `success` is not true, or a failure, logged under `failureLine` and handed to `onFailure`).
  */
 export async function fetchServed<T>(
   request: Promise<unknown>,
   read: (answer: unknown) => T,
   failureLine: string,
+  onFailure?: (error: unknown) => void,
 ): Promise<T | undefined> {
   try {
     const answer = await request;
     return isSuccess(answer) ? read(answer) : undefined;
   } catch (error) {
     console.error(failureLine, error);
+    onFailure?.(error);
     return undefined;
   }
 }

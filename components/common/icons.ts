@@ -13,6 +13,7 @@ const IONICONS_GLYPHS = {
   'chevron-back': 0xf229,
   'chevron-down': 0xf232,
   'chevron-forward': 0xf23b,
+  'chevron-up': 0xf241,
   close: 0xf24a,
   'close-circle': 0xf24b,
   'document-text-outline': 0xf2b4,
@@ -40,6 +41,7 @@ const MATERIAL_COMMUNITY_GLYPHS = {
   'home-outline': 0xf06a1,
   'qrcode-scan': 0xf0433,
   'shopping-outline': 0xf11d5,
+  'view-dashboard-outline': 0xf0a1d,
   'wifi-off': 0xf05aa,
 };
 

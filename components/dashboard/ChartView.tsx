@@ -6,7 +6,7 @@ import { install as GridComponent } from 'echarts/lib/component/grid/install.js'
 import { install as LegendComponent } from 'echarts/lib/component/legend/installLegendPlain.js';
 import { install as TitleComponent } from 'echarts/lib/component/title/install.js';
 import { install as TooltipComponent } from 'echarts/lib/component/tooltip/install.js';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import type { ChartOption } from '@/utils/charts';
 
@@ -61,5 +61,7 @@ export function ChartView({ option, width, height }: ChartViewProps) {
     size.current = { width, height };
   }, [width, height]);
 
-  return <ChartSurface ref={surface} style={{ width, height }} />;
+  // A stable style keeps the surface, a memoised view, from drawing its whole SVG tree again.
+  const style = useMemo(() => ({ width, height }), [width, height]);
+  return <ChartSurface ref={surface} style={style} />;
 }
