@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Ionicons } from '@/components/common/icons';
+import { colors } from '@/components/common/theme';
+
+/** The dashed box that stands in for an empty document list. */
+export function EmptyListBox({ text }: { text: string }) {
+  return (
+    <View style={styles.box}>
+      <Ionicons name="warning-outline" size={32} color={colors.textMuted} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: '#CBD5E1',
+    borderRadius: 16,
+    padding: 28,
+    alignItems: 'center',
+    gap: 10,
+  },
+  text: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+});
