@@ -129,6 +129,8 @@ export function buildPieOption(items: PieItem[]): ChartOption {
           label: {
             show: true,
             fontSize: 11,
+            // Set, since the measured default folds the two lines onto each other in a browser.
+            lineHeight: 15,
             fontWeight: 'bold',
             formatter: ({ name, value }) => `${name}\n${formatWholeEuro(value)}`,
           },
