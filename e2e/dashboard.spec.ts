@@ -49,7 +49,14 @@ test('an administrator opens every chart of the dashboard, fetched one request a
   page,
 }) => {
   const traffic = watchDashboard(page);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  const chartScripts = () => scripts.filter((path) => /\/DashboardScreen-[0-9a-f]+\.js$/.test(path));
   await logInAs(page, server.url, DEMO.admin);
+  // The charts' code is not part of a start: it comes when the dashboard first opens.
+  expect(chartScripts()).toEqual([]);
   await page.getByRole('button', { name: 'Dashboard' }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.getByText('Grafici e Statistiche')).toBeVisible();
@@ -63,6 +70,7 @@ test('an administrator opens every chart of the dashboard, fetched one request a
     '/dashboard/partite-cliente',
   ]);
   expect(traffic.mostAtOnce).toBe(1);
+  expect(chartScripts()).toHaveLength(1);
   await snap(page, 'dashboard');
 
   const resultOf = (path: string) => traffic.answers.get(`/dashboard/${path}`)?.result;
