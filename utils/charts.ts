@@ -192,53 +192,66 @@ export function seriesName(word: string, year: string): string {
 
 const PREVIOUS_YEAR_GREY = '#b3b3b3';
 
-export function buildAperteChiuseOption(result: unknown): ChartOption {
-  const record = asRecord(result) ?? {};
-  const { currentYear, prevYear, months } = monthlyHead(record);
-  const bar = (word: string, year: string, member: string, color?: string): BarSeriesOption => ({
+type MonthlySeries = BarSeriesOption | LineSeriesOption;
+
+/** The bars of one member of a month-by-month record, named with their year. */
+function barsOf(record: Record<string, unknown>) {
+  return (word: string, year: string, member: string, color?: string): BarSeriesOption => ({
     name: seriesName(word, year),
     type: 'bar',
-    stack: 'total',
     data: amountsOf(record, member),
     ...(color ? { itemStyle: { color } } : {}),
   });
-  const series = [
-    bar('Aperto', currentYear, 'aperto'),
-    bar('Chiuso', currentYear, 'chiuso'),
-    bar('Aperto', prevYear, 'aperto_prev', PREVIOUS_YEAR_GREY),
-    bar('Chiuso', prevYear, 'chiuso_prev', '#d9d9d9'),
-  ];
+}
+
+/** What both month-by-month charts share; the series at `hiddenFrom` and after start switched off. */
+function monthlyChart(
+  months: string[],
+  series: MonthlySeries[],
+  hiddenFrom: number,
+  layout: { itemGap: number; top: string; bottom: number },
+): ChartOption {
+  const names = series.map((entry) => String(entry.name));
   return {
     tooltip: monthTooltip(),
     legend: {
       bottom: 0,
-      itemGap: 10,
+      itemGap: layout.itemGap,
       itemWidth: 14,
       itemHeight: 10,
       textStyle: { fontSize: 12 },
-      data: series.map((entry) => String(entry.name)),
-      selected: { [seriesName('Aperto', prevYear)]: false, [seriesName('Chiuso', prevYear)]: false },
+      data: names,
+      selected: Object.fromEntries(names.slice(hiddenFrom).map((name) => [name, false])),
     },
-    grid: { left: '3%', right: '4%', top: '10%', bottom: 75, ...LABELS_INSIDE },
+    grid: { left: '3%', right: '4%', top: layout.top, bottom: layout.bottom, ...LABELS_INSIDE },
     xAxis: { type: 'category', data: months },
     yAxis: amountAxis(),
     series,
   };
 }
 
+/** Open and closed amounts per month, stacked in one column; the previous year's parts start hidden. */
+export function buildAperteChiuseOption(result: unknown): ChartOption {
+  const record = asRecord(result) ?? {};
+  const { currentYear, prevYear, months } = monthlyHead(record);
+  const bar = barsOf(record);
+  const series = [
+    bar('Aperto', currentYear, 'aperto'),
+    bar('Chiuso', currentYear, 'chiuso'),
+    bar('Aperto', prevYear, 'aperto_prev', PREVIOUS_YEAR_GREY),
+    bar('Chiuso', prevYear, 'chiuso_prev', '#d9d9d9'),
+  ].map((entry) => ({ ...entry, stack: 'total' }));
+  return monthlyChart(months, series, 2, { itemGap: 10, top: '10%', bottom: 75 });
+}
+
 /**
- * Costs and revenues per month. Profit is drawn as a dashed line over the columns of its month, so that it reads
- * as the balance of the bars rather than as one more amount beside them.
+ * Costs and revenues per month, each its own column. Profit is drawn as a dashed line over the columns of its
+ * month, so that it reads as the balance of the bars rather than as one more amount beside them.
  */
 export function buildCostiRicaviOption(result: unknown): ChartOption {
   const record = asRecord(result) ?? {};
   const { currentYear, prevYear, months } = monthlyHead(record);
-  const bar = (word: string, year: string, member: string, color?: string): BarSeriesOption => ({
-    name: seriesName(word, year),
-    type: 'bar',
-    data: amountsOf(record, member),
-    ...(color ? { itemStyle: { color } } : {}),
-  });
+  const bar = barsOf(record);
   const profit = (year: string, member: string, width: number, color?: string): LineSeriesOption => ({
     name: seriesName('Utile', year),
     type: 'line',
@@ -256,21 +269,5 @@ export function buildCostiRicaviOption(result: unknown): ChartOption {
     bar('Ricavi', prevYear, 'ricavi_prev', PREVIOUS_YEAR_GREY),
     profit(prevYear, 'utile_prev', 1.5, PREVIOUS_YEAR_GREY),
   ];
-  const names = series.map((entry) => String(entry.name));
-  return {
-    tooltip: monthTooltip(),
-    legend: {
-      bottom: 0,
-      itemGap: 6,
-      itemWidth: 14,
-      itemHeight: 10,
-      textStyle: { fontSize: 12 },
-      data: names,
-      selected: Object.fromEntries(names.slice(4).map((name) => [name, false])),
-    },
-    grid: { left: '3%', right: '4%', top: '8%', bottom: 95, ...LABELS_INSIDE },
-    xAxis: { type: 'category', data: months },
-    yAxis: amountAxis(),
-    series,
-  };
+  return monthlyChart(months, series, 4, { itemGap: 6, top: '8%', bottom: 95 });
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
-import { colors } from '@/components/common/theme';
+import { colors, headerOverline } from '@/components/common/theme';
 
 /** The dashboard's dark band; its back chevron always leads to the home tab. */
 export function DashboardHeader() {
@@ -42,13 +42,7 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
   },
   texts: { flex: 1 },
-  upper: {
-    color: '#94A3B8',
-    fontSize: 12,
-    fontWeight: '700',
-    textTransform: 'uppercase',
-    letterSpacing: 1,
-  },
+  upper: headerOverline,
   title: { color: '#FFFFFF', fontSize: 24, fontWeight: '800', marginTop: 2 },
   badge: {
     width: 48,

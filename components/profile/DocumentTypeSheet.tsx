@@ -2,7 +2,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, type ListRenderItem } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SheetHeader } from '@/components/common/SheetHeader';
-import { colors, sheetBackdrop, tint } from '@/components/common/theme';
+import { bottomSheet, colors, sheetBackdrop, tint } from '@/components/common/theme';
 
 import { LIST_WINDOW } from './listWindow';
 import type { DocumentType } from './personalDocuments';
@@ -58,14 +58,7 @@ export function DocumentTypeSheet({ visible, types, selected, onSelect, onClose 
 
 const styles = StyleSheet.create({
   backdrop: sheetBackdrop,
-  sheet: {
-    maxHeight: '70%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 16,
-  },
+  sheet: bottomSheet,
   row: { paddingVertical: 14, paddingHorizontal: 12, borderRadius: 10 },
   rowActive: { backgroundColor: tint(colors.primary) },
   label: { fontSize: 15, color: colors.text },

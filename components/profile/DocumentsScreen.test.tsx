@@ -39,6 +39,19 @@ function answerList() {
   });
 }
 
+/** The screen over a server with the types and the list of every document. */
+async function openWithAllDocuments() {
+  server.onGet(TYPES).reply(200, { success: true, categories });
+  answerList();
+  renderWithProviders(<DocumentsScreen />);
+  await screen.findByText('Contratto.pdf');
+}
+
+function chooseType(label: string) {
+  fireEvent.press(screen.getByText('Filtra per tipologia...'));
+  fireEvent.press(sheet().getByText(label));
+}
+
 beforeEach(() => {
   server.reset();
   server.resetHistory();
@@ -83,13 +96,9 @@ it('loads the types first, then every document without a filter', async () => {
 });
 
 it('filters by the chosen type behind the loading screen; "Tutte le tipologie" and the cross clear it', async () => {
-  server.onGet(TYPES).reply(200, { success: true, categories });
-  answerList();
-  renderWithProviders(<DocumentsScreen />);
-  await screen.findByText('Contratto.pdf');
+  await openWithAllDocuments();
 
-  fireEvent.press(screen.getByText('Filtra per tipologia...'));
-  fireEvent.press(sheet().getByText('Buste paga'));
+  chooseType('Buste paga');
   expect(screen.getByText('Caricamento...')).toBeOnTheScreen();
   await waitFor(() => expect(screen.queryByText('Contratto.pdf')).toBeNull());
   expect(screen.getByText('Busta paga novembre.pdf')).toBeOnTheScreen();
@@ -103,8 +112,7 @@ it('filters by the chosen type behind the loading screen; "Tutte le tipologie" a
   expect(screen.queryByLabelText('Cancella filtro')).toBeNull();
 
   // A numeric value goes out as the server gave it; the cross then loads everything again.
-  fireEvent.press(screen.getByText('Filtra per tipologia...'));
-  fireEvent.press(sheet().getByText('Contratto di lavoro'));
+  chooseType('Contratto di lavoro');
   expect(await screen.findByText('Nessun documento trovato in questa categoria')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Cancella filtro'));
   expect(await screen.findByText('Contratto.pdf')).toBeOnTheScreen();
@@ -135,12 +143,8 @@ it.each([
 });
 
 it('refreshes with the chosen type under the list; a refusal keeps the list, a failure alerts', async () => {
-  server.onGet(TYPES).reply(200, { success: true, categories });
-  answerList();
-  renderWithProviders(<DocumentsScreen />);
-  await screen.findByText('Contratto.pdf');
-  fireEvent.press(screen.getByText('Filtra per tipologia...'));
-  fireEvent.press(sheet().getByText('Buste paga'));
+  await openWithAllDocuments();
+  chooseType('Buste paga');
   await waitFor(() => expect(screen.queryByText('Contratto.pdf')).toBeNull());
   const refreshing = () => screen.getByTestId('documents-list').props.refreshControl.props.refreshing;
 
@@ -165,10 +169,7 @@ it('refreshes with the chosen type under the list; a refusal keeps the list, a f
 });
 
 it('closes the sheet by its cross and goes back to the profile', async () => {
-  server.onGet(TYPES).reply(200, { success: true, categories });
-  answerList();
-  renderWithProviders(<DocumentsScreen />);
-  await screen.findByText('Contratto.pdf');
+  await openWithAllDocuments();
   fireEvent.press(screen.getByText('Filtra per tipologia...'));
   fireEvent.press(sheet().getByRole('button', { name: 'Chiudi' }));
   expect(screen.queryByTestId('type-sheet-backdrop')).toBeNull();

@@ -7,7 +7,7 @@ import { useAlert } from '@/components/common/AlertProvider';
 import { Ionicons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
-import { colors } from '@/components/common/theme';
+import { clearButton, colors, selectorButton, selectorText } from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 import { DocumentListCard } from '@/components/documents/DocumentListCard';
 import { documentKey, type DocumentRow } from '@/components/documents/documentRow';
@@ -123,29 +123,10 @@ export function DocumentsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   filterRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 16, paddingBottom: 4 },
-  typeButton: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    backgroundColor: colors.surface,
-  },
-  typeText: { flex: 1, fontSize: 15, color: colors.text },
+  typeButton: selectorButton,
+  typeText: selectorText,
   placeholder: { color: colors.tabInactive },
-  clear: {
-    width: 46,
-    height: 46,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.dangerPale,
-  },
+  clear: clearButton,
   content: { padding: 16, paddingBottom: 40 },
   // Rows 16 apart.
   row: { marginBottom: 16 },
