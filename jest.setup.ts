@@ -169,6 +169,11 @@ jest.mock('expo-camera', () => {
 if (typeof globalThis.navigator === 'undefined') {
   Object.defineProperty(globalThis, 'navigator', { value: { userAgent: 'node' }, configurable: true });
 }
+// React Native defines `self`, which tells zrender that there is no DOM to listen on; the charts take their
+// touches from the view instead.
+if (typeof globalThis.self === 'undefined') {
+  Object.defineProperty(globalThis, 'self', { value: globalThis, configurable: true });
+}
 
 beforeEach(() => {
   const camera = require('expo-camera');

@@ -11,13 +11,16 @@ interface ScreenHeaderProps {
   /** A control at the right end; the title stays centred either way. */
   right?: ReactNode;
   uppercase?: boolean;
+  /** "light": a white band with dark text, for screens under a dark status bar. */
+  tone?: 'dark' | 'light';
 }
 
-/** Dark header of the pushed screens: back chevron, centred one-line title, optional action. */
-export function ScreenHeader({ title, onBack, right, uppercase }: ScreenHeaderProps) {
+/** Header of the pushed screens: back chevron, centred one-line title, optional action. */
+export function ScreenHeader({ title, onBack, right, uppercase, tone = 'dark' }: ScreenHeaderProps) {
   const insets = useSafeAreaInsets();
+  const light = tone === 'light';
   return (
-    <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+    <View style={[styles.header, light && styles.headerLight, { paddingTop: insets.top + 10 }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Indietro"
@@ -25,10 +28,10 @@ export function ScreenHeader({ title, onBack, right, uppercase }: ScreenHeaderPr
         onPress={onBack}
         style={styles.side}
       >
-        <Ionicons name="chevron-back" size={28} color="#FFFFFF" />
+        <Ionicons name="chevron-back" size={28} color={light ? colors.text : '#FFFFFF'} />
       </Pressable>
       <Text
-        style={[styles.title, uppercase && styles.uppercase]}
+        style={[styles.title, light && styles.titleLight, uppercase && styles.uppercase]}
         numberOfLines={1}
         ellipsizeMode="tail"
         accessibilityRole="header"
@@ -48,8 +51,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingBottom: 16,
   },
+  headerLight: {
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
   side: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '800' },
+  titleLight: { color: colors.text },
   uppercase: { textTransform: 'uppercase' },
 });

@@ -14,6 +14,7 @@ const IONICONS_GLYPHS = {
   'chevron-back': 0xf229,
   'chevron-down': 0xf232,
   'chevron-forward': 0xf23b,
+  'chevron-up': 0xf241,
   close: 0xf24a,
   'close-circle': 0xf24b,
   'document-text-outline': 0xf2b4,
@@ -52,6 +53,7 @@ const MATERIAL_COMMUNITY_GLYPHS = {
   thermometer: 0xf050f,
   'trash-can-outline': 0xf0a7a,
   'weather-pouring': 0xf0596,
+  'view-dashboard-outline': 0xf0a1d,
   'wifi-off': 0xf05aa,
 };
 

@@ -94,6 +94,42 @@ export const sheetBackdrop = {
   backgroundColor: 'rgba(0,0,0,0.5)',
 } as const;
 
+/** A button that shows the current choice of a list, with a chevron at its right end. */
+export const selectorButton = {
+  flex: 1,
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 8,
+  borderWidth: 1,
+  borderColor: colors.border,
+  borderRadius: 12,
+  paddingHorizontal: 14,
+  paddingVertical: 12,
+  backgroundColor: colors.surface,
+} as const;
+export const selectorText = { flex: 1, fontSize: 15, color: colors.text } as const;
+
+/** The red square with a cross beside a selector, which clears the choice. */
+export const clearButton = {
+  width: 46,
+  height: 46,
+  borderRadius: 12,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: colors.dangerPale,
+} as const;
+
+/** A bottom sheet's panel, at most 70% of the screen high. */
+export const bottomSheet = {
+  maxHeight: '70%',
+  backgroundColor: colors.surface,
+  borderTopLeftRadius: 24,
+  borderTopRightRadius: 24,
+  paddingHorizontal: 20,
+  paddingTop: 16,
+} as const;
+
 /** A titled section of the filter panel and its heading. */
 export const filterSection = { marginBottom: 20 } as const;
 export const filterHeading = {

@@ -13,13 +13,13 @@ import {
 } from 'react-native';
 
 import { useAlert } from '@/components/common/AlertProvider';
-import { Ionicons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
-import { colors, emptyBox } from '@/components/common/theme';
+import { colors } from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 import { DocumentListCard } from '@/components/documents/DocumentListCard';
 import { documentKey, documentRowsFrom, type DocumentRow } from '@/components/documents/documentRow';
+import { EmptyListBox } from '@/components/documents/EmptyListBox';
 import { apiGet } from '@/services/api';
 import { isSuccess, listOf } from '@/utils/answer';
 import { uploadDocument } from '@/utils/transfer';
@@ -120,10 +120,7 @@ export function ConstructionSiteDocumentsScreen() {
             </Pressable>
           </View>
           {documents.length === 0 ? (
-            <View style={styles.empty}>
-              <Ionicons name="warning-outline" size={32} color={colors.textMuted} />
-              <Text style={styles.emptyText}>Nessun documento caricato per questo cantiere.</Text>
-            </View>
+            <EmptyListBox text="Nessun documento caricato per questo cantiere." />
           ) : (
             documents.map((item, index) => <DocumentListCard key={documentKey(item, index)} item={item} />)
           )}
@@ -151,8 +148,6 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 18, fontWeight: '800', color: colors.text },
   add: { fontSize: 15, fontWeight: '700', color: colors.primary },
-  empty: { ...emptyBox, gap: 10 },
-  emptyText: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
   overlay: {
     position: 'absolute',
     top: 0,

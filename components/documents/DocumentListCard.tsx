@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Ionicons } from '@/components/common/icons';
 import { colors, iconBadge } from '@/components/common/theme';
@@ -7,7 +15,8 @@ import { downloadAndShareDocument } from '@/utils/transfer';
 
 import type { DocumentRow } from './documentRow';
 
-export function DocumentListCard({ item }: { item: DocumentRow }) {
+/** One document with its download button; `style` sets its place in a list (10 below it by default). */
+export function DocumentListCard({ item, style }: { item: DocumentRow; style?: StyleProp<ViewStyle> }) {
   const [busy, setBusy] = useState(false);
 
   const handleDownload = async () => {
@@ -22,7 +31,7 @@ export function DocumentListCard({ item }: { item: DocumentRow }) {
   };
 
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, style]}>
       <View style={styles.icon}>
         <Ionicons name="document-text-outline" size={24} color={colors.primary} />
       </View>

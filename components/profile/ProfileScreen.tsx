@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons } from '@/components/common/icons';
-import { colors, iconBadge, roundedBody, tint } from '@/components/common/theme';
+import { colors, headerOverline, iconBadge, roundedBody, tint } from '@/components/common/theme';
 import { useAuth } from '@/services/AuthProvider';
 
 import { fullNameOf, initialsOf, roleLabelOf } from './profileText';
@@ -145,13 +145,7 @@ const styles = StyleSheet.create({
   },
   avatarText: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
   headerTexts: { flex: 1 },
-  headerLabel: {
-    color: '#94A3B8',
-    fontSize: 12,
-    fontWeight: '700',
-    textTransform: 'uppercase',
-    letterSpacing: 1,
-  },
+  headerLabel: headerOverline,
   headerName: { color: '#FFFFFF', fontSize: 22, fontWeight: '800', marginTop: 2 },
   sheet: roundedBody,
   sheetContent: { padding: 20, gap: 24 },

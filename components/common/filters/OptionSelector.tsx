@@ -15,7 +15,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ionicons } from '../icons';
 import { KeyboardEvents } from '../keyboard';
 import { SheetHeader } from '../SheetHeader';
-import { colors, filterHeading, filterSection, sheetBackdrop, tint } from '../theme';
+import {
+  bottomSheet,
+  clearButton,
+  colors,
+  filterHeading,
+  filterSection,
+  selectorButton,
+  selectorText,
+  sheetBackdrop,
+  tint,
+} from '../theme';
 import { searchOptions, selectionText } from './optionSearch';
 import { hasValue, type OptionId } from './types';
 
@@ -202,38 +212,12 @@ const styles = StyleSheet.create({
   section: filterSection,
   heading: filterHeading,
   buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  selector: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    backgroundColor: colors.surface,
-  },
-  selectorText: { flex: 1, fontSize: 15, color: colors.text },
+  selector: selectorButton,
+  selectorText,
   placeholder: { color: colors.tabInactive },
-  clear: {
-    width: 46,
-    height: 46,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.dangerPale,
-  },
+  clear: clearButton,
   backdrop: sheetBackdrop,
-  sheet: {
-    maxHeight: '70%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 16,
-  },
+  sheet: bottomSheet,
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/common/PlaceholderScreen';
-
-export default function DocumentsScreen() {
-  return <PlaceholderScreen title="I miei documenti" />;
-}
+export { DocumentsScreen as default } from '@/components/profile/DocumentsScreen';

@@ -1,0 +1,85 @@
+import { render, screen } from '@testing-library/react-native';
+import type { EChartsType } from 'echarts/core';
+import { init } from 'echarts/core';
+
+import { buildAperteChiuseOption, buildPieOption, type ChartOption } from '@/utils/charts';
+
+import { ChartView } from './ChartView';
+
+// The real echarts, with its charts kept at hand to look into.
+jest.mock('echarts/core', () => {
+  const actual = jest.requireActual('echarts/core');
+  return { ...actual, init: jest.fn((...args: unknown[]) => actual.init(...args)) };
+});
+// The texts the chart drew, as react-native-svg hands them to its native text spans.
+const drawnTexts = () =>
+  screen.root
+    .findAll((node) => (node.type as unknown) === 'RNSVGTSpan')
+    .map((node) => String(node.props.content));
+
+const created = () => jest.mocked(init).mock.results.map((result) => result.value as EChartsType);
+
+const openClosed = buildAperteChiuseOption({
+  current_year: 2025,
+  prev_year: 2024,
+  mesi: ['Gen', 'Feb'],
+  aperto: [100, 200],
+  chiuso: [50, 80],
+  aperto_prev: [10, 20],
+  chiuso_prev: [5, 6],
+});
+
+// The renderer animates on timers; held, they cannot redraw after a test has moved on.
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(init).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+it('draws the option as SVG, created with the light theme at the given size', () => {
+  render(<ChartView option={openClosed} width={320} height={330} />);
+  expect(init).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(init).mock.calls[0].slice(1)).toEqual([
+    'light',
+    { renderer: 'svg', width: 320, height: 330 },
+  ]);
+  expect(drawnTexts()).toEqual(
+    expect.arrayContaining(['Aperto(2025)', 'Chiuso(2025)', 'Aperto(2024)', 'Chiuso(2024)', 'Gen', 'Feb']),
+  );
+});
+
+it('replaces the whole option, resizes only to a non-zero size, and disposes on unmount', () => {
+  const view = render(<ChartView option={openClosed} width={320} height={330} />);
+  const [chart] = created();
+  const setOption = jest.spyOn(chart, 'setOption');
+  const resize = jest.spyOn(chart, 'resize');
+
+  // The same record again is not applied again.
+  view.rerender(<ChartView option={openClosed} width={320} height={330} />);
+  expect(setOption).not.toHaveBeenCalled();
+
+  const pie: ChartOption = buildPieOption([{ name: 'Rossi', value: 10 }]);
+  view.rerender(<ChartView option={pie} width={320} height={330} />);
+  expect(setOption).toHaveBeenCalledWith(pie, { notMerge: true });
+  // The bars of the earlier option are gone, not merged with the ring.
+  expect((chart.getOption().series as { type: string }[]).map((s) => s.type)).toEqual(['pie']);
+
+  view.rerender(<ChartView option={pie} width={0} height={260} />);
+  expect(resize).not.toHaveBeenCalled();
+  view.rerender(<ChartView option={pie} width={300} height={260} />);
+  expect(resize).toHaveBeenCalledWith({ width: 300, height: 260 });
+  expect(init).toHaveBeenCalledTimes(1);
+
+  view.unmount();
+  expect(chart.isDisposed()).toBe(true);
+});
+
+it('creates an empty chart without an option and draws the first one given', () => {
+  const view = render(<ChartView width={320} height={260} />);
+  const [chart] = created();
+  expect(chart.getOption()).toBeUndefined();
+  view.rerender(
+    <ChartView option={buildPieOption([{ name: 'Bianchi', value: 5 }])} width={320} height={260} />,
+  );
+  expect(drawnTexts()).toContain('Bianchi');
+});
