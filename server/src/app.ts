@@ -6,6 +6,7 @@ import path from 'node:path';
 import { openDatabase } from './db';
 import { buildErrorHandler, clientErrorHandler, fail, SESSION_EXPIRED } from './errors';
 import { UrlSigner, sha256 } from './security';
+import { sweepFiles } from './storage';
 import { resolveSettings, type ServerOptions } from './settings';
 import type { AuthUser } from './types';
 import { isoDateTime } from './time';
@@ -54,6 +55,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   const db = openDatabase(settings);
+  const swept = sweepFiles(db, settings.filesDir);
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('signer', new UrlSigner(settings.urlSecret, settings.urlTtlSeconds));
@@ -64,6 +66,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.setErrorHandler(errorHandler);
+  if (swept.incoming || swept.orphans) {
+    app.log.warn(swept, 'removed unfinished uploads and stored files that no record points to');
+  }
 
   const devOrigins = new Set(settings.corsOrigins);
   await app.register(cors, {

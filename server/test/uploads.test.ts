@@ -1,6 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import fs, { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -385,18 +387,86 @@ describe('interrupted uploads', () => {
     assert.equal(attachmentCount(), rows);
   });
 
-  test('a temporary file left by a crash is removed at the next start', async () => {
-    const first = await startServer();
-    const incoming = path.join(first.dataDir, 'files', '.incoming');
-    mkdirSync(incoming, { recursive: true });
-    writeFileSync(path.join(incoming, 'a1b2c3d4'), 'mezzo file');
-    await first.app.close();
-    const second = await startServer({ dataDir: first.dataDir });
+  test('a client that hangs up while its file is being opened leaves nothing behind', async () => {
+    const { port } = s.app.server.address() as AddressInfo;
+    // A slow disk: the temporary file appears only after the client has gone.
+    const realOpen = fs.open;
+    let opening!: () => void;
+    const openingStarted = new Promise<void>((resolve) => (opening = resolve));
+    const slowOpen = (...args: Parameters<typeof fs.open>) => {
+      if (String(args[0]).includes(`${path.sep}.incoming${path.sep}`)) {
+        opening();
+        setTimeout(() => realOpen(...args), 100);
+      } else {
+        realOpen(...args);
+      }
+    };
+    (fs as { open: unknown }).open = slowOpen;
     try {
-      assert.deepEqual(readdirSync(incoming), []);
+      const rows = attachmentCount();
+      for (const siteField of [String(siteId), '999999']) {
+        const { body, contentType } = multipart(
+          siteForm(
+            { filename: 'breve.txt', type: 'text/plain', data: Buffer.from('poco') },
+            { model_id: siteField },
+          ),
+        );
+        const socket = connect(port, '127.0.0.1');
+        socket.on('error', () => undefined);
+        await new Promise((resolve) => socket.once('connect', resolve));
+        socket.write(
+          `POST /api/construction-site/upload-attachment HTTP/1.1\r\nHost: localhost\r\n` +
+            `Authorization: Bearer ${token}\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`,
+        );
+        socket.write(body);
+        await openingStarted;
+        socket.destroy();
+        await sleep(300);
+        assert.deepEqual(readdirSync(path.join(s.dataDir, 'files', '.incoming')), [], siteField);
+      }
+      assert.equal(attachmentCount(), rows);
     } finally {
-      await second.close();
-      rmSync(first.dataDir, { recursive: true, force: true });
+      (fs as { open: unknown }).open = realOpen;
+    }
+  });
+
+  test('the next start removes what a crash left: unfinished uploads and files without a row', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'brenvo-sweep-'));
+    const dbPath = path.join(dataDir, 'brenvo.sqlite');
+    const filesDir = path.join(dataDir, 'files');
+    try {
+      const first = await startServer({ dataDir, dbPath });
+      const worker = await login(first.app, 'worker');
+      const kept = await upload(
+        first.app,
+        worker,
+        '/api/construction-site/upload-attachment',
+        siteForm({ filename: 'resta.txt', type: 'text/plain', data: Buffer.from('resta') }),
+      );
+      assert.equal(kept.statusCode, 200, kept.body);
+      await first.app.close();
+      const stored = readdirSync(filesDir).filter((name) => name !== '.incoming');
+      // A crash in the middle of a body, and one between moving a file into place and committing its row.
+      writeFileSync(path.join(filesDir, '.incoming', 'a1b2c3d4'), 'mezzo file');
+      writeFileSync(path.join(filesDir, '0123456789abcdef0123456789abcdef'), 'senza riga');
+
+      const second = await startServer({ dataDir, dbPath });
+      try {
+        assert.deepEqual(readdirSync(path.join(filesDir, '.incoming')), []);
+        assert.deepEqual(
+          readdirSync(filesDir)
+            .filter((name) => name !== '.incoming')
+            .sort(),
+          stored.sort(),
+        );
+        const url = fileUrl(second.app, 'a', kept.json().id, 'resta.txt');
+        const file = await second.app.inject({ method: 'GET', url: localPath(url) });
+        assert.equal(file.body, 'resta');
+      } finally {
+        await second.app.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
