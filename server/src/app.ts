@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { openDatabase } from './db';
+import { addFaultMode } from './faults';
 import { buildErrorHandler, clientErrorHandler, fail, SESSION_EXPIRED } from './errors';
 import { UrlSigner, sha256 } from './security';
 import { sweepFiles } from './storage';
@@ -85,6 +86,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(
     async (api) => {
+      // First, as a proxy in front of the server would be: a fault may come before any check.
+      addFaultMode(api);
       const sessionUser = db.prepare(
         `SELECT u.id, u.username, u.nome, u.cognome, u.email, u.role, u.role_label
            FROM auth_tokens t JOIN users u ON u.id = t.user_id
