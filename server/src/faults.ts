@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { SESSION_EXPIRED } from './errors';
 
 /**
@@ -234,8 +233,11 @@ export function addFaultMode(api: FastifyInstance) {
     byKind: Object.fromEntries(FAULT_KINDS.map((k) => [k, 0])) as Record<FaultKind, number>,
     recent: [],
   };
-  const closing = new AbortController();
-  api.addHook('onClose', async () => closing.abort());
+  // Held answers, let go at once when the server stops.
+  const held = new Set<() => void>();
+  api.addHook('onClose', async () => {
+    for (const release of held) release();
+  });
 
   const count = (request: FastifyRequest, fault: PlannedFault, kind: FaultKind) => {
     stats.injected++;
@@ -293,7 +295,15 @@ export function addFaultMode(api: FastifyInstance) {
     const kind = fits(fault.kind) ? fault.kind : pick(fault.random, fitting);
     count(request, fault, kind);
     if (kind === 'slow') {
-      await sleep(settings.faultDelayMs, undefined, { signal: closing.signal }).catch(() => undefined);
+      await new Promise<void>((resolve) => {
+        const release = () => {
+          clearTimeout(timer);
+          held.delete(release);
+          resolve();
+        };
+        const timer = setTimeout(release, settings.faultDelayMs);
+        held.add(release);
+      });
       return payload;
     }
     if (kind === 'drop') {

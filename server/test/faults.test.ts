@@ -160,13 +160,29 @@ describe('fault mode', () => {
     });
   });
 
-  test('a held answer does not hold up the server’s stop', { timeout: 5000 }, async () => {
-    const s = await startServer({ faultRate: 1, faultKinds: ['slow'], faultDelayMs: 60_000 });
-    const pending = api(s.app, tokenFor(s.app, 'admin'), 'GET', SITES);
-    while ((await stats(s.app)).injected === 0) await new Promise((r) => setTimeout(r, 10));
-    await s.close();
-    await pending.catch(() => undefined);
-  });
+  test(
+    'many held answers at once hold up neither the server’s stop nor warn',
+    { timeout: 5000 },
+    async () => {
+      const warnings: string[] = [];
+      const onWarning = (warning: Error) => warnings.push(warning.name);
+      process.on('warning', onWarning);
+      try {
+        const s = await startServer({ faultRate: 1, faultKinds: ['slow'], faultDelayMs: 60_000 });
+        const token = tokenFor(s.app, 'admin');
+        const pending = Array.from({ length: 30 }, () =>
+          api(s.app, token, 'GET', SITES).catch(() => undefined),
+        );
+        while ((await stats(s.app)).injected < 30) await new Promise((r) => setTimeout(r, 10));
+        await s.close();
+        await Promise.all(pending);
+        await new Promise((r) => setImmediate(r));
+        assert.deepEqual(warnings, []);
+      } finally {
+        process.off('warning', onWarning);
+      }
+    },
+  );
 
   test('the same seed gives the same faults to the same requests; another seed others', async () => {
     const run = (faultSeed: number) =>
