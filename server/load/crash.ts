@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { seededRandom } from '../src/faults';
+import { seededRandom } from '../src/random';
 import { INCOMING_DIR } from '../src/storage';
 import { multipart } from '../test/helpers';
 import type { LoadUser } from './dataset';

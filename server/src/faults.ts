@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 import { SESSION_EXPIRED } from './errors';
+import { seededRandom } from './random';
 
 /**
  * What a faulty answer can be. The first five answer in place of the handler, so nothing is stored;
@@ -32,18 +33,6 @@ const BEFORE_HANDLER: ReadonlySet<FaultKind> = new Set([
 export const FAULTS_PATH = '/api/test/faults';
 const GATEWAY_PREFIX = '/api/v1/cantieri/configure/';
 const RECENT_KEPT = 200;
-
-/** A small seeded generator (mulberry32): the same seed gives the same faults for the same requests. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Random = () => number;
 const pick = <T>(random: Random, items: readonly T[]): T => items[Math.floor(random() * items.length)];
