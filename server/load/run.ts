@@ -88,14 +88,13 @@ export async function runLoadAndCrash(
     const logged = readFileSync(logFile, 'utf8')
       .split('\n')
       .filter((line) => line.startsWith('{'))
-      .map((line) => JSON.parse(line) as { level: number; msg: string; incoming?: number; orphans?: number });
-    const swept = logged.filter((entry) => typeof entry.incoming === 'number');
-    const sum = (key: 'incoming' | 'orphans') => swept.reduce((n, entry) => n + (entry[key] ?? 0), 0);
+      .map((line) => JSON.parse(line) as { level: number; msg: string; finished?: number; removed?: number });
+    const sum = (key: 'finished' | 'removed') => logged.reduce((n, entry) => n + (entry[key] ?? 0), 0);
     say(
       `crash: ${crash.acknowledged} acknowledged, ${crash.lost} lost, ${crash.halfWritten} half-written ` +
         `(${crash.rounds} kills with SIGKILL, ${crash.inFlight} saves on their way at the kills, ` +
-        `${crash.refused} refused; the restarts removed ${sum('incoming')} unfinished uploads and ` +
-        `${sum('orphans')} files without a row)`,
+        `${crash.refused} refused; the restarts removed ${sum('removed')} unfinished uploads and ` +
+        `finished ${sum('finished')} whose row was committed)`,
     );
     for (const problem of crash.problems) say(`  ${problem}`);
     const serverErrors = logged.filter((entry) => entry.level >= 50).map((entry) => JSON.stringify(entry));

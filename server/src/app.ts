@@ -7,7 +7,7 @@ import { openDatabase } from './db';
 import { addFaultMode } from './faults';
 import { buildErrorHandler, clientErrorHandler, fail, SESSION_EXPIRED } from './errors';
 import { UrlSigner, sha256 } from './security';
-import { sweepFiles } from './storage';
+import { recoverUploads } from './storage';
 import { resolveSettings, type ServerOptions } from './settings';
 import type { AuthUser } from './types';
 import { isoDateTime } from './time';
@@ -56,7 +56,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   const db = openDatabase(settings);
-  const swept = sweepFiles(db, settings.filesDir);
+  const recovered = recoverUploads(db, settings.filesDir);
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('signer', new UrlSigner(settings.urlSecret, settings.urlTtlSeconds));
@@ -67,8 +67,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.setErrorHandler(errorHandler);
-  if (swept.incoming || swept.orphans) {
-    app.log.warn(swept, 'removed unfinished uploads and stored files that no record points to');
+  if (recovered.finished || recovered.removed) {
+    app.log.warn(recovered, 'uploads left by a stop: recorded ones moved into place, the others removed');
   }
 
   const devOrigins = new Set(settings.corsOrigins);

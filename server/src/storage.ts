@@ -1,43 +1,42 @@
 import type Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-/** Folder under the files folder where uploads are written until their row is recorded. */
+/** Folder under the files folder where uploads are written, under their stored name, until they are in place. */
 export const INCOMING_DIR = '.incoming';
 
-export interface SweepResult {
-  /** Unfinished uploads removed from the incoming folder. */
-  incoming: number;
-  /** Stored files that no row points to. */
-  orphans: number;
+export interface RecoveryResult {
+  /** Uploads whose row was committed before a stop: moved into place. */
+  finished: number;
+  /** Uploads cut short, or never recorded: removed. */
+  removed: number;
 }
 
 /**
- * Brings the files folder back in line with the database at start: a crash may have cut an upload short
- * (a temporary file), or come between moving a file into place and committing its row (a file no row
- * points to). Neither was ever acknowledged, so both go.
+ * Run at start, before any request: a stop (a crash, a kill) may have left uploads in the incoming folder.
+ * One whose row was committed is moved into place, as its upload had been acknowledged or was about to
+ * be; any other was never acknowledged and goes.
  */
-export function sweepFiles(db: Database.Database, filesDir: string): SweepResult {
+export function recoverUploads(db: Database.Database, filesDir: string): RecoveryResult {
   const incomingDir = path.join(filesDir, INCOMING_DIR);
   mkdirSync(incomingDir, { recursive: true });
-  let incoming = 0;
+  const recorded = db
+    .prepare(
+      `SELECT 1 FROM attachments WHERE stored_name = @name
+       UNION ALL SELECT 1 FROM personal_documents WHERE stored_name = @name LIMIT 1`,
+    )
+    .pluck();
+  const result: RecoveryResult = { finished: 0, removed: 0 };
   for (const name of readdirSync(incomingDir)) {
-    rmSync(path.join(incomingDir, name), { recursive: true, force: true });
-    incoming++;
+    const from = path.join(incomingDir, name);
+    const to = path.join(filesDir, name);
+    if (recorded.get({ name }) && lstatSync(from).isFile() && !existsSync(to)) {
+      renameSync(from, to);
+      result.finished++;
+    } else {
+      rmSync(from, { recursive: true, force: true });
+      result.removed++;
+    }
   }
-  const known = new Set(
-    (
-      db
-        .prepare('SELECT stored_name FROM attachments UNION ALL SELECT stored_name FROM personal_documents')
-        .pluck()
-        .all() as string[]
-    ).map((name) => path.basename(name)),
-  );
-  let orphans = 0;
-  for (const entry of readdirSync(filesDir, { withFileTypes: true })) {
-    if (!entry.isFile() || known.has(entry.name)) continue;
-    rmSync(path.join(filesDir, entry.name), { force: true });
-    orphans++;
-  }
-  return { incoming, orphans };
+  return result;
 }

@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs, { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import fs, { mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { request } from 'node:http';
@@ -430,43 +430,64 @@ describe('interrupted uploads', () => {
     }
   });
 
-  test('the next start removes what a crash left: unfinished uploads and files without a row', async () => {
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'brenvo-sweep-'));
+  test('the next start finishes an upload whose row was committed and removes unfinished ones', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'brenvo-recover-'));
     const dbPath = path.join(dataDir, 'brenvo.sqlite');
     const filesDir = path.join(dataDir, 'files');
+    const incoming = path.join(filesDir, '.incoming');
     try {
       const first = await startServer({ dataDir, dbPath });
       const worker = await login(first.app, 'worker');
-      const kept = await upload(
+      const uploaded = await upload(
         first.app,
         worker,
         '/api/construction-site/upload-attachment',
         siteForm({ filename: 'resta.txt', type: 'text/plain', data: Buffer.from('resta') }),
       );
-      assert.equal(kept.statusCode, 200, kept.body);
+      assert.equal(uploaded.statusCode, 200, uploaded.body);
+      const { stored_name: storedName } = first.app.db
+        .prepare('SELECT stored_name FROM attachments WHERE id = ?')
+        .get(uploaded.json().id) as { stored_name: string };
       await first.app.close();
-      const stored = readdirSync(filesDir).filter((name) => name !== '.incoming');
-      // A crash in the middle of a body, and one between moving a file into place and committing its row.
-      writeFileSync(path.join(filesDir, '.incoming', 'a1b2c3d4'), 'mezzo file');
-      writeFileSync(path.join(filesDir, '0123456789abcdef0123456789abcdef'), 'senza riga');
+      const inPlace = readdirSync(filesDir).sort();
+      // A stop between committing a row and moving its file, and one in the middle of a body.
+      renameSync(path.join(filesDir, storedName), path.join(incoming, storedName));
+      writeFileSync(path.join(incoming, 'a1b2c3d4'), 'mezzo file');
 
       const second = await startServer({ dataDir, dbPath });
       try {
-        assert.deepEqual(readdirSync(path.join(filesDir, '.incoming')), []);
-        assert.deepEqual(
-          readdirSync(filesDir)
-            .filter((name) => name !== '.incoming')
-            .sort(),
-          stored.sort(),
-        );
-        const url = fileUrl(second.app, 'a', kept.json().id, 'resta.txt');
-        const file = await second.app.inject({ method: 'GET', url: localPath(url) });
-        assert.equal(file.body, 'resta');
+        assert.deepEqual(readdirSync(incoming), []);
+        assert.deepEqual(readdirSync(filesDir).sort(), inPlace);
+        const url = fileUrl(second.app, 'a', uploaded.json().id, 'resta.txt');
+        assert.equal((await second.app.inject({ method: 'GET', url: localPath(url) })).body, 'resta');
       } finally {
         await second.app.close();
       }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+
+  test('a move into place that fails takes its row back and leaves no file', async () => {
+    const rows = attachmentCount();
+    const before = filesOnDisk();
+    const realRename = fs.renameSync;
+    (fs as { renameSync: unknown }).renameSync = (from: fs.PathLike) => {
+      if (String(from).includes(`${path.sep}.incoming${path.sep}`)) throw new Error('EIO: disco guasto');
+      throw new Error('unexpected move');
+    };
+    try {
+      const res = await upload(
+        s.app,
+        token,
+        '/api/construction-site/upload-attachment',
+        siteForm({ filename: 'guasto.txt', type: 'text/plain', data: Buffer.from('x') }),
+      );
+      assert.equal(res.statusCode, 500);
+    } finally {
+      (fs as { renameSync: unknown }).renameSync = realRename;
+    }
+    assert.equal(attachmentCount(), rows);
+    assert.equal(filesOnDisk(), before);
   });
 });

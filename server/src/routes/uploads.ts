@@ -6,8 +6,8 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { fail } from '../errors';
 import { isoDateTime } from '../time';
-import { mayEditActivity } from './activity';
 import { INCOMING_DIR } from '../storage';
+import { mayEditActivity } from './activity';
 import { currentUser, fileUrl, idTextSchema, MAX_FILENAME_LENGTH, mediaType, toId } from './common';
 
 /** The file part of a form, written to a temporary file until its row is recorded. */
@@ -87,7 +87,7 @@ function uploadSchema(model: string) {
 export async function uploadRoutes(app: FastifyInstance) {
   const { db, settings } = app;
 
-  // Uploads are written here first; the start-up sweep empties it (see storage.ts).
+  // Uploads are written here first; the start clears what a stop left here (storage.ts).
   const incomingDir = path.join(settings.filesDir, INCOMING_DIR);
   mkdirSync(incomingDir, { recursive: true });
 
@@ -150,7 +150,7 @@ export async function uploadRoutes(app: FastifyInstance) {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
 
-    /** Records the uploaded file against its model and moves it into place with its row. */
+    /** Records the uploaded file against its model and moves it into place. */
     function record(
       request: FastifyRequest<{ Body: UploadBody }>,
       model: string,
@@ -161,24 +161,28 @@ export async function uploadRoutes(app: FastifyInstance) {
       const file = uploadedFile(request);
       if (clientGone(request)) throw interrupted();
       const filename = cleanFilename(request.body.name || file.filename, 'documento');
-      const storedName = randomBytes(16).toString('hex');
-      const id = db.transaction(() => {
-        const rowId = Number(
-          insertAttachment.run(
-            model,
-            modelId,
-            filename,
-            storedName,
-            mimetype,
-            file.size,
-            user.id,
-            isoDateTime(settings.now()),
-          ).lastInsertRowid,
-        );
-        // A failed move throws and so takes the row back with it.
+      // Its temporary name is its stored name. The row comes first: a stop between the two steps leaves the
+      // file in the incoming folder, where the next start finds its row and finishes the move (storage.ts),
+      // so that the files folder never holds a file without its row.
+      const storedName = path.basename(file.tempPath);
+      const id = Number(
+        insertAttachment.run(
+          model,
+          modelId,
+          filename,
+          storedName,
+          mimetype,
+          file.size,
+          user.id,
+          isoDateTime(settings.now()),
+        ).lastInsertRowid,
+      );
+      try {
         renameSync(file.tempPath, path.join(settings.filesDir, storedName));
-        return rowId;
-      })();
+      } catch (err) {
+        db.prepare('DELETE FROM attachments WHERE id = ?').run(id);
+        throw err;
+      }
       request.incomingPath = undefined;
       return {
         success: true,
