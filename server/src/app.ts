@@ -4,8 +4,10 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { openDatabase } from './db';
+import { addFaultMode } from './faults';
 import { buildErrorHandler, clientErrorHandler, fail, SESSION_EXPIRED } from './errors';
 import { UrlSigner, sha256 } from './security';
+import { recoverUploads } from './storage';
 import { resolveSettings, type ServerOptions } from './settings';
 import type { AuthUser } from './types';
 import { isoDateTime } from './time';
@@ -54,6 +56,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   const db = openDatabase(settings);
+  const recovered = recoverUploads(db, settings.filesDir);
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('signer', new UrlSigner(settings.urlSecret, settings.urlTtlSeconds));
@@ -64,6 +67,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.setErrorHandler(errorHandler);
+  if (recovered.finished || recovered.removed) {
+    app.log.warn(recovered, 'uploads left by a stop: recorded ones moved into place, the others removed');
+  }
 
   const devOrigins = new Set(settings.corsOrigins);
   await app.register(cors, {
@@ -80,6 +86,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(
     async (api) => {
+      // First, as a proxy in front of the server would be: a fault may come before any check.
+      addFaultMode(api);
       const sessionUser = db.prepare(
         `SELECT u.id, u.username, u.nome, u.cognome, u.email, u.role, u.role_label
            FROM auth_tokens t JOIN users u ON u.id = t.user_id

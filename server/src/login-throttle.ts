@@ -1,8 +1,8 @@
 import { HttpError } from './errors';
 
 interface Window {
-  /** Failures, and checks still running, since the window began. */
-  count: number;
+  /** Failures since the window began. */
+  failures: number;
   /** When the window ends, in ms. */
   ends: number;
 }
@@ -23,18 +23,23 @@ function lockedMessage(seconds: number): string {
 
 /**
  * Counts failed logins per user name and per client address, over a window that starts with the
- * first failure. A try counts from the moment its check starts, so parallel guesses cannot outrun
- * the limit; a correct login gives its try back and clears the failures of its user name.
+ * first failure. A try whose failure could reach a limit waits until the checks before it have ended,
+ * so parallel guesses cannot outrun the limit, while correct logins in a crowd (many workers behind one
+ * site's address) are only delayed, never refused. A correct login clears the failures of its user name.
  */
 export class LoginThrottle {
   private readonly windows = new Map<string, Window>();
+  /** Checks running, by key. */
+  private readonly running = new Map<string, number>();
+  /** Tries waiting for a check of their key to end. */
+  private readonly waiting = new Map<string, (() => void)[]>();
 
   constructor(
     private readonly limits: LoginLimits,
     private readonly now: () => number,
   ) {}
 
-  private open(key: string, now: number): Window | undefined {
+  private failures(key: string, now: number): Window | undefined {
     const window = this.windows.get(key);
     if (window && window.ends <= now) {
       this.windows.delete(key);
@@ -48,37 +53,61 @@ export class LoginThrottle {
     for (const [key, window] of this.windows) if (window.ends <= now) this.windows.delete(key);
   }
 
+  private wake(key: string) {
+    const waiters = this.waiting.get(key);
+    this.waiting.delete(key);
+    for (const resolve of waiters ?? []) resolve();
+  }
+
   /** Takes a try for the user name and the address, or refuses with 429 while either is locked. */
-  begin(username: string, address: string): { end: (succeeded: boolean) => void } {
-    const now = this.now();
+  async begin(username: string, address: string): Promise<{ end: (succeeded: boolean) => void }> {
     const keyed: [key: string, limit: number][] = [
       [`user:${username}`, this.limits.perUser],
       [`address:${address}`, this.limits.perAddress],
     ];
-    let lockedUntil = 0;
-    for (const [key, limit] of keyed) {
-      const window = this.open(key, now);
-      if (window && window.count >= limit) lockedUntil = Math.max(lockedUntil, window.ends);
-    }
-    if (lockedUntil > 0) {
-      const seconds = Math.ceil((lockedUntil - now) / 1000);
-      throw new HttpError(429, lockedMessage(seconds), { 'retry-after': String(seconds) });
+    for (;;) {
+      const now = this.now();
+      let lockedUntil = 0;
+      let busy: string | undefined;
+      for (const [key, limit] of keyed) {
+        const failed = this.failures(key, now)?.failures ?? 0;
+        if (failed >= limit) lockedUntil = Math.max(lockedUntil, this.windows.get(key)!.ends);
+        else if (failed + (this.running.get(key) ?? 0) >= limit) busy = key;
+      }
+      if (lockedUntil > 0) {
+        const seconds = Math.ceil((lockedUntil - now) / 1000);
+        throw new HttpError(429, lockedMessage(seconds), { 'retry-after': String(seconds) });
+      }
+      if (busy === undefined) break;
+      // Were all the running checks to fail, this one would be over the limit: wait for them.
+      await new Promise<void>((resolve) =>
+        this.waiting.set(busy, [...(this.waiting.get(busy) ?? []), resolve]),
+      );
     }
 
-    this.sweep(now);
-    const [user, addr] = keyed.map(([key]) => {
-      const window = this.open(key, now) ?? { count: 0, ends: now + this.limits.windowSeconds * 1000 };
-      window.count++;
-      this.windows.set(key, window);
-      return { key, window };
-    });
+    for (const [key] of keyed) this.running.set(key, (this.running.get(key) ?? 0) + 1);
+    let ended = false;
     return {
       end: (succeeded) => {
-        if (!succeeded) return;
-        if (this.windows.get(user.key) === user.window) this.windows.delete(user.key);
-        addr.window.count--;
-        if (addr.window.count <= 0 && this.windows.get(addr.key) === addr.window)
-          this.windows.delete(addr.key);
+        if (ended) return;
+        ended = true;
+        const now = this.now();
+        this.sweep(now);
+        for (const [key] of keyed) {
+          const left = (this.running.get(key) ?? 1) - 1;
+          if (left > 0) this.running.set(key, left);
+          else this.running.delete(key);
+          if (!succeeded) {
+            const window = this.failures(key, now) ?? {
+              failures: 0,
+              ends: now + this.limits.windowSeconds * 1000,
+            };
+            window.failures++;
+            this.windows.set(key, window);
+          }
+        }
+        if (succeeded) this.windows.delete(keyed[0][0]);
+        for (const [key] of keyed) this.wake(key);
       },
     };
   }

@@ -16,6 +16,8 @@ async function main() {
   // Generated values are printed, as nothing else knows them; given ones are not echoed.
   if (s.configIdGenerated) console.log(`Config id: ${s.configId}`);
   if (s.gatewayTokenGenerated) console.log(`Gateway token: ${s.gatewayToken}`);
+  // The seed is what repeats a faulty run.
+  if (s.faultRate > 0) console.log(`Fault mode: rate ${s.faultRate}, seed ${s.faultSeed}`);
   const address = await app.listen({ host: s.host, port: s.port });
   const port = new URL(address).port;
   if (options.publicUrl === undefined) s.publicUrl = `http://${s.host}:${port}`;

@@ -6,6 +6,7 @@ import { hashPassword } from './security';
 import { makePdf, makePng } from './seed-files';
 import { seedLogins } from './seed-users';
 import { addDays, isoDate, isoDateTime } from './time';
+import { seededRandom } from './random';
 
 // Demo data of Brenvo Costruzioni. Everything but the password salts and the site QR codes is a
 // function of the seed day, so two databases seeded on the same day hold the same rows.
@@ -15,18 +16,6 @@ export interface SeedInput {
   filesDir: string;
   seedDate: Date;
   passwords: Record<string, string>;
-}
-
-/** Small deterministic generator (mulberry32). */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** A stable UUID-shaped text derived from a name. */
@@ -280,7 +269,7 @@ const MONTHS_IT = [
 
 /** Seeds an empty database (schema already created). Runs inside the caller's transaction. */
 export function seedDatabase({ db, filesDir, seedDate, passwords }: SeedInput): void {
-  const rnd = prng(20250307);
+  const rnd = seededRandom(20250307);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   const between = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
   const shuffled = <T>(list: readonly T[]): T[] => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { FAULT_KINDS, type FaultKind } from './faults';
 import { CONFIG_ID_PATTERN, GATEWAY_TOKEN_PATTERN, newConfigId, newGatewayToken } from './security';
 import { loadSeedUsers } from './seed-users';
 
@@ -44,6 +45,16 @@ export interface ServerOptions {
   loginWindowSeconds?: number;
   /** A scan of the site last scanned less than this long ago is refused (a retry, a double read). */
   scanRepeatSeconds?: number;
+  /** Share of API requests, from 0 to 1, that get a faulty answer; 0 (the default) turns fault mode off. */
+  faultRate?: number;
+  /** Seed of the fault draws, so that a run can be repeated. Default: random, printed at start. */
+  faultSeed?: number;
+  /** The kinds of fault to choose from. Default: all. */
+  faultKinds?: string[];
+  /** How long a slow answer is held back. */
+  faultDelayMs?: number;
+  /** Whether the configuration gateway gets faults too. */
+  faultGateway?: boolean;
   /** Drop the database and the stored files, then seed again. */
   reset?: boolean;
   /** Demo passwords by user name, over those of seed/users.json. */
@@ -78,6 +89,12 @@ export interface Settings {
   loginFailuresPerAddress: number;
   loginWindowSeconds: number;
   scanRepeatSeconds: number;
+  faultRate: number;
+  faultSeed: number;
+  faultSeedGenerated: boolean;
+  faultKinds: FaultKind[];
+  faultDelayMs: number;
+  faultGateway: boolean;
   reset: boolean;
   seedPasswords: Record<string, string>;
   seedDate: Date;
@@ -112,6 +129,21 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
       throw new Error(`${key} must be a whole number of at least 1.`);
     }
   }
+  const faultRate = options.faultRate ?? 0;
+  if (!(faultRate >= 0 && faultRate <= 1)) throw new Error('The fault rate must be a number from 0 to 1.');
+  const { faultSeed } = options;
+  if (faultSeed !== undefined && !(Number.isInteger(faultSeed) && faultSeed >= 0 && faultSeed < 2 ** 32)) {
+    throw new Error('The fault seed must be a whole number from 0 to 4294967295.');
+  }
+  const faultKinds = options.faultKinds ?? [...FAULT_KINDS];
+  const unknownKind = faultKinds.find((k) => !(FAULT_KINDS as readonly string[]).includes(k));
+  if (unknownKind !== undefined || faultKinds.length === 0) {
+    throw new Error(`Fault kinds are one or more of: ${FAULT_KINDS.join(', ')}.`);
+  }
+  const faultDelayMs = options.faultDelayMs ?? 11_000;
+  if (!(Number.isInteger(faultDelayMs) && faultDelayMs >= 0)) {
+    throw new Error('The fault delay must be a whole number of milliseconds.');
+  }
   const publicUrl = (options.publicUrl ?? `http://${host}:${port}`).replace(/\/+$/, '');
   return {
     dbPath: options.dbPath ?? path.join(dataDir, 'brenvo.sqlite'),
@@ -138,6 +170,12 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     loginFailuresPerAddress: options.loginFailuresPerAddress ?? 50,
     loginWindowSeconds: options.loginWindowSeconds ?? 900,
     scanRepeatSeconds: options.scanRepeatSeconds ?? 120,
+    faultRate,
+    faultSeed: faultSeed ?? randomBytes(4).readUInt32BE(0),
+    faultSeedGenerated: faultSeed === undefined,
+    faultKinds: faultKinds as FaultKind[],
+    faultDelayMs,
+    faultGateway: options.faultGateway ?? false,
     reset: options.reset ?? false,
     seedPasswords: options.seedPasswords ?? {},
     seedDate: options.seedDate ?? new Date(),
@@ -152,7 +190,8 @@ export function seedPasswordVariable(username: string): string {
 
 interface FlagInfo {
   env: string;
-  kind: 'string' | 'number' | 'list';
+  /** A switch takes no value on the command line; its variable is 1, true, 0 or false. */
+  kind: 'string' | 'number' | 'list' | 'switch';
   key: keyof ServerOptions;
 }
 
@@ -183,10 +222,17 @@ const FLAGS: Record<string, FlagInfo> = {
   },
   '--login-window': { env: 'LOGIN_WINDOW_SECONDS', kind: 'number', key: 'loginWindowSeconds' },
   '--scan-repeat-seconds': { env: 'SCAN_REPEAT_SECONDS', kind: 'number', key: 'scanRepeatSeconds' },
+  '--fault-rate': { env: 'FAULT_RATE', kind: 'number', key: 'faultRate' },
+  '--fault-seed': { env: 'FAULT_SEED', kind: 'number', key: 'faultSeed' },
+  '--fault-kinds': { env: 'FAULT_KINDS', kind: 'list', key: 'faultKinds' },
+  '--fault-delay-ms': { env: 'FAULT_DELAY_MS', kind: 'number', key: 'faultDelayMs' },
+  '--fault-gateway': { env: 'FAULT_GATEWAY', kind: 'switch', key: 'faultGateway' },
 };
 
 export const FLAG_HELP = [
-  ...Object.entries(FLAGS).map(([name, info]) => `  ${name} VALUE (env ${info.env})`),
+  ...Object.entries(FLAGS).map(
+    ([name, info]) => `  ${name}${info.kind === 'switch' ? '' : ' VALUE'} (env ${info.env})`,
+  ),
   '  --reset            rebuild the database and the demo data',
   '  --no-dist          do not serve the web build',
   '  SEED_PASSWORD_<USERNAME>  demo password of one seeded user',
@@ -208,7 +254,9 @@ export function optionsFromCli(
     const arg = argv[i];
     const [name, inline] = arg.split(/=(.*)/s, 2);
     const info = FLAGS[name];
-    if (info) {
+    if (info?.kind === 'switch') {
+      raw[info.key] = inline ?? 'true';
+    } else if (info) {
       const value = inline ?? argv[++i];
       if (value === undefined) throw new Error(`Missing value for ${name}`);
       raw[info.key] = value;
@@ -227,6 +275,9 @@ export function optionsFromCli(
       const n = Number(value);
       if (!Number.isFinite(n) || n < 0) throw new Error(`Invalid number for ${info.env}: ${value}`);
       target[info.key] = info.key === 'maxUploadBytes' ? Math.round(n * 1024 * 1024) : n;
+    } else if (info.kind === 'switch') {
+      if (!/^(1|0|true|false)$/i.test(value)) throw new Error(`Invalid switch for ${info.env}: ${value}`);
+      target[info.key] = /^(1|true)$/i.test(value);
     } else if (info.kind === 'list') {
       target[info.key] = value
         .split(',')

@@ -66,8 +66,46 @@ describe('command line', () => {
     }
   });
 
+  test('fault mode prints the seed that repeats the run and serves its counter', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'brenvo-cli-'));
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', MAIN, '--port', '0', '--data-dir', dataDir, '--no-dist', '--fault-rate', '0.5'],
+      {
+        cwd: REPO,
+        env: { ...process.env, LOG_LEVEL: 'warn', FAULT_SEED: '77' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    try {
+      const seen: string[] = [];
+      let server = '';
+      for await (const line of createInterface({ input: child.stdout })) {
+        seen.push(line);
+        if (line.startsWith('Server: ')) {
+          server = line.slice('Server: '.length);
+          break;
+        }
+      }
+      assert.ok(seen.includes('Fault mode: rate 0.5, seed 77'), seen.join('\n'));
+      const counter = (await (await fetch(`${server}api/test/faults`)).json()) as { seed: number };
+      assert.equal(counter.seed, 77);
+    } finally {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   test('a bad setting stops main with a message and no stack', () => {
-    const cases: string[][] = [['--config-id', 'TOO-LONG'], ['--bogus'], ['--port']];
+    const cases: string[][] = [
+      ['--config-id', 'TOO-LONG'],
+      ['--bogus'],
+      ['--port'],
+      ['--fault-rate', '2'],
+      ['--fault-kinds', 'slow,bogus'],
+    ];
     for (const args of cases) {
       const res = spawnSync(process.execPath, ['--import', 'tsx', MAIN, ...args, '--no-dist'], {
         cwd: REPO,

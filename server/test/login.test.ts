@@ -6,8 +6,7 @@ import { api, bearer, login, LOGINS, startServer, type TestServer } from './help
 
 let s: TestServer;
 before(async () => {
-  // Tries in flight count against the limits: the test below runs fifty of one user from one address.
-  s = await startServer({ loginFailuresPerUser: 100, loginFailuresPerAddress: 100 });
+  s = await startServer();
 });
 after(async () => s.close());
 
@@ -150,6 +149,28 @@ describe('failed login limits', () => {
       await statuses([wrong, wrong, right, wrong, wrong, right]),
       [401, 401, 200, 401, 401, 200],
     );
+    later(WINDOW_SECONDS + 1);
+  });
+
+  test('correct logins in a crowd behind one address are all let in', async () => {
+    const crowd = Array.from({ length: 40 }, (_, i) => {
+      const { username, password } = Object.values(LOGINS)[i % 4];
+      return attempt(username, password, '10.4.0.1');
+    });
+    assert.deepEqual(
+      (await Promise.all(crowd)).map((res) => res.statusCode),
+      Array(40).fill(200),
+    );
+  });
+
+  test('parallel guesses from one address get no more tries than its limit', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => attempt(`sconosciuto${i}`, 'x', '10.5.0.1')),
+    );
+    assert.deepEqual(answers.map((res) => res.statusCode).sort(), [
+      ...Array(5).fill(401),
+      ...Array(15).fill(429),
+    ]);
     later(WINDOW_SECONDS + 1);
   });
 

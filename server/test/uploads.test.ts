@@ -1,6 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import fs, { mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -385,18 +387,107 @@ describe('interrupted uploads', () => {
     assert.equal(attachmentCount(), rows);
   });
 
-  test('a temporary file left by a crash is removed at the next start', async () => {
-    const first = await startServer();
-    const incoming = path.join(first.dataDir, 'files', '.incoming');
-    mkdirSync(incoming, { recursive: true });
-    writeFileSync(path.join(incoming, 'a1b2c3d4'), 'mezzo file');
-    await first.app.close();
-    const second = await startServer({ dataDir: first.dataDir });
+  test('a client that hangs up while its file is being opened leaves nothing behind', async () => {
+    const { port } = s.app.server.address() as AddressInfo;
+    // A slow disk: the temporary file appears only after the client has gone.
+    const realOpen = fs.open;
+    let opening!: () => void;
+    const openingStarted = new Promise<void>((resolve) => (opening = resolve));
+    const slowOpen = (...args: Parameters<typeof fs.open>) => {
+      if (String(args[0]).includes(`${path.sep}.incoming${path.sep}`)) {
+        opening();
+        setTimeout(() => realOpen(...args), 100);
+      } else {
+        realOpen(...args);
+      }
+    };
+    (fs as { open: unknown }).open = slowOpen;
     try {
-      assert.deepEqual(readdirSync(incoming), []);
+      const rows = attachmentCount();
+      for (const siteField of [String(siteId), '999999']) {
+        const { body, contentType } = multipart(
+          siteForm(
+            { filename: 'breve.txt', type: 'text/plain', data: Buffer.from('poco') },
+            { model_id: siteField },
+          ),
+        );
+        const socket = connect(port, '127.0.0.1');
+        socket.on('error', () => undefined);
+        await new Promise((resolve) => socket.once('connect', resolve));
+        socket.write(
+          `POST /api/construction-site/upload-attachment HTTP/1.1\r\nHost: localhost\r\n` +
+            `Authorization: Bearer ${token}\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`,
+        );
+        socket.write(body);
+        await openingStarted;
+        socket.destroy();
+        await sleep(300);
+        assert.deepEqual(readdirSync(path.join(s.dataDir, 'files', '.incoming')), [], siteField);
+      }
+      assert.equal(attachmentCount(), rows);
     } finally {
-      await second.close();
-      rmSync(first.dataDir, { recursive: true, force: true });
+      (fs as { open: unknown }).open = realOpen;
     }
+  });
+
+  test('the next start finishes an upload whose row was committed and removes unfinished ones', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'brenvo-recover-'));
+    const dbPath = path.join(dataDir, 'brenvo.sqlite');
+    const filesDir = path.join(dataDir, 'files');
+    const incoming = path.join(filesDir, '.incoming');
+    try {
+      const first = await startServer({ dataDir, dbPath });
+      const worker = await login(first.app, 'worker');
+      const uploaded = await upload(
+        first.app,
+        worker,
+        '/api/construction-site/upload-attachment',
+        siteForm({ filename: 'resta.txt', type: 'text/plain', data: Buffer.from('resta') }),
+      );
+      assert.equal(uploaded.statusCode, 200, uploaded.body);
+      const { stored_name: storedName } = first.app.db
+        .prepare('SELECT stored_name FROM attachments WHERE id = ?')
+        .get(uploaded.json().id) as { stored_name: string };
+      await first.app.close();
+      const inPlace = readdirSync(filesDir).sort();
+      // A stop between committing a row and moving its file, and one in the middle of a body.
+      renameSync(path.join(filesDir, storedName), path.join(incoming, storedName));
+      writeFileSync(path.join(incoming, 'a1b2c3d4'), 'mezzo file');
+
+      const second = await startServer({ dataDir, dbPath });
+      try {
+        assert.deepEqual(readdirSync(incoming), []);
+        assert.deepEqual(readdirSync(filesDir).sort(), inPlace);
+        const url = fileUrl(second.app, 'a', uploaded.json().id, 'resta.txt');
+        assert.equal((await second.app.inject({ method: 'GET', url: localPath(url) })).body, 'resta');
+      } finally {
+        await second.app.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a move into place that fails takes its row back and leaves no file', async () => {
+    const rows = attachmentCount();
+    const before = filesOnDisk();
+    const realRename = fs.renameSync;
+    (fs as { renameSync: unknown }).renameSync = (from: fs.PathLike) => {
+      if (String(from).includes(`${path.sep}.incoming${path.sep}`)) throw new Error('EIO: disco guasto');
+      throw new Error('unexpected move');
+    };
+    try {
+      const res = await upload(
+        s.app,
+        token,
+        '/api/construction-site/upload-attachment',
+        siteForm({ filename: 'guasto.txt', type: 'text/plain', data: Buffer.from('x') }),
+      );
+      assert.equal(res.statusCode, 500);
+    } finally {
+      (fs as { renameSync: unknown }).renameSync = realRename;
+    }
+    assert.equal(attachmentCount(), rows);
+    assert.equal(filesOnDisk(), before);
   });
 });

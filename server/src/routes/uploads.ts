@@ -6,6 +6,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { fail } from '../errors';
 import { isoDateTime } from '../time';
+import { INCOMING_DIR } from '../storage';
 import { mayEditActivity } from './activity';
 import { currentUser, fileUrl, idTextSchema, MAX_FILENAME_LENGTH, mediaType, toId } from './common';
 
@@ -86,15 +87,17 @@ function uploadSchema(model: string) {
 export async function uploadRoutes(app: FastifyInstance) {
   const { db, settings } = app;
 
-  // Uploads are written here first; whatever is left here was cut short by a crash.
-  const incomingDir = path.join(settings.filesDir, '.incoming');
-  rmSync(incomingDir, { recursive: true, force: true });
+  // Uploads are written here first; the start clears what a stop left here (storage.ts).
+  const incomingDir = path.join(settings.filesDir, INCOMING_DIR);
   mkdirSync(incomingDir, { recursive: true });
 
+  /** Removes the request's temporary file unless it was recorded; safe to call more than once. */
   const dropIncoming = (request: FastifyRequest) => {
     if (request.incomingPath) rmSync(request.incomingPath, { force: true });
-    request.incomingPath = undefined;
   };
+  /** A client that went away gets nothing stored: it was told nothing, and the app would send it again. */
+  const clientGone = (request: FastifyRequest) => request.raw.socket?.destroyed === true;
+  const interrupted = () => fail(400, 'Caricamento interrotto: la connessione si è chiusa prima della fine.');
 
   await app.register(async (uploads) => {
     await uploads.register(multipart, {
@@ -116,8 +119,10 @@ export async function uploadRoutes(app: FastifyInstance) {
         try {
           await pipeline(part.file, createWriteStream(tempPath, { flags: 'wx' }));
           if (part.file.truncated) throw uploads.multipartErrors.RequestFileTooLargeError();
+          if (clientGone(this)) throw interrupted();
         } catch (err) {
-          dropIncoming(this);
+          // The file may appear after a hang-up was handled (its opening is asynchronous): remove it here.
+          rmSync(tempPath, { force: true });
           throw err;
         }
         this.uploadedFile = {
@@ -130,7 +135,12 @@ export async function uploadRoutes(app: FastifyInstance) {
       },
     });
 
-    // "close" comes after every answer, and also when the client goes away in the middle of its body.
+    // Every answer, refusals included, passes here once the request's work is over.
+    uploads.addHook('onSend', async (request, _reply, payload) => {
+      dropIncoming(request);
+      return payload;
+    });
+    // A request cut off in the middle of its body may never get to an answer.
     uploads.addHook('onRequest', async (request, reply) => {
       reply.raw.once('close', () => dropIncoming(request));
     });
@@ -140,7 +150,7 @@ export async function uploadRoutes(app: FastifyInstance) {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
 
-    /** Records the uploaded file against its model and moves it into place with its row. */
+    /** Records the uploaded file against its model and moves it into place. */
     function record(
       request: FastifyRequest<{ Body: UploadBody }>,
       model: string,
@@ -149,25 +159,30 @@ export async function uploadRoutes(app: FastifyInstance) {
     ) {
       const user = currentUser(request);
       const file = uploadedFile(request);
+      if (clientGone(request)) throw interrupted();
       const filename = cleanFilename(request.body.name || file.filename, 'documento');
-      const storedName = randomBytes(16).toString('hex');
-      const id = db.transaction(() => {
-        const rowId = Number(
-          insertAttachment.run(
-            model,
-            modelId,
-            filename,
-            storedName,
-            mimetype,
-            file.size,
-            user.id,
-            isoDateTime(settings.now()),
-          ).lastInsertRowid,
-        );
-        // A failed move throws and so takes the row back with it.
+      // Its temporary name is its stored name. The row comes first: a stop between the two steps leaves the
+      // file in the incoming folder, where the next start finds its row and finishes the move (storage.ts),
+      // so that the files folder never holds a file without its row.
+      const storedName = path.basename(file.tempPath);
+      const id = Number(
+        insertAttachment.run(
+          model,
+          modelId,
+          filename,
+          storedName,
+          mimetype,
+          file.size,
+          user.id,
+          isoDateTime(settings.now()),
+        ).lastInsertRowid,
+      );
+      try {
         renameSync(file.tempPath, path.join(settings.filesDir, storedName));
-        return rowId;
-      })();
+      } catch (err) {
+        db.prepare('DELETE FROM attachments WHERE id = ?').run(id);
+        throw err;
+      }
       request.incomingPath = undefined;
       return {
         success: true,

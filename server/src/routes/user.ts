@@ -67,7 +67,7 @@ export async function userRoutes(app: FastifyInstance) {
       const username = request.body.username.trim();
       // Compared exactly as it was set: the app trims what it sends, the server alters nothing.
       const { password } = request.body;
-      const attempt = throttle.begin(username, request.ip);
+      const attempt = await throttle.begin(username, request.ip);
       const user = await userWithPassword(username, password).catch((err: unknown) => {
         attempt.end(false);
         throw err;
