@@ -22,7 +22,8 @@ export async function startServerProcess(dataDir: string, logFile: string): Prom
     ['--import', 'tsx', MAIN, '--port', '0', '--data-dir', dataDir, '--no-dist'],
     {
       cwd: REPO,
-      env: { ...process.env, LOG_LEVEL: 'warn', FAULT_RATE: '0' },
+      // A user's rounds are a working day pressed into seconds: each scan is a new entry or exit, not a repeat.
+      env: { ...process.env, LOG_LEVEL: 'warn', FAULT_RATE: '0', SCAN_REPEAT_SECONDS: '0' },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
