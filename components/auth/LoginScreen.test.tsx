@@ -87,6 +87,24 @@ it.each([
     'Errore Server: 503',
     true,
   ],
+  [
+    'a portal page with status 200',
+    () => server.onPost('/user/login').reply(200, '<html>Accedi al Wi-Fi</html>'),
+    "Si è verificato un errore durante l'accesso.",
+    true,
+  ],
+  [
+    'an empty answer with status 204',
+    () => server.onPost('/user/login').reply(204),
+    "Si è verificato un errore durante l'accesso.",
+    true,
+  ],
+  [
+    'a JSON list with status 200',
+    () => server.onPost('/user/login').reply(200, [{ auth_key: 'tok' }]),
+    "Si è verificato un errore durante l'accesso.",
+    true,
+  ],
   ['no answer', networkDown, 'Impossibile contattare il server. Controlla la connessione.', true],
   [
     'a time-out',
