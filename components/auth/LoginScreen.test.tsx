@@ -112,7 +112,7 @@ it.each([
     'Impossibile contattare il server. Controlla la connessione.',
     true,
   ],
-])('on %s shows "%s"', async (_name, arrange, message, logged) => {
+])('on %s shows its message under "Login Fallito"', async (_name, arrange, message, logged) => {
   arrange();
   renderWithProviders(<LoginScreen />);
   typeAndPress('mario', 'pw');
