@@ -70,6 +70,10 @@ export const looseList = (row: Arbitrary<unknown>): Arbitrary<unknown[]> =>
 export const looseAnswer = (model: Record<string, Arbitrary<unknown>>): Arbitrary<unknown> =>
   fc.oneof({ weight: 5, arbitrary: looseRecord(model) }, { weight: 1, arbitrary: anyJson });
 
+/** A list answer: `success`, and under `member` a list of rows with the members of `row`. */
+export const listAnswer = (member: string, row: Record<string, Arbitrary<unknown>>): Arbitrary<unknown> =>
+  looseAnswer({ success: fc.boolean(), [member]: looseList(looseRecord(row)) });
+
 /** Asserts `property` of RUNS random values; a throw fails it as a false does. */
 export function holds<T>(values: Arbitrary<T>, property: (value: T) => boolean): void {
   fc.assert(fc.property(values, property), { numRuns: RUNS });

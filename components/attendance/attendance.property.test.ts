@@ -9,29 +9,23 @@ import {
   isListOf,
   isPlainRecord,
   isText,
+  listAnswer,
   looseAnswer,
-  looseList,
-  looseRecord,
   optional,
   shaped,
   text,
 } from '@/test-utils/answers';
 import { listOf } from '@/utils/answer';
 
-const listAnswers = looseAnswer({
-  success: fc.boolean(),
-  result: looseList(
-    looseRecord({
-      id,
-      address: text('Via Roma 1'),
-      constructionSite: text('Villa Rossi'),
-      subactivityLabel: text(),
-      subactivity: text(),
-      date: dayText,
-      in: text('08:00'),
-      out: text('17:00'),
-    }),
-  ),
+const listAnswers = listAnswer('result', {
+  id,
+  address: text('Via Roma 1'),
+  constructionSite: text('Villa Rossi'),
+  subactivityLabel: text(),
+  subactivity: text(),
+  date: dayText,
+  in: text('08:00'),
+  out: text('17:00'),
 });
 
 const scanAnswers = looseAnswer({

@@ -1,5 +1,3 @@
-import * as fc from 'fast-check';
-
 import { documentKey, documentRowsFrom } from './documentRow';
 import {
   holds,
@@ -8,26 +6,19 @@ import {
   isListOf,
   isPlainRecord,
   isText,
-  looseAnswer,
-  looseList,
-  looseRecord,
+  listAnswer,
   optional,
   shaped,
   text,
 } from '@/test-utils/answers';
 import { listOf } from '@/utils/answer';
 
-const answers = looseAnswer({
-  success: fc.boolean(),
-  result: looseList(
-    looseRecord({
-      id,
-      filename: text('verbale.pdf', '../x'),
-      date: text('12/03/2025'),
-      mimetype: text('application/pdf'),
-      url: text('https://f.test/files/d/1/a.pdf?expires=1&signature=x'),
-    }),
-  ),
+const answers = listAnswer('result', {
+  id,
+  filename: text('verbale.pdf', '../x'),
+  date: text('12/03/2025'),
+  mimetype: text('application/pdf'),
+  url: text('https://f.test/files/d/1/a.pdf?expires=1&signature=x'),
 });
 
 const maybeText = optional(isText);

@@ -1,5 +1,3 @@
-import * as fc from 'fast-check';
-
 import { siteCardLines, siteSummariesFrom } from './siteSummary';
 import {
   holds,
@@ -8,20 +6,18 @@ import {
   isListOf,
   isPlainRecord,
   isText,
-  looseAnswer,
-  looseList,
-  looseRecord,
+  listAnswer,
   optional,
   shaped,
   text,
 } from '@/test-utils/answers';
 import { listOf } from '@/utils/answer';
 
-const answers = looseAnswer({
-  success: fc.boolean(),
-  result: looseList(
-    looseRecord({ id, label: text('Villa Rossi'), address: text('Via Roma 1'), client: text() }),
-  ),
+const answers = listAnswer('result', {
+  id,
+  label: text('Villa Rossi'),
+  address: text('Via Roma 1'),
+  client: text(),
 });
 
 const isSummary = shaped({

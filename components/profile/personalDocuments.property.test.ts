@@ -1,24 +1,8 @@
-import * as fc from 'fast-check';
-
 import { documentTypesFrom } from './personalDocuments';
-import {
-  holds,
-  id,
-  isId,
-  isListOf,
-  isText,
-  looseAnswer,
-  looseList,
-  looseRecord,
-  shaped,
-  text,
-} from '@/test-utils/answers';
+import { holds, id, isId, isListOf, isText, listAnswer, shaped, text } from '@/test-utils/answers';
 import { listOf } from '@/utils/answer';
 
-const answers = looseAnswer({
-  success: fc.boolean(),
-  categories: looseList(looseRecord({ label: text('Buste paga'), value: id })),
-});
+const answers = listAnswer('categories', { label: text('Buste paga'), value: id });
 
 it('reads random document types: only those with a text label and a value, kept as sent', () => {
   holds(answers, (answer) => {

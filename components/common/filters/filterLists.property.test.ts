@@ -1,5 +1,3 @@
-import * as fc from 'fast-check';
-
 import { toClientOptions, toPlaceOptions, toSupplierOptions } from './filterLists';
 import {
   holds,
@@ -8,18 +6,13 @@ import {
   isListOf,
   isPlainRecord,
   isText,
-  looseAnswer,
-  looseList,
-  looseRecord,
+  listAnswer,
   optional,
   shaped,
   text,
   type Check,
 } from '@/test-utils/answers';
 import { listOf } from '@/utils/answer';
-
-const answersOf = (member: string, row: Record<string, fc.Arbitrary<unknown>>) =>
-  looseAnswer({ success: fc.boolean(), [member]: looseList(looseRecord(row)) });
 
 const rowsOf = (answer: unknown, member: string) => listOf(answer, member).filter(isPlainRecord);
 
@@ -35,7 +28,7 @@ describe('the option lists of the filter panel, over random JSON', () => {
     ['clients', 'clients', 'id', toClientOptions, shaped({ id: isId, label: isText })],
     ['suppliers', 'suppliers', 'code', toSupplierOptions, shaped({ code: optional(isId), label: isText })],
   ])('%s keep their identifiers exactly as sent', (_name, member, key, toOptions, isOption) => {
-    const answers = answersOf(member, { [key]: id, label: text('Comune di Brescia'), address: text() });
+    const answers = listAnswer(member, { [key]: id, label: text('Comune di Brescia'), address: text() });
     holds(answers, (answer) => {
       const options = toOptions(listOf(answer, member));
       // Sites and clients without an identifier cannot be chosen; a supplier may lack its code.
