@@ -6,9 +6,7 @@ import { asRecord, textOf } from '@/utils/answer';
  * server's answer at all (not a JSON object: a captive portal's page, an empty body), or the token and the user.
  */
 export type LoginAnswer =
-  | { kind: 'refused' }
-  | { kind: 'unreadable' }
-  | { kind: 'accepted'; token: string; user: User };
+  { kind: 'refused' } | { kind: 'unreadable' } | { kind: 'accepted'; token: string; user: User };
 
 export function readLoginAnswer(answer: unknown): LoginAnswer {
   const record = asRecord(answer);
