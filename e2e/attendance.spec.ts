@@ -3,12 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { chromium, expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath, PHONE_PAGE } from './browser';
 import { DEMO, logInAs, snap } from './helpers';
 import { writeQrVideo } from './qrVideo';
 import { startServerForFile } from './server';
+import { expect, test, type TokenWatch } from './test';
 
 // Short, so that the test can wait it out; long enough that a scan right after the first is a repeat.
 const REPEAT_SECONDS = 8;
@@ -49,9 +50,16 @@ test.afterAll(async () => {
   if (videoDir) rmSync(videoDir, { recursive: true, force: true });
 });
 
-/** A phone-sized context that may reach the app's own origin and nothing else; `foreign` lists what tried. */
-async function appOnlyContext(browser: Browser): Promise<{ context: BrowserContext; foreign: string[] }> {
+/**
+ * A phone-sized context under the test's token watch that may reach the app's own origin and nothing else;
+ * `foreign` lists what tried.
+ */
+async function appOnlyContext(
+  browser: Browser,
+  tokenWatch: TokenWatch,
+): Promise<{ context: BrowserContext; foreign: string[] }> {
   const context = await browser.newContext({ ...PHONE_PAGE });
+  tokenWatch.watch(context);
   const origin = new URL(server.url).origin;
   const foreign: string[] = [];
   await context.route('**/*', (route) => {
@@ -63,8 +71,10 @@ async function appOnlyContext(browser: Browser): Promise<{ context: BrowserConte
   return { context, foreign };
 }
 
-test('the scan tile reads a site code: entry, a repeat refused with the server message, later the exit', async () => {
-  const { context, foreign } = await appOnlyContext(filmingCode);
+test('the scan tile reads a site code: entry, a repeat refused with the server message, later the exit', async ({
+  tokenWatch,
+}) => {
+  const { context, foreign } = await appOnlyContext(filmingCode, tokenWatch);
   try {
     const page = await context.newPage();
     const wasm: string[] = [];
@@ -109,12 +119,15 @@ test('the scan tile reads a site code: entry, a repeat refused with the server m
     }
     expect(foreign).toEqual([]);
   } finally {
+    await tokenWatch.readStores(context);
     await context.close();
   }
 });
 
-test('the scanner shows the camera in its window and closes with "Chiudi" without a scan', async () => {
-  const { context, foreign } = await appOnlyContext(filmingPattern);
+test('the scanner shows the camera in its window and closes with "Chiudi" without a scan', async ({
+  tokenWatch,
+}) => {
+  const { context, foreign } = await appOnlyContext(filmingPattern, tokenWatch);
   try {
     const page = await context.newPage();
     const scans: string[] = [];
@@ -137,6 +150,7 @@ test('the scanner shows the camera in its window and closes with "Chiudi" withou
     expect(scans).toEqual([]);
     expect(foreign).toEqual([]);
   } finally {
+    await tokenWatch.readStores(context);
     await context.close();
   }
 });

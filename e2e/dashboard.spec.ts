@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { DEMO, logInAs, snap } from './helpers';
 import { startServerForFile } from './server';
+import { expect, test } from './test';
 
 const server = startServerForFile();
 

@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, test } from '@playwright/test';
-
 import { DEMO, logInAs, snap } from './helpers';
 import { startServerForFile } from './server';
+import { expect, test } from './test';
 
 const server = startServerForFile();
 

@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
-
 import { DEMO, logIn, logInAs, snap } from './helpers';
 import { startServerForFile } from './server';
+import { expect, test } from './test';
 
 const server = startServerForFile();
 

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { DEMO, logInAs, snap } from './helpers';
 import { startServerForFile } from './server';
+import { expect, test } from './test';
 
 const server = startServerForFile();
 const VILLA = "Ristrutturazione Villa Rossi & Figli – Cortina d'Ampezzo";

@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
-
 import { snap } from './helpers';
 import { startServerForFile } from './server';
+import { expect, test } from './test';
 
 const STORE = 'https://store.example.test/apps/brenvo-cantieri';
 const server = startServerForFile({ publishedVersion: '1.1.0', appUrlAndroid: STORE });

@@ -5,13 +5,12 @@ import { Linking } from 'react-native';
 
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { UpdateScreen } from '@/components/common/UpdateScreen';
-import { asRecord, textOf } from '@/utils/answer';
 import { isUpdateAvailable } from '@/utils/version';
 
 import { setApiBaseUrl } from './api';
 import { installedVersion } from './installedVersion';
 import { API_URL } from './settings';
-import { takeVersionRequest } from './versionRequest';
+import { readPublishedVersion, takeVersionRequest } from './versionRequest';
 
 export interface ConfigContextValue {
   isChecking: boolean;
@@ -28,17 +27,15 @@ interface CheckResult {
 /** Reads the gateway's published version against the installed one; every failure lets the app start. */
 async function checkVersion(): Promise<CheckResult> {
   try {
-    const answer = asRecord(await takeVersionRequest()) ?? {};
+    const answer = await takeVersionRequest();
     setApiBaseUrl(API_URL);
     const installed = installedVersion();
     console.log("Versione attuale dell'app:", installed);
-    const latest = answer.version;
-    console.log('Versione più recente disponibile:', latest);
-    if (latest !== undefined && latest !== null && typeof latest !== 'string') {
-      throw new Error('La versione pubblicata non è un testo');
-    }
-    if (isUpdateAvailable(installed, latest)) {
-      return { needsUpdate: true, storeLink: textOf(answer.app_url_android) ?? '' };
+    const published = readPublishedVersion(answer);
+    console.log('Versione più recente disponibile:', published.readable ? published.version : published.sent);
+    if (!published.readable) throw new Error('La versione pubblicata non è un testo');
+    if (isUpdateAvailable(installed, published.version)) {
+      return { needsUpdate: true, storeLink: published.storeLink };
     }
     return { needsUpdate: false, storeLink: '' };
   } catch (error) {

@@ -1,3 +1,5 @@
+import { asRecord, textOf } from '@/utils/answer';
+
 import { CONFIG_GATEWAY_URL, CONFIG_ID, CONFIG_TOKEN } from './settings';
 
 // The gateway sets no bound of its own; an unanswered check must not hold the app forever.
@@ -37,4 +39,18 @@ export function takeVersionRequest(): Promise<unknown> {
   const pending = early ?? requestPublishedVersion();
   early = undefined;
   return pending;
+}
+
+/** What the gateway published: a text version (absent or empty means none) and the store link, or a fault. */
+export type PublishedVersion =
+  | { readable: true; version?: string; storeLink: string }
+  /** `version` is there but is not a text; `sent` is what came, for the log. */
+  | { readable: false; sent: unknown };
+
+/** Reads the gateway's answer; one that is not an object publishes nothing. */
+export function readPublishedVersion(answer: unknown): PublishedVersion {
+  const record = asRecord(answer) ?? {};
+  const sent = record.version;
+  if (sent !== undefined && sent !== null && typeof sent !== 'string') return { readable: false, sent };
+  return { readable: true, version: sent ?? undefined, storeLink: textOf(record.app_url_android) ?? '' };
 }

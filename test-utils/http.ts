@@ -56,3 +56,13 @@ export function mockGateway({
   globalThis.fetch = mock as unknown as typeof fetch;
   return mock;
 }
+
+/** A reply held open until `answer` is called: a slow server, for what the app does while a request runs. */
+export function heldReply() {
+  let answer: (status: number, body?: unknown) => void = () => undefined;
+  const reply = () =>
+    new Promise<[number, unknown]>((resolve) => {
+      answer = (status, body) => resolve([status, body]);
+    });
+  return { reply, answer: (status: number, body?: unknown) => answer(status, body) };
+}

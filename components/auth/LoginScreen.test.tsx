@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoginScreen } from './LoginScreen';
-import { mockServer, offlineReply } from '@/test-utils/http';
+import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
 import { renderWithProviders } from '@/test-utils/render';
 
 const server = mockServer();
@@ -87,6 +87,24 @@ it.each([
     'Errore Server: 503',
     true,
   ],
+  [
+    'a portal page with status 200',
+    () => server.onPost('/user/login').reply(200, '<html>Accedi al Wi-Fi</html>'),
+    "Si è verificato un errore durante l'accesso.",
+    true,
+  ],
+  [
+    'an empty answer with status 204',
+    () => server.onPost('/user/login').reply(204),
+    "Si è verificato un errore durante l'accesso.",
+    true,
+  ],
+  [
+    'a JSON list with status 200',
+    () => server.onPost('/user/login').reply(200, [{ auth_key: 'tok' }]),
+    "Si è verificato un errore durante l'accesso.",
+    true,
+  ],
   ['no answer', networkDown, 'Impossibile contattare il server. Controlla la connessione.', true],
   [
     'a time-out',
@@ -94,7 +112,7 @@ it.each([
     'Impossibile contattare il server. Controlla la connessione.',
     true,
   ],
-])('on %s shows "%s"', async (_name, arrange, message, logged) => {
+])('on %s shows its message under "Login Fallito"', async (_name, arrange, message, logged) => {
   arrange();
   renderWithProviders(<LoginScreen />);
   typeAndPress('mario', 'pw');
@@ -112,17 +130,23 @@ it('shows a failure before sending as its own message', async () => {
   expect(await screen.findByText("Si è verificato un errore durante l'accesso.")).toBeOnTheScreen();
 });
 
-it('is busy and deaf to presses while the request runs', async () => {
-  let answer: (value: [number, unknown]) => void = () => undefined;
-  server.onPost('/user/login').reply(() => new Promise((resolve) => (answer = resolve)));
-  renderWithProviders(<LoginScreen />);
-  typeAndPress('mario', 'pw');
-  const busyButton = await screen.findByText('ACCESSO IN CORSO...');
-  fireEvent.press(busyButton);
-  expect(screen.getByRole('button', { name: 'ACCESSO IN CORSO...' })).toBeDisabled();
-  answer([200, { success: false }]);
-  expect(await screen.findByText('Credenziali non valide.')).toBeOnTheScreen();
-  expect(server.history.post).toHaveLength(1);
+describe('a second press while the login runs', () => {
+  it.each([
+    ['the button', (button: ReturnType<typeof screen.getByRole>) => fireEvent.press(button)],
+    ["the keyboard's send key", () => fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing')],
+  ])('by %s starts nothing', async (_name, pressAgain) => {
+    const held = heldReply();
+    server.onPost('/user/login').reply(held.reply);
+    renderWithProviders(<LoginScreen />);
+    const button = screen.getByRole('button', { name: /LOGIN/ });
+    typeAndPress('mario', 'pw');
+    await waitFor(() => expect(server.history.post).toHaveLength(1));
+    pressAgain(button);
+    expect(screen.getByRole('button', { name: 'ACCESSO IN CORSO...' })).toBeDisabled();
+    held.answer(200, { success: false });
+    expect(await screen.findByText('Credenziali non valide.')).toBeOnTheScreen();
+    expect(server.history.post).toHaveLength(1);
+  });
 });
 
 it('toggles the password visibility', () => {

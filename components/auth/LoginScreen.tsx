@@ -9,9 +9,8 @@ import { KeyboardAwareScrollView } from '@/components/common/keyboard';
 import { colors } from '@/components/common/theme';
 import { apiPost } from '@/services/api';
 import { useAuth } from '@/services/AuthProvider';
-import { userFromAnswer } from '@/services/user';
-import { asRecord, textOf } from '@/utils/answer';
 
+import { readLoginAnswer } from './loginAnswer';
 import { loginFailureMessage } from './loginFailure';
 
 export function LoginScreen() {
@@ -30,16 +29,18 @@ export function LoginScreen() {
     }
     setBusy(true);
     try {
-      const answer = await apiPost('/user/login', { username: username.trim(), password: password.trim() });
-      const record = asRecord(answer);
-      if (record?.success === false) {
+      const answer = readLoginAnswer(
+        await apiPost('/user/login', { username: username.trim(), password: password.trim() }),
+      );
+      if (answer.kind === 'refused') {
         showAlert('error', 'Login Fallito', 'Credenziali non valide.');
         return;
       }
-      const user = userFromAnswer(answer);
+      // Taken for a login, it would leave the user here with nothing said.
+      if (answer.kind === 'unreadable') throw new Error('Risposta al login non leggibile');
       console.log('Login riuscito. Token:', '[nascosto]');
-      console.log('Dati utente:', user);
-      logIn(textOf(record?.auth_key) ?? '', user);
+      console.log('Dati utente:', answer.user);
+      logIn(answer.token, answer.user);
     } catch (error) {
       const { message, log } = loginFailureMessage(error);
       if (log) console.error('Login Error:', error);

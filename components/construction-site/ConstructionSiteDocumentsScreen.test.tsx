@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
 import { ConstructionSiteDocumentsScreen } from './ConstructionSiteDocumentsScreen';
-import { mockServer, offlineReply } from '@/test-utils/http';
+import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
 import { renderWithProviders } from '@/test-utils/render';
 
 const mockRouter = { push: jest.fn(), back: jest.fn() };
@@ -181,6 +181,22 @@ describe('upload', () => {
     expect(screen.getByText('Errore')).toBeOnTheScreen();
     expect(server.history.get).toHaveLength(1);
     expect(screen.queryByTestId('upload-overlay')).toBeNull();
+  });
+
+  it('starts nothing on a second press while the upload runs', async () => {
+    const held = heldReply();
+    server.onPost('/construction-site/upload-attachment').reply(held.reply);
+    pick({ name: 'a.pdf', mimeType: 'application/pdf' });
+    renderWithProviders(<ConstructionSiteDocumentsScreen />);
+    const add = await screen.findByRole('button', { name: 'Aggiungi' });
+    fireEvent.press(add);
+    await waitFor(() => expect(server.history.post).toHaveLength(1));
+    // The picker would answer "cancelled" now: a second upload would show as a second call to it.
+    fireEvent.press(add);
+    await act(async () => held.answer(200, { success: true }));
+    expect(await screen.findByText('Documento caricato con successo.')).toBeOnTheScreen();
+    expect(DocumentPicker.getDocumentAsync).toHaveBeenCalledTimes(1);
+    expect(server.history.post).toHaveLength(1);
   });
 
   it('covers the body while the upload runs', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { PermitsScreen } from './PermitsScreen';
-import { mockServer, offlineReply } from '@/test-utils/http';
+import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
 import { pullToRefresh, renderWithProviders } from '@/test-utils/render';
 
 const server = mockServer();
@@ -241,6 +241,21 @@ describe('deleting', () => {
     expect(screen.getByText('09:00 - 13:00')).toBeOnTheScreen();
     if (logLine) expect(console.error).toHaveBeenCalledWith(logLine, expect.anything());
     else expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it('starts nothing on a second press while the deletion runs', async () => {
+    const deletions = () =>
+      server.history.post.filter((request) => request.url === '/time-off-request/delete');
+    await askToDelete();
+    const held = heldReply();
+    server.onPost('/time-off-request/delete').reply(held.reply);
+    confirm();
+    await waitFor(() => expect(deletions()).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Elimina' }));
+    expect(screen.queryByText('Conferma eliminazione')).toBeNull();
+    await act(async () => held.answer(200, { success: true }));
+    await screen.findByText('La richiesta è stata eliminata con successo.');
+    expect(deletions()).toHaveLength(1);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +25,7 @@ import {
   deleteTimeOffRequest,
   fetchTimeOff,
   type SentRequest,
+  type TimeOffId,
   type TimeOffRequest,
   type TimeOffType,
 } from './timeOff';
@@ -41,6 +42,8 @@ export function PermitsScreen() {
   const [types, setTypes] = useState<TimeOffType[]>([]);
   const [displayedMonth, setDisplayedMonth] = useState(() => new Date());
   const { loading, refreshing, track } = useLoadingFlags();
+  // The row stays until the server has answered; pressed again meanwhile, it must not send a second deletion.
+  const deleting = useRef(new Set<TimeOffId | undefined>());
 
   const fetchPermits = useCallback(
     (mode: LoadMode) =>
@@ -64,6 +67,7 @@ export function PermitsScreen() {
 
   const deletePermitRequest = async (request: TimeOffRequest, close: () => void) => {
     close();
+    deleting.current.add(request.id);
     try {
       const outcome = await deleteTimeOffRequest(request.id);
       if (outcome.served) {
@@ -75,11 +79,17 @@ export function PermitsScreen() {
     } catch (error) {
       console.error('Errore eliminazione richiesta:', error);
       showAlert('error', 'Errore', answeredMessage(error) ?? DELETE_FAILED);
+    } finally {
+      deleting.current.delete(request.id);
     }
     fetchPermits('quiet');
   };
 
-  const handleDelete = (request: TimeOffRequest, close: () => void) =>
+  const handleDelete = (request: TimeOffRequest, close: () => void) => {
+    if (deleting.current.has(request.id)) {
+      close();
+      return;
+    }
     showConfirm(
       'Conferma eliminazione',
       `Sei sicuro di voler eliminare questa richiesta?\n\n${requestTypeName(request)}\n${requestDays(request)}`,
@@ -88,6 +98,7 @@ export function PermitsScreen() {
         { text: 'Elimina', style: 'destructive', onPress: () => deletePermitRequest(request, close) },
       ],
     );
+  };
 
   const handleSubmitted = (request: SentRequest) => {
     console.log('Richiesta:', request);

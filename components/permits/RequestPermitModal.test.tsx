@@ -5,7 +5,7 @@ import DateTimePicker from 'react-native-ui-datepicker';
 
 import { RequestPermitModal } from './RequestPermitModal';
 import type { TimeOffType } from './timeOff';
-import { mockServer, offlineReply } from '@/test-utils/http';
+import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
 import { renderWithProviders } from '@/test-utils/render';
 
 const server = mockServer();
@@ -190,6 +190,21 @@ it('keeps the entries across closing and reopening; "Annulla Richiesta" clears t
   expect(screen.queryByDisplayValue('Dentista')).toBeNull();
   press('Invia Richiesta');
   await alertMessage('Seleziona una data di inizio.');
+});
+
+it('starts nothing on a second press while the request is being sent', async () => {
+  const held = heldReply();
+  server.onPost('/time-off-request/add').reply(held.reply);
+  renderForm();
+  press('28');
+  const send = screen.getByRole('button', { name: 'Invia Richiesta' });
+  fireEvent.press(send);
+  await waitFor(() => expect(server.history.post).toHaveLength(1));
+  fireEvent.press(send);
+  await act(async () => held.answer(200, { success: true }));
+  await alertMessage('La tua richiesta è stata inviata con successo.');
+  expect(server.history.post).toHaveLength(1);
+  expect(onSubmit).toHaveBeenCalledTimes(1);
 });
 
 describe('an answer that is not a success', () => {

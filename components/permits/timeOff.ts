@@ -102,7 +102,7 @@ export interface Outcome {
   message?: string;
 }
 
-function outcomeOf(answer: unknown): Outcome {
+export function outcomeOf(answer: unknown): Outcome {
   return { served: isSuccess(answer), message: presentText(asRecord(answer)?.message) };
 }
 
