@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 import { SESSION_EXPIRED } from './errors';
 import { seededRandom } from './random';
+// The instance's `settings` member is declared there.
+import type {} from './types';
 
 /**
  * What a faulty answer can be. The first five answer in place of the handler, so nothing is stored;
