@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { FAULT_KINDS, type FaultKind } from './faults';
+import { FAULT_KINDS, type FaultKind } from './fault-kinds';
 import { CONFIG_ID_PATTERN, GATEWAY_TOKEN_PATTERN, newConfigId, newGatewayToken } from './security';
 import { loadSeedUsers } from './seed-users';
 
