@@ -19,6 +19,15 @@ export function offlineReply(config: AxiosRequestConfig): never {
   throw new AxiosError('Network Error', 'ERR_NETWORK', config as InternalAxiosRequestConfig, {});
 }
 
+/** What goes into every multipart form, in order (the test run's FormData would turn a native file record into text). */
+export function spyOnForm(): [string, unknown][] {
+  const parts: [string, unknown][] = [];
+  jest.spyOn(FormData.prototype, 'append').mockImplementation((key: string, value: unknown) => {
+    parts.push([key, value]);
+  });
+  return parts;
+}
+
 interface GatewayReply {
   status?: number;
   body?: unknown;
