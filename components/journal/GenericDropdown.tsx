@@ -1,0 +1,110 @@
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, type ListRenderItem } from 'react-native';
+
+import { ChoiceField, ChoiceRow, ChoiceSheet } from '@/components/common/ChoiceSheet';
+import { searchIndex, searchIndexed, selectionText } from '@/components/common/filters/optionSearch';
+import { hasValue, type OptionId } from '@/components/common/filters/types';
+import { colors } from '@/components/common/theme';
+
+/** An option of the dropdown; its `id` is compared exactly, 5 and "5" being two options. */
+export interface DropdownOption {
+  id: OptionId;
+  label: string;
+}
+
+export interface GenericDropdownProps {
+  options: readonly DropdownOption[];
+  selectedId?: OptionId | null;
+  /** Called with the chosen `id`, or with no value when the choice is cleared. */
+  onSelect: (id: OptionId | undefined) => void;
+  placeholder?: string;
+  searchPlaceholder?: string;
+  showSearch?: boolean;
+}
+
+const NONE: readonly DropdownOption[] = [];
+const labelOf = (option: DropdownOption) => [option.label];
+const idOf = (option: DropdownOption) => option.id;
+const keyOf = (option: DropdownOption) => String(option.id);
+
+/** The journal's single-choice field: it shows the caller's choice and opens a searchable sheet of options. */
+export function GenericDropdown({
+  options,
+  selectedId,
+  onSelect,
+  placeholder = "Seleziona un'opzione...",
+  searchPlaceholder = 'Cerca...',
+  showSearch = true,
+}: GenericDropdownProps) {
+  const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
+  const [search, setSearch] = useState('');
+  const selected = hasValue(selectedId) ? selectedId : undefined;
+
+  // The lower-cased labels are made when the sheet first opens (and for each new option list), so a keystroke
+  // only compares. What the sheet last showed stays while it fades out.
+  const index = useMemo(() => (opened ? searchIndex(options, labelOf) : undefined), [opened, options]);
+  const shown = useMemo(() => (index ? searchIndexed(index, search) : NONE), [index, search]);
+  const field = useMemo(
+    () => selectionText(options, selected, idOf, { all: placeholder, unknown: placeholder }),
+    [options, selected, placeholder],
+  );
+
+  const openSheet = () => {
+    setSearch('');
+    setOpened(true);
+    setOpen(true);
+  };
+  const closeSheet = useCallback(() => setOpen(false), []);
+  const choose = useCallback(
+    (id: OptionId | undefined) => {
+      onSelect(id);
+      setOpen(false);
+    },
+    [onSelect],
+  );
+
+  const renderRow: ListRenderItem<DropdownOption> = ({ item }) => (
+    <ChoiceRow label={item.label} active={item.id === selected} value={item.id} onChoose={choose} />
+  );
+
+  const noneRow =
+    search.trim() === '' ? (
+      <ChoiceRow
+        label="Nessuna selezione"
+        active={selected === undefined}
+        value={undefined}
+        onChoose={choose}
+      />
+    ) : null;
+
+  return (
+    <>
+      <ChoiceField
+        text={field.text}
+        muted={field.placeholder}
+        onOpen={openSheet}
+        onClear={selected !== undefined ? () => onSelect(undefined) : undefined}
+      />
+      <ChoiceSheet
+        visible={open}
+        title="Seleziona"
+        onClose={closeSheet}
+        search={search}
+        onSearchChange={setSearch}
+        searchPlaceholder={searchPlaceholder}
+        showSearch={showSearch}
+        rows={shown}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        header={noneRow}
+        empty={<Text style={styles.noResult}>Nessun risultato trovato</Text>}
+        backdropTestID="dropdown-backdrop"
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  noResult: { textAlign: 'center', color: colors.textMuted, paddingVertical: 24 },
+});
