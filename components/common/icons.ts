@@ -6,6 +6,7 @@ import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-ic
 // start, 185 kB of it for the material family. The app draws these glyphs of the same two fonts.
 
 const IONICONS_GLYPHS = {
+  add: 0xf103,
   attach: 0xf151,
   business: 0xf1c6,
   'business-outline': 0xf1c7,
@@ -25,9 +26,11 @@ const IONICONS_GLYPHS = {
   'log-in-outline': 0xf3ce,
   'log-out-outline': 0xf3d1,
   'mail-outline': 0xf434,
+  'newspaper-outline': 0xf473,
   person: 0xf4a5,
   'person-outline': 0xf4ac,
   search: 0xf55f,
+  'trash-outline': 0xf5f6,
   warning: 0xf628,
   'warning-outline': 0xf629,
 };

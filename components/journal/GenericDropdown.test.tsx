@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Modal, Text } from 'react-native';
 import { KeyboardEvents } from 'react-native-keyboard-controller';
 
-import { GenericDropdown, type DropdownOption } from './GenericDropdown';
+import { GenericDropdown, rowKeys, type DropdownOption } from './GenericDropdown';
 import { colors } from '@/components/common/theme';
 import type { OptionId } from '@/components/common/filters/types';
 import { renderWithProviders } from '@/test-utils/render';
@@ -191,5 +191,9 @@ describe('sheet', () => {
     expect(list.props.keyExtractor(many[3])).toBe('3');
     expect(list.props.keyExtractor(many[4])).toBe('t4');
     expect(sheet().queryByText('Voce 199')).toBeNull();
+  });
+
+  it('keys 5 and "5" apart, since both are options', () => {
+    expect([...rowKeys(OPTIONS).values()]).toEqual(['5', '5#1', '7', '8', '9']);
   });
 });

@@ -25,7 +25,22 @@ export interface GenericDropdownProps {
 const NONE: readonly DropdownOption[] = [];
 const labelOf = (option: DropdownOption) => [option.label];
 const idOf = (option: DropdownOption) => option.id;
-const keyOf = (option: DropdownOption) => String(option.id);
+
+/**
+ * Each row's key: the text of its `id`. 5 and "5" are two options with one text, so a text met again takes its
+ * position too; two rows under one key could be dropped or drawn twice.
+ */
+export function rowKeys(options: readonly DropdownOption[]): Map<DropdownOption, string> {
+  const keys = new Map<DropdownOption, string>();
+  const taken = new Set<string>();
+  options.forEach((option, index) => {
+    const text = String(option.id);
+    const key = taken.has(text) ? `${text}#${index}` : text;
+    taken.add(key);
+    keys.set(option, key);
+  });
+  return keys;
+}
 
 /** The journal's single-choice field: it shows the caller's choice and opens a searchable sheet of options. */
 export function GenericDropdown({
@@ -45,6 +60,8 @@ export function GenericDropdown({
   // only compares. What the sheet last showed stays while it fades out.
   const index = useMemo(() => (opened ? searchIndex(options, labelOf) : undefined), [opened, options]);
   const shown = useMemo(() => (index ? searchIndexed(index, search) : NONE), [index, search]);
+  const keys = useMemo(() => (opened ? rowKeys(options) : undefined), [opened, options]);
+  const keyOf = useCallback((option: DropdownOption) => keys?.get(option) ?? String(option.id), [keys]);
   const field = useMemo(
     () => selectionText(options, selected, idOf, { all: placeholder, unknown: placeholder }),
     [options, selected, placeholder],
