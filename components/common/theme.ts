@@ -58,3 +58,22 @@ export const filterHeading = {
   color: colors.text,
   marginBottom: 8,
 } as const;
+
+/** The round floating button at a screen's lower right (filters, a new entry). */
+export const FLOATING_BUTTON_SIZE = 58;
+export const floatingButton = {
+  position: 'absolute',
+  right: 20,
+  bottom: 24,
+  width: FLOATING_BUTTON_SIZE,
+  height: FLOATING_BUTTON_SIZE,
+  borderRadius: FLOATING_BUTTON_SIZE / 2,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: colors.primary,
+  elevation: 6,
+  shadowColor: '#000000',
+  shadowOpacity: 0.2,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 4 },
+} as const;

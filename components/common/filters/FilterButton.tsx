@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Ionicons } from '../icons';
-import { colors } from '../theme';
+import { colors, floatingButton } from '../theme';
 
 export interface FilterButtonProps {
   /** How many filters are applied; above 0 a red badge shows it. */
@@ -31,22 +31,7 @@ export function FilterButton({ activeCount, onPress, style }: FilterButtonProps)
 }
 
 const styles = StyleSheet.create({
-  button: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 58,
-    height: 58,
-    borderRadius: 29,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-  },
+  button: floatingButton,
   pressed: { opacity: 0.85 },
   badge: {
     position: 'absolute',
