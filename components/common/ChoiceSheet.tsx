@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Modal,
@@ -66,8 +66,13 @@ export function ChoiceField({ text, muted, onOpen, onClear }: ChoiceFieldProps) 
   );
 }
 
+/** The height of a one-line row, which lets a long list place its rows without measuring each. */
+export const CHOICE_ROW_HEIGHT = 46;
+
 export interface ChoiceRowProps {
   label: string;
+  /** One line at `CHOICE_ROW_HEIGHT`, a long label cut with an ellipsis. */
+  oneLine?: boolean;
   subtitle?: string;
   active: boolean;
   /** What a tap hands to `onChoose`; no value for the row that clears the choice. */
@@ -78,6 +83,7 @@ export interface ChoiceRowProps {
 /** One row of the sheet; with a stable `onChoose` it draws again only when its own props change. */
 export const ChoiceRow = memo(function ChoiceRow({
   label,
+  oneLine = false,
   subtitle,
   active,
   value,
@@ -87,10 +93,15 @@ export const ChoiceRow = memo(function ChoiceRow({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
-      style={[styles.row, active && styles.rowActive]}
+      style={[styles.row, oneLine && styles.rowOneLine, active && styles.rowActive]}
       onPress={() => onChoose(value)}
     >
-      <Text style={[styles.rowLabel, active && styles.rowLabelActive]}>{label}</Text>
+      <Text
+        style={[styles.rowLabel, active && styles.rowLabelActive]}
+        numberOfLines={oneLine ? 1 : undefined}
+      >
+        {label}
+      </Text>
       {subtitle ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
     </Pressable>
   );
@@ -100,17 +111,18 @@ export interface ChoiceSheetProps<T> {
   visible: boolean;
   title: string;
   onClose: () => void;
-  search: string;
-  onSearchChange: (text: string) => void;
   searchPlaceholder: string;
   showSearch?: boolean;
-  rows: readonly T[];
+  /** The rows a search text lets through; keep it stable, the rows are recomputed when it changes. */
+  rowsFor: (search: string) => readonly T[];
   keyExtractor: (item: T, index: number) => string;
   renderItem: ListRenderItem<T>;
-  /** Drawn above the rows. */
+  /** Every row and the header are one-line rows (`ChoiceRow` with `oneLine`). */
+  oneLineRows?: boolean;
+  /** Drawn above the rows while the search is blank. */
   header?: ReactElement | null;
-  /** Drawn when there are no rows. */
-  empty: ReactElement;
+  /** Drawn when no row passes the search. */
+  empty: (search: string) => ReactElement;
   backdropTestID?: string;
 }
 
@@ -118,25 +130,18 @@ const noop = () => undefined;
 
 /**
  * The sheet of a selector: at most 70% of the screen over a dimmed backdrop, above the keyboard, closed by its
- * cross, the backdrop and the back action. Its list is virtualised.
+ * cross, the backdrop and the back action. Every opening starts with an empty search. Its list is virtualised.
  */
-export function ChoiceSheet<T>({
-  visible,
-  title,
-  onClose,
-  search,
-  onSearchChange,
-  searchPlaceholder,
-  showSearch = true,
-  rows,
-  keyExtractor,
-  renderItem,
-  header,
-  empty,
-  backdropTestID,
-}: ChoiceSheetProps<T>) {
+export function ChoiceSheet<T>({ visible, title, onClose, backdropTestID, ...body }: ChoiceSheetProps<T>) {
   const keyboardInset = useKeyboardInset();
   const insets = useSafeAreaInsets();
+  // A body of its own for each opening: its search starts empty, and what it showed stays while it fades out.
+  const [openings, setOpenings] = useState(0);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setOpenings((count) => count + 1);
+  }
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable
@@ -152,46 +157,80 @@ export function ChoiceSheet<T>({
           accessible={false}
         >
           <SheetHeader title={title} onClose={onClose} compact />
-          {showSearch && (
-            <View style={styles.searchBox}>
-              <Ionicons name="search" size={18} color={colors.textMuted} />
-              <TextInput
-                style={styles.searchInput}
-                value={search}
-                onChangeText={onSearchChange}
-                placeholder={searchPlaceholder}
-                placeholderTextColor={colors.tabInactive}
-                autoCorrect={false}
-                autoCapitalize="none"
-              />
-              {search.length > 0 && (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Cancella ricerca"
-                  onPress={() => onSearchChange('')}
-                  hitSlop={8}
-                >
-                  <Ionicons name="close-circle" size={18} color={colors.textMuted} />
-                </Pressable>
-              )}
-            </View>
-          )}
-          <FlatList
-            data={rows}
-            keyExtractor={keyExtractor}
-            renderItem={renderItem}
-            ListHeaderComponent={header}
-            ListEmptyComponent={empty}
-            // A tap on a row while the keyboard is up picks the row, instead of only hiding the keyboard.
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={15}
-            maxToRenderPerBatch={20}
-            windowSize={5}
-            removeClippedSubviews
-          />
+          <SearchList key={openings} {...body} />
         </Pressable>
       </Pressable>
     </Modal>
+  );
+}
+
+type SearchListProps<T> = Omit<ChoiceSheetProps<T>, 'visible' | 'title' | 'onClose' | 'backdropTestID'>;
+
+/** The search field and the rows it lets through; a keystroke draws this part alone. */
+function SearchList<T>({
+  searchPlaceholder,
+  showSearch = true,
+  rowsFor,
+  keyExtractor,
+  renderItem,
+  oneLineRows = false,
+  header,
+  empty,
+}: SearchListProps<T>) {
+  const [search, setSearch] = useState('');
+  const rows = useMemo(() => rowsFor(search), [rowsFor, search]);
+  const shownHeader = search.trim() === '' ? header : null;
+  // Rows of one height are placed by arithmetic: none is measured after it is drawn.
+  const headerRows = shownHeader ? 1 : 0;
+  const getItemLayout = useCallback(
+    (_rows: ArrayLike<T> | null | undefined, index: number) => ({
+      length: CHOICE_ROW_HEIGHT,
+      offset: CHOICE_ROW_HEIGHT * (index + headerRows),
+      index,
+    }),
+    [headerRows],
+  );
+  return (
+    <>
+      {showSearch && (
+        <View style={styles.searchBox}>
+          <Ionicons name="search" size={18} color={colors.textMuted} />
+          <TextInput
+            style={styles.searchInput}
+            value={search}
+            onChangeText={setSearch}
+            placeholder={searchPlaceholder}
+            placeholderTextColor={colors.tabInactive}
+            autoCorrect={false}
+            autoCapitalize="none"
+          />
+          {search.length > 0 && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancella ricerca"
+              onPress={() => setSearch('')}
+              hitSlop={8}
+            >
+              <Ionicons name="close-circle" size={18} color={colors.textMuted} />
+            </Pressable>
+          )}
+        </View>
+      )}
+      <FlatList
+        data={rows}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        getItemLayout={oneLineRows ? getItemLayout : undefined}
+        ListHeaderComponent={shownHeader}
+        ListEmptyComponent={empty(search)}
+        // A tap on a row while the keyboard is up picks the row, instead of only hiding the keyboard.
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={15}
+        maxToRenderPerBatch={20}
+        windowSize={5}
+        removeClippedSubviews
+      />
+    </>
   );
 }
 
@@ -241,8 +280,9 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, paddingVertical: 10, fontSize: 15, color: colors.text },
   row: { paddingVertical: 12, paddingHorizontal: 12, borderRadius: 10 },
+  rowOneLine: { height: CHOICE_ROW_HEIGHT, paddingVertical: 0, justifyContent: 'center' },
   rowActive: { backgroundColor: tint(colors.primary) },
-  rowLabel: { fontSize: 15, color: colors.text },
+  rowLabel: { fontSize: 15, lineHeight: 20, color: colors.text },
   rowLabelActive: { fontWeight: '700', color: colors.primary },
   rowSubtitle: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
 });

@@ -53,13 +53,12 @@ export function GenericDropdown({
 }: GenericDropdownProps) {
   const [open, setOpen] = useState(false);
   const [opened, setOpened] = useState(false);
-  const [search, setSearch] = useState('');
   const selected = hasValue(selectedId) ? selectedId : undefined;
 
   // The lower-cased labels are made when the sheet first opens (and for each new option list), so a keystroke
-  // only compares. What the sheet last showed stays while it fades out.
+  // only compares.
   const index = useMemo(() => (opened ? searchIndex(options, labelOf) : undefined), [opened, options]);
-  const shown = useMemo(() => (index ? searchIndexed(index, search) : NONE), [index, search]);
+  const rowsFor = useCallback((search: string) => (index ? searchIndexed(index, search) : NONE), [index]);
   const keys = useMemo(() => (opened ? rowKeys(options) : undefined), [opened, options]);
   const keyOf = useCallback((option: DropdownOption) => keys?.get(option) ?? String(option.id), [keys]);
   const field = useMemo(
@@ -67,11 +66,10 @@ export function GenericDropdown({
     [options, selected, placeholder],
   );
 
-  const openSheet = () => {
-    setSearch('');
+  const openSheet = useCallback(() => {
     setOpened(true);
     setOpen(true);
-  };
+  }, []);
   const closeSheet = useCallback(() => setOpen(false), []);
   const choose = useCallback(
     (id: OptionId | undefined) => {
@@ -81,19 +79,26 @@ export function GenericDropdown({
     [onSelect],
   );
 
-  const renderRow: ListRenderItem<DropdownOption> = ({ item }) => (
-    <ChoiceRow label={item.label} active={item.id === selected} value={item.id} onChoose={choose} />
+  // Stable while only the search changes, so the list redraws no row it already shows.
+  const renderRow = useCallback<ListRenderItem<DropdownOption>>(
+    ({ item }) => (
+      <ChoiceRow label={item.label} oneLine active={item.id === selected} value={item.id} onChoose={choose} />
+    ),
+    [selected, choose],
   );
-
-  const noneRow =
-    search.trim() === '' ? (
+  const noneRow = useMemo(
+    () => (
       <ChoiceRow
         label="Nessuna selezione"
+        oneLine
         active={selected === undefined}
         value={undefined}
         onChoose={choose}
       />
-    ) : null;
+    ),
+    [selected, choose],
+  );
+  const clearChoice = useCallback(() => onSelect(undefined), [onSelect]);
 
   return (
     <>
@@ -101,21 +106,20 @@ export function GenericDropdown({
         text={field.text}
         muted={field.placeholder}
         onOpen={openSheet}
-        onClear={selected !== undefined ? () => onSelect(undefined) : undefined}
+        onClear={selected !== undefined ? clearChoice : undefined}
       />
       <ChoiceSheet
         visible={open}
         title="Seleziona"
         onClose={closeSheet}
-        search={search}
-        onSearchChange={setSearch}
         searchPlaceholder={searchPlaceholder}
         showSearch={showSearch}
-        rows={shown}
+        rowsFor={rowsFor}
         keyExtractor={keyOf}
         renderItem={renderRow}
+        oneLineRows
         header={noneRow}
-        empty={<Text style={styles.noResult}>Nessun risultato trovato</Text>}
+        empty={noResult}
         backdropTestID="dropdown-backdrop"
       />
     </>
@@ -125,3 +129,6 @@ export function GenericDropdown({
 const styles = StyleSheet.create({
   noResult: { textAlign: 'center', color: colors.textMuted, paddingVertical: 24 },
 });
+
+const NO_RESULT = <Text style={styles.noResult}>Nessun risultato trovato</Text>;
+const noResult = () => NO_RESULT;

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type ListRenderItem } from '
 
 import { ChoiceField, ChoiceRow, ChoiceSheet } from '../ChoiceSheet';
 import { colors, filterHeading, filterSection } from '../theme';
-import { searchOptions, selectionText } from './optionSearch';
+import { searchIndex, searchIndexed, selectionText } from './optionSearch';
 import { hasValue, type OptionId } from './types';
 
 export interface SelectorTexts {
@@ -41,17 +41,12 @@ export function OptionSelector<T extends { label: string }>({
   loading = false,
 }: OptionSelectorProps<T>) {
   const [open, setOpen] = useState(false);
-  const [search, setSearch] = useState('');
 
-  // Kept while the sheet fades out, so a pick does not flash the no-match line.
-  const rows = useMemo(() => searchOptions(options, search, searchedTexts), [options, search, searchedTexts]);
-  const searching = search.trim() !== '';
+  const index = useMemo(() => searchIndex(options, searchedTexts), [options, searchedTexts]);
+  const rowsFor = useCallback((search: string) => searchIndexed(index, search), [index]);
   const button = selectionText(options, selected, idOf, texts);
 
-  const openList = () => {
-    setSearch('');
-    setOpen(true);
-  };
+  const openList = () => setOpen(true);
   const closeList = () => setOpen(false);
   const choose = useCallback(
     (id: OptionId | undefined) => {
@@ -74,15 +69,21 @@ export function OptionSelector<T extends { label: string }>({
     );
   };
 
-  const allRow = searching ? null : (
+  const allRow = (
     <ChoiceRow label={texts.all} active={!hasValue(selected)} value={undefined} onChoose={choose} />
   );
 
-  const empty = loading ? (
-    <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} testID="selector-loading" />
-  ) : (
-    <Text style={styles.noMatch}>{`${texts.noMatch}"${search}"`}</Text>
-  );
+  const empty = (search: string) =>
+    loading ? (
+      <ActivityIndicator
+        size="large"
+        color={colors.primary}
+        style={styles.spinner}
+        testID="selector-loading"
+      />
+    ) : (
+      <Text style={styles.noMatch}>{`${texts.noMatch}"${search}"`}</Text>
+    );
 
   return (
     <View style={styles.section}>
@@ -97,10 +98,8 @@ export function OptionSelector<T extends { label: string }>({
         visible={open}
         title={texts.listTitle}
         onClose={closeList}
-        search={search}
-        onSearchChange={setSearch}
         searchPlaceholder={texts.placeholder}
-        rows={rows}
+        rowsFor={rowsFor}
         keyExtractor={keyOf}
         renderItem={renderRow}
         header={allRow}

@@ -29,16 +29,6 @@ export function searchIndexed<T>({ options, texts }: SearchIndex<T>, search: str
   return options.filter((_option, i) => texts[i].some((text) => text.includes(needle)));
 }
 
-/** `searchIndexed` in one step, for a list searched once. */
-export function searchOptions<T>(
-  options: readonly T[],
-  search: string,
-  searchedTexts: (option: T) => readonly unknown[],
-): readonly T[] {
-  if (search.trim() === '') return options;
-  return searchIndexed(searchIndex(options, searchedTexts), search);
-}
-
 /** The selector button's text, and whether it is the dimmed all-options text. */
 export function selectionText<T extends { label: string }>(
   options: readonly T[],
