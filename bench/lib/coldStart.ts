@@ -1,4 +1,4 @@
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, PHONE_PAGE } from '../../e2e/browser';
 
@@ -35,6 +35,8 @@ export interface Target {
   token?: string;
   /** Texts that end the start-up for the request list (the screen's frame, before its own loads); default `texts`. */
   startedTexts?: string[];
+  /** JSON answers given in the server's place, by the address they answer (a glob). */
+  answers?: { url: string; body: string }[];
 }
 
 export interface CallRecord {
@@ -66,6 +68,8 @@ export interface RunResult {
   resources: ResourceRecord[];
   navigation: { responseEnd: number; domContentLoaded: number; loadEvent: number };
   cpuProfile?: CpuProfile;
+  /** What `afterShown` measured. */
+  after?: Record<string, number>;
 }
 
 // Runs in the page before any of its scripts, the same for the app and the baseline. Kept as plain text:
@@ -155,6 +159,8 @@ export interface RunOptions {
   timeoutMs: number;
   /** Record a CPU profile from navigation to the first frame. */
   profile?: boolean;
+  /** Further measures on the shown screen, before its context closes. */
+  afterShown?: (page: Page, cdp: CDPSession) => Promise<Record<string, number>>;
 }
 
 /** One cold start: a fresh context (empty cache and storage), navigation, the first frame showing the texts. */
@@ -169,6 +175,10 @@ export async function coldStart(browser: Browser, target: Target, options: RunOp
     await context.addInitScript({
       content: probeSource(target.texts, target.startedTexts ?? target.texts, target.token ?? null),
     });
+    for (const { url, body } of target.answers ?? [])
+      await context.route(url, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body }),
+      );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (options.cpuThrottle > 1)
@@ -197,7 +207,8 @@ export async function coldStart(browser: Browser, target: Target, options: RunOp
         ? ((await cdp.send('Profiler.stop')).profile as unknown as CpuProfile)
         : undefined;
       const details = (await page.evaluate(COLLECT)) as Omit<RunResult, 'textMs' | 'frameMs'>;
-      return { textMs, frameMs, ...details, cpuProfile };
+      const after = options.afterShown ? await options.afterShown(page, cdp) : undefined;
+      return { textMs, frameMs, ...details, cpuProfile, after };
     } finally {
       clearTimeout(timer);
     }
