@@ -30,6 +30,26 @@ export const cardShadow = {
   elevation: 1,
 } as const;
 
+/** A white card of a list, on its soft shadow. */
+export const listCard = {
+  backgroundColor: colors.surface,
+  borderRadius: 16,
+  padding: 16,
+  marginBottom: 12,
+  ...cardShadow,
+} as const;
+
+/** The dashed box that stands for an empty list, and its text. */
+export const emptyBox = {
+  borderWidth: 1.5,
+  borderStyle: 'dashed',
+  borderColor: '#CBD5E1',
+  borderRadius: 16,
+  padding: 28,
+  alignItems: 'center',
+} as const;
+export const emptyBoxText = { fontSize: 14, color: colors.textMuted, textAlign: 'center' } as const;
+
 /** The pale square that holds a list card's leading icon. */
 export const iconBadge = {
   width: 44,

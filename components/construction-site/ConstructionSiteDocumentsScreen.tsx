@@ -16,7 +16,7 @@ import { useAlert } from '@/components/common/AlertProvider';
 import { Ionicons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
-import { colors } from '@/components/common/theme';
+import { colors, emptyBox, emptyBoxText } from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 import { DocumentListCard } from '@/components/documents/DocumentListCard';
 import { documentKey, documentRowsFrom, type DocumentRow } from '@/components/documents/documentRow';
@@ -145,16 +145,8 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 18, fontWeight: '800', color: colors.text },
   add: { fontSize: 15, fontWeight: '700', color: colors.primary },
-  empty: {
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderColor: '#CBD5E1',
-    borderRadius: 16,
-    padding: 28,
-    alignItems: 'center',
-    gap: 10,
-  },
-  emptyText: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+  empty: { ...emptyBox, gap: 10 },
+  emptyText: emptyBoxText,
   overlay: {
     position: 'absolute',
     top: 0,

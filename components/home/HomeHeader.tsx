@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { BandHeader, bandHeaderRound } from '@/components/common/BandHeader';
 import { Ionicons } from '@/components/common/icons';
 import { colors } from '@/components/common/theme';
 import { useAuth } from '@/services/AuthProvider';
@@ -9,52 +9,29 @@ import { useAuth } from '@/services/AuthProvider';
 export function HomeHeader() {
   const { user } = useAuth();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
 
   return (
-    <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-      <View style={styles.texts}>
-        <Text style={styles.company}>Brenvo Costruzioni S.R.L.</Text>
-        <Text style={styles.greeting} numberOfLines={1}>
+    <BandHeader
+      overline="Brenvo Costruzioni S.R.L."
+      title={
+        <>
           Ciao <Text style={styles.name}>{user?.firstName ?? ''}</Text>
-        </Text>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Profilo"
-        style={styles.profileButton}
-        onPress={() => router.push('/profile')}
-      >
-        <Ionicons name="person" size={22} color="#FFFFFF" />
-      </Pressable>
-    </View>
+        </>
+      }
+      right={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Profilo"
+          style={bandHeaderRound}
+          onPress={() => router.push('/profile')}
+        >
+          <Ionicons name="person" size={22} color="#FFFFFF" />
+        </Pressable>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  header: {
-    backgroundColor: colors.brandDark,
-    paddingHorizontal: 24,
-    paddingBottom: 28,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  texts: { flex: 1 },
-  company: {
-    color: '#94A3B8',
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-    textTransform: 'uppercase',
-  },
-  greeting: { color: '#FFFFFF', fontSize: 26, fontWeight: '800', marginTop: 4 },
   name: { color: colors.accent },
-  profileButton: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: 'rgba(255,255,255,0.15)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/common/icons';
-import { cardShadow, colors } from '@/components/common/theme';
+import { colors, iconBadge, listCard } from '@/components/common/theme';
 
 import { activityCardLines, type ActivityListEntry } from './activity';
 
@@ -41,23 +41,10 @@ export const ActivityCard = memo(function ActivityCard({ entry, onOpen }: Activi
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 16,
-    padding: 16,
-    marginBottom: 12,
-    ...cardShadow,
-  },
+  card: listCard,
   pressed: { opacity: 0.85 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  badge: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.primaryPale,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  badge: { ...iconBadge, borderRadius: iconBadge.width / 2 },
   texts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '800', color: colors.text, textTransform: 'uppercase' },
   subtitle: { fontSize: 14, color: colors.textMuted, marginTop: 2 },

@@ -95,22 +95,22 @@ export function ActivityLaborCard({
             searchPlaceholder="Cerca per nome"
           />
           <View style={styles.times}>
-            <TextInput
-              style={styles.time}
-              value={hours}
-              onChangeText={setHours}
-              placeholder="Ore"
-              placeholderTextColor={colors.tabInactive}
-              keyboardType="numeric"
-            />
-            <TextInput
-              style={styles.time}
-              value={minutes}
-              onChangeText={setMinutes}
-              placeholder="Minuti"
-              placeholderTextColor={colors.tabInactive}
-              keyboardType="numeric"
-            />
+            {(
+              [
+                ['Ore', hours, setHours],
+                ['Minuti', minutes, setMinutes],
+              ] as const
+            ).map(([hint, value, setValue]) => (
+              <TextInput
+                key={hint}
+                style={styles.time}
+                value={value}
+                onChangeText={setValue}
+                placeholder={hint}
+                placeholderTextColor={colors.tabInactive}
+                keyboardType="numeric"
+              />
+            ))}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Aggiungi voce"

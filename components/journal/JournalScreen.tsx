@@ -11,6 +11,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { BandHeader, bandHeaderRound } from '@/components/common/BandHeader';
 import { FilterButton } from '@/components/common/filters/FilterButton';
 import { usePlaces } from '@/components/common/filters/filterLists';
 import { FilterModal } from '@/components/common/filters/FilterModal';
@@ -22,11 +23,16 @@ import {
 } from '@/components/common/filters/types';
 import { Ionicons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
-import { colors, FLOATING_BUTTON_SIZE, floatingButton } from '@/components/common/theme';
+import {
+  colors,
+  emptyBox,
+  emptyBoxText,
+  FLOATING_BUTTON_SIZE,
+  floatingButton,
+} from '@/components/common/theme';
 
 import { activityKey, activityRoute, type ActivityListEntry } from './activity';
 import { ActivityCard } from './ActivityCard';
-import { JournalHeader } from './JournalHeader';
 import { useJournalList } from './useJournalList';
 
 const BUTTON_GAP = 14;
@@ -65,7 +71,15 @@ export function JournalScreen() {
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
-      <JournalHeader />
+      <BandHeader
+        overline="Lista delle attività nei cantieri"
+        title="Attività Cantieri"
+        right={
+          <View style={bandHeaderRound}>
+            <Ionicons name="newspaper-outline" size={22} color="#FFFFFF" />
+          </View>
+        }
+      />
       <View style={styles.body}>
         <FlatList
           testID="journal-list"
@@ -117,13 +131,6 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: LIST_END_SPACE },
   plus: { ...floatingButton, bottom: PLUS_BOTTOM },
   pressed: { opacity: 0.85 },
-  empty: {
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderColor: '#CBD5E1',
-    borderRadius: 16,
-    padding: 28,
-    alignItems: 'center',
-  },
-  emptyText: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+  empty: emptyBox,
+  emptyText: emptyBoxText,
 });
