@@ -17,6 +17,7 @@ import { freePort, startReferenceServer } from '../e2e/referenceServer';
 
 import { bundleFiles, exportBundle, totalBytes, type ExportResult, type Platform } from './lib/build';
 import { coldStart, launchChromium, type CallRecord, type RunResult, type Target } from './lib/coldStart';
+import { startFixtureProxy } from './lib/fixtureProxy';
 import { BIG, measureDropdown, measureJournal, SMALL, type JournalFigures } from './lib/journal';
 import { cpuProfileOfStart } from './lib/profile';
 import { attributeBundle, type PackageWeight } from './lib/sourceMap';
@@ -300,7 +301,15 @@ async function main() {
   }
 
   if (doJournal && dropdownWeb) {
-    const server = await startReferenceServer({ port, configId, gatewayToken, distDir: appWeb.outDir });
+    // The app's address leads to a proxy that answers the journal's list with a fixture.
+    const upstreamPort = await freePort();
+    const server = await startReferenceServer({
+      port: upstreamPort,
+      configId,
+      gatewayToken,
+      distDir: appWeb.outDir,
+    });
+    const proxy = await startFixtureProxy(port, upstreamPort, '/api/activity/list');
     const dropdownServer = await startReferenceServer({
       port: baselinePort,
       configId,
@@ -317,6 +326,7 @@ async function main() {
         browser,
         origin,
         token,
+        proxy,
         { start: RUNS, heap: HEAP_RUNS },
         { cpuThrottle: CPU_THROTTLE, timeoutMs: 60_000 },
       );
@@ -361,6 +371,7 @@ async function main() {
       json.journal = { ...journal, dropdown: { keystrokes, spread: typed } };
     } finally {
       await browser.close();
+      await proxy.stop();
       await server.stop();
       await dropdownServer.stop();
     }

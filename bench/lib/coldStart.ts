@@ -35,8 +35,6 @@ export interface Target {
   token?: string;
   /** Texts that end the start-up for the request list (the screen's frame, before its own loads); default `texts`. */
   startedTexts?: string[];
-  /** JSON answers given in the server's place, by the address they answer (a glob). */
-  answers?: { url: string; body: string }[];
 }
 
 export interface CallRecord {
@@ -175,10 +173,6 @@ export async function coldStart(browser: Browser, target: Target, options: RunOp
     await context.addInitScript({
       content: probeSource(target.texts, target.startedTexts ?? target.texts, target.token ?? null),
     });
-    for (const { url, body } of target.answers ?? [])
-      await context.route(url, (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body }),
-      );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (options.cpuThrottle > 1)

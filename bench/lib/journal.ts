@@ -3,21 +3,20 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PHONE_PAGE } from '../../e2e/browser';
 
 import { coldStart, type RunOptions, type Target } from './coldStart';
+import type { FixtureProxy } from './fixtureProxy';
 import { activityMark, journalAnswer } from './fixtures';
 import { pairedRatio, spread, type Spread } from './stats';
 
 export const BIG = 10_000;
 export const SMALL = 100;
 
-/** The journal opened by its address with a stored token, its list answered with `count` activities. */
+/** The journal opened by its address with a stored token; done when its first card is drawn. */
 export function journalTarget(origin: string, token: string, count: number): Target {
   return {
     label: `journal-${count}`,
     url: `${origin}activity`,
-    // The first card, drawn.
     texts: ['Attività Cantieri', activityMark(1)],
     token,
-    answers: [{ url: '**/api/activity/list', body: JSON.stringify(journalAnswer(count)) }],
   };
 }
 
@@ -84,17 +83,22 @@ const summary = ({ big, small }: { big: number[]; small: number[] }) => ({
 });
 
 /**
- * The journal's two figures: cold starts to its first card (`startRounds` rounds), and the heap after scrolling
- * it to its end (`heapRounds` rounds, each scroll a minute or two for 10,000 cards).
+ * The journal's two figures: cold starts to its first card (`rounds.start` rounds), and the heap after scrolling
+ * it to its end (`rounds.heap` rounds, each scroll a minute or two for 10,000 cards). `proxy` answers the list.
  */
 export async function measureJournal(
   browser: Browser,
   origin: string,
   token: string,
+  proxy: FixtureProxy,
   rounds: { start: number; heap: number },
   options: RunOptions,
 ): Promise<JournalFigures> {
-  const target = (count: number) => journalTarget(origin, token, count);
+  const answers = new Map([BIG, SMALL].map((count) => [count, JSON.stringify(journalAnswer(count))]));
+  const target = (count: number) => {
+    proxy.answerWith(answers.get(count)!);
+    return journalTarget(origin, token, count);
+  };
   const starts = await pairedRounds(
     rounds.start,
     async (count) => (await coldStart(browser, target(count), options)).frameMs,
