@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { activityMark, dropdownOptions, journalAnswer } from './lib/fixtures';
+import { BIG, KEYSTROKES, SMALL } from './lib/journal';
 import { bytesPerSource, packageOf, sourceLookup } from './lib/sourceMap';
 import { formatRatio, median, pairedRatio, quantile, ratio, spread } from './lib/stats';
 
@@ -53,4 +55,38 @@ test('bundle bytes are attributed to the source of each segment', () => {
 test('a generated position maps to the segment that covers it', () => {
   const find = sourceLookup(twoSources);
   assert.deepEqual([find(0, 2), find(0, 5), find(0, 7), find(1, 0), find(2, 0)], [0, 1, 1, 0, -1]);
+});
+
+test('the journal fixture: newest first, each activity marked once, dates as the server writes them', () => {
+  const { success, result } = journalAnswer(BIG);
+  assert.equal(success, true);
+  assert.equal(result.length, BIG);
+  assert.deepEqual([result[0].id, result[BIG - 1].id], [BIG, 1]);
+  // The probe waits for the first mark and the scroll for the last: neither may stand in another card.
+  for (const n of [1, BIG]) {
+    const marked = result.filter((entry) => entry.description.includes(activityMark(n)));
+    assert.equal(marked.length, 1, activityMark(n));
+  }
+  assert.match(result[0].date, /^\d{2}\/\d{2}\/\d{4}$/);
+  assert.equal(journalAnswer(SMALL).result[SMALL - 1].description.startsWith(activityMark(SMALL)), true);
+});
+
+test('every planned keystroke changes the rows the dropdown draws first', () => {
+  const options = dropdownOptions(BIG);
+  assert.equal(new Set(options.map((o) => o.label)).size, BIG);
+  const firstRows = (search: string) =>
+    (search.trim() === ''
+      ? options
+      : options.filter((o) => o.label.toLowerCase().includes(search.toLowerCase()))
+    )
+      .slice(0, 15)
+      .map((o) => o.label)
+      .join('|');
+  let search = '';
+  for (const key of KEYSTROKES) {
+    const before = firstRows(search);
+    search = key === 'Backspace' ? search.slice(0, -1) : search + key;
+    assert.notEqual(firstRows(search), before, `after ${JSON.stringify(search)}`);
+  }
+  assert.equal(search, '');
 });

@@ -3,7 +3,8 @@
  * so each figure is a ratio that holds on a noisy machine.
  *
  * Flags: --runs N (cold starts per target, default 9), --cpu-throttle N (Chromium CPU slow-down, default 4, a
- * mid-range phone), --only bundles|cold (one half), --profile (a CPU profile of one login start, by package).
+ * mid-range phone), --heap-runs N (scrolls of the journal to its end, default 3), --only bundles|cold|journal
+ * (one part), --profile (a CPU profile of one login start, by package).
  */
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -16,11 +17,14 @@ import { freePort, startReferenceServer } from '../e2e/referenceServer';
 
 import { bundleFiles, exportBundle, totalBytes, type ExportResult, type Platform } from './lib/build';
 import { coldStart, launchChromium, type CallRecord, type RunResult, type Target } from './lib/coldStart';
+import { startFixtureProxy } from './lib/fixtureProxy';
+import { BIG, measureDropdown, measureJournal, SMALL, type JournalFigures } from './lib/journal';
 import { cpuProfileOfStart } from './lib/profile';
 import { attributeBundle, type PackageWeight } from './lib/sourceMap';
 import { formatBytes, formatMs, formatRatio, pairedRatio, ratio, spread, type Spread } from './lib/stats';
 
 const BASELINE_ROOT = path.join(__dirname, 'baseline');
+const DROPDOWN_ROOT = path.join(__dirname, 'dropdown');
 const WORK_DIR = path.join(__dirname, 'results', 'work');
 const RESULTS_DIR = path.join(__dirname, 'results');
 const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -29,15 +33,20 @@ const TOP_PACKAGES = 12;
 const { values: flags } = parseArgs({
   options: {
     runs: { type: 'string', default: '9' },
+    'heap-runs': { type: 'string', default: '3' },
     'cpu-throttle': { type: 'string', default: '4' },
     only: { type: 'string' },
     profile: { type: 'boolean', default: false },
   },
 });
 const RUNS = Math.max(7, Number(flags.runs));
+const HEAP_RUNS = Math.max(1, Number(flags['heap-runs']));
 const CPU_THROTTLE = Math.max(1, Number(flags['cpu-throttle']));
-const doBundles = flags.only !== 'cold';
-const doCold = flags.only !== 'bundles';
+const doBundles = !flags.only || flags.only === 'bundles';
+const doCold = !flags.only || flags.only === 'cold';
+const doJournal = !flags.only || flags.only === 'journal';
+/** Keystrokes of the dropdown's search counted, in cycles of the planned keys. */
+const DROPDOWN_CYCLES = 4;
 
 interface Figure {
   name: string;
@@ -136,7 +145,17 @@ async function main() {
   // The web builds carry source maps beside their scripts (the scripts only gain a comment line), for the
   // attribution and the CPU profile.
   console.error('Exporting the web bundles…');
-  const [appWeb, baselineWeb] = await exportPair('web', true);
+  const [[appWeb, baselineWeb], dropdownWeb] = await Promise.all([
+    exportPair('web', true),
+    // The journal's dropdown drawn alone, for its keystroke figure.
+    doJournal
+      ? exportBundle(
+          { name: 'dropdown-web', projectRoot: DROPDOWN_ROOT, platform: 'web', sourceMaps: false, env },
+          WORK_DIR,
+          EXPO_CLI,
+        )
+      : undefined,
+  ]);
 
   if (doBundles) {
     // Hermes strips its debug tables when it writes a source map: the sizes come from plain exports, the
@@ -278,6 +297,83 @@ async function main() {
       await browser.close();
       await server.stop();
       await baselineServer.stop();
+    }
+  }
+
+  if (doJournal && dropdownWeb) {
+    // The app's address leads to a proxy that answers the journal's list with a fixture.
+    const upstreamPort = await freePort();
+    const server = await startReferenceServer({
+      port: upstreamPort,
+      configId,
+      gatewayToken,
+      distDir: appWeb.outDir,
+    });
+    const proxy = await startFixtureProxy(port, upstreamPort, '/api/activity/list');
+    const dropdownServer = await startReferenceServer({
+      port: baselinePort,
+      configId,
+      gatewayToken,
+      distDir: dropdownWeb.outDir,
+    });
+    const browser = await launchChromium(chromiumPath());
+    try {
+      const token = await logInToken(env.EXPO_PUBLIC_API_URL);
+      console.error(
+        `Journal: ${RUNS} rounds of starts, ${HEAP_RUNS} of scrolls to the end, CPU slowed ${CPU_THROTTLE}×…`,
+      );
+      const journal = await measureJournal(
+        browser,
+        origin,
+        token,
+        proxy,
+        { start: RUNS, heap: HEAP_RUNS },
+        { cpuThrottle: CPU_THROTTLE, timeoutMs: 60_000 },
+      );
+      const big = `${BIG / 1000}k`;
+      const figureOf = (name: string, measured: JournalFigures['start'], unit: Figure['unit']) => {
+        const show = unit === 'bytes' ? formatBytes : formatMs;
+        console.log(
+          `${name}: ratio ${formatRatio(measured.ratio.median)} (${big} ${show(measured.big.median)}, ` +
+            `${SMALL} ${show(measured.small.median)})`,
+        );
+        console.log(
+          `  ratio: median of the ${measured.ratio.n} rounds' ratios, IQR ${formatRatio(measured.ratio.iqr)}, ` +
+            `${formatRatio(measured.ratio.min)} to ${formatRatio(measured.ratio.max)}`,
+        );
+        figures.push({
+          name,
+          ratio: measured.ratio.median,
+          app: measured.big.median,
+          baseline: measured.small.median,
+          unit,
+        });
+      };
+      figureOf(`journal-${big}`, journal.start, 'ms');
+      console.log(
+        `  ${big}: ${describeSpread(journal.start.big)}; ${SMALL}: ${describeSpread(journal.start.small)}`,
+      );
+      figureOf(`journal-${big}-heap`, journal.heap, 'bytes');
+      console.log(
+        `  jumps to the end: ${big} ${journal.jumps.big.join(', ')}; ${SMALL} ${journal.jumps.small.join(', ')}`,
+      );
+
+      console.error('Dropdown: keystrokes in a search of 10,000 options…');
+      const keystrokes = await measureDropdown(
+        browser,
+        `${dropdownServer.url}?n=${BIG}`,
+        DROPDOWN_CYCLES,
+        CPU_THROTTLE,
+      );
+      const typed = spread(keystrokes);
+      console.log(`dropdown-search-${big}: ${formatMs(typed.median)}`);
+      console.log(`  ${describeSpread(typed)}, CPU slowed ${CPU_THROTTLE}×`);
+      json.journal = { ...journal, dropdown: { keystrokes, spread: typed } };
+    } finally {
+      await browser.close();
+      await proxy.stop();
+      await server.stop();
+      await dropdownServer.stop();
     }
   }
 

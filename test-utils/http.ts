@@ -33,6 +33,15 @@ export function timeoutFailure(config: AxiosRequestConfig): AxiosError {
   return new AxiosError(`timeout of ${config.timeout ?? 0}ms exceeded`, 'ECONNABORTED', sent, {});
 }
 
+/** What goes into every multipart form, in order (the test run's FormData would turn a native file record into text). */
+export function spyOnForm(): [string, unknown][] {
+  const parts: [string, unknown][] = [];
+  jest.spyOn(FormData.prototype, 'append').mockImplementation((key: string, value: unknown) => {
+    parts.push([key, value]);
+  });
+  return parts;
+}
+
 interface GatewayReply {
   status?: number;
   body?: unknown;

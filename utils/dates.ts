@@ -33,6 +33,14 @@ export function formatPickerDate(value?: DateValue): string | undefined {
   return `${pad(day.year(), 4)}-${pad(day.month() + 1)}-${pad(day.date())}`;
 }
 
+/**
+ * The local calendar day of a value as year-month-day, or today's local day when the value names no day.
+ * Never the UTC day: just after midnight in Italy that is still yesterday.
+ */
+export function localDay(value?: DateValue, now: Date = new Date()): string {
+  return formatPickerDate(value) ?? (formatPickerDate(now) as string);
+}
+
 /** Local day/month/year hours:minutes:seconds on a 24-hour clock, or '' for no valid point in time. */
 export function formatTimestamp(value?: DateValue): string {
   if (value === undefined || value === null || value === '') return '';

@@ -11,6 +11,8 @@ console.log(JSON.stringify({
   justAfterMidnight: d.formatPickerDate(new Date(2025, 2, 8, 0, 30)),
   dayText: d.formatPickerDate('2025-03-07'),
   utcLateEvening: d.formatPickerDate(Date.UTC(2025, 2, 7, 23, 30)),
+  todayJustAfterMidnight: d.localDay(undefined, new Date(2025, 2, 8, 0, 30)),
+  dayOverToday: d.localDay('2025-03-07', new Date(2025, 2, 8, 0, 30)),
   timestamp: d.formatTimestamp('2025-03-02 07:05:09'),
   utcTimestamp: d.formatTimestamp(Date.UTC(2025, 2, 2, 7, 5, 9)),
 }));`;
@@ -24,6 +26,7 @@ function runIn(zone: string): unknown {
 }
 
 it.each([
+  ['Europe/Rome', -60, '2025-03-08', '02/03/2025 08:05:09'],
   ['America/New_York', 300, '2025-03-07', '02/03/2025 02:05:09'],
   ['Asia/Tokyo', -540, '2025-03-08', '02/03/2025 16:05:09'],
   ['Pacific/Kiritimati', -840, '2025-03-08', '02/03/2025 21:05:09'],
@@ -35,6 +38,8 @@ it.each([
     justAfterMidnight: '2025-03-08',
     dayText: '2025-03-07',
     utcLateEvening,
+    todayJustAfterMidnight: '2025-03-08',
+    dayOverToday: '2025-03-07',
     timestamp: '02/03/2025 07:05:09',
     utcTimestamp,
   });

@@ -1,4 +1,4 @@
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, PHONE_PAGE } from '../../e2e/browser';
 
@@ -66,6 +66,8 @@ export interface RunResult {
   resources: ResourceRecord[];
   navigation: { responseEnd: number; domContentLoaded: number; loadEvent: number };
   cpuProfile?: CpuProfile;
+  /** What `afterShown` measured. */
+  after?: Record<string, number>;
 }
 
 // Runs in the page before any of its scripts, the same for the app and the baseline. Kept as plain text:
@@ -155,6 +157,8 @@ export interface RunOptions {
   timeoutMs: number;
   /** Record a CPU profile from navigation to the first frame. */
   profile?: boolean;
+  /** Further measures on the shown screen, before its context closes. */
+  afterShown?: (page: Page, cdp: CDPSession) => Promise<Record<string, number>>;
 }
 
 /** One cold start: a fresh context (empty cache and storage), navigation, the first frame showing the texts. */
@@ -197,7 +201,8 @@ export async function coldStart(browser: Browser, target: Target, options: RunOp
         ? ((await cdp.send('Profiler.stop')).profile as unknown as CpuProfile)
         : undefined;
       const details = (await page.evaluate(COLLECT)) as Omit<RunResult, 'textMs' | 'frameMs'>;
-      return { textMs, frameMs, ...details, cpuProfile };
+      const after = options.afterShown ? await options.afterShown(page, cdp) : undefined;
+      return { textMs, frameMs, ...details, cpuProfile, after };
     } finally {
       clearTimeout(timer);
     }

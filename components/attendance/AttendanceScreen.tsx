@@ -2,8 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BandHeader } from '@/components/common/BandHeader';
 import { useAlert } from '@/components/common/AlertProvider';
 import { FilterButton } from '@/components/common/filters/FilterButton';
 import { usePlaces } from '@/components/common/filters/filterLists';
@@ -11,15 +11,7 @@ import { FilterModal } from '@/components/common/filters/FilterModal';
 import { activeFilterCount, EMPTY_RANGE } from '@/components/common/filters/types';
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
-import {
-  cardShadow,
-  colors,
-  emptyBox,
-  headerBand,
-  headerOverline,
-  headerRound,
-  roundedBody,
-} from '@/components/common/theme';
+import { cardShadow, colors, emptyBox, headerRound, roundedBody } from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 
 import {
@@ -101,7 +93,15 @@ export function AttendanceScreen() {
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
-      <AttendanceHeader />
+      <BandHeader
+        overline="Elenco delle tue presenze"
+        title="Presenze"
+        right={
+          <View style={styles.headerIcon}>
+            <MaterialCommunityIcons name="card-account-details-outline" size={26} color="#FFFFFF" />
+          </View>
+        }
+      />
       <View style={styles.body}>
         <ScrollView
           testID="attendance-list"
@@ -156,23 +156,6 @@ export function AttendanceScreen() {
   );
 }
 
-function AttendanceHeader() {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-      <View style={styles.headerTexts}>
-        <Text style={styles.overline}>Elenco delle tue presenze</Text>
-        <Text style={styles.title} accessibilityRole="header">
-          Presenze
-        </Text>
-      </View>
-      <View style={styles.headerIcon}>
-        <MaterialCommunityIcons name="card-account-details-outline" size={26} color="#FFFFFF" />
-      </View>
-    </View>
-  );
-}
-
 function RegistrationBanner({ registration }: { registration: Registration }) {
   const [kind, where] = bannerLines(registration);
   return (
@@ -192,10 +175,6 @@ function RegistrationBanner({ registration }: { registration: Registration }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandDark },
-  header: headerBand,
-  headerTexts: { flex: 1 },
-  overline: headerOverline,
-  title: { color: '#FFFFFF', fontSize: 26, fontWeight: '800', marginTop: 4 },
   headerIcon: headerRound,
   body: roundedBody,
   // Room below the last card for the floating filter button.

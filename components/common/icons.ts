@@ -27,9 +27,11 @@ const IONICONS_GLYPHS = {
   'log-in-outline': 0xf3ce,
   'log-out-outline': 0xf3d1,
   'mail-outline': 0xf434,
+  'newspaper-outline': 0xf473,
   person: 0xf4a5,
   'person-outline': 0xf4ac,
   search: 0xf55f,
+  'trash-outline': 0xf5f6,
   warning: 0xf628,
   'warning-outline': 0xf629,
 };

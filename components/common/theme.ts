@@ -30,6 +30,26 @@ export const cardShadow = {
   elevation: 1,
 } as const;
 
+/** A white card of a list, on its soft shadow. */
+export const listCard = {
+  backgroundColor: colors.surface,
+  borderRadius: 16,
+  padding: 16,
+  marginBottom: 12,
+  ...cardShadow,
+} as const;
+
+/** The dashed box that stands for an empty list, and its text. */
+export const emptyBox = {
+  borderWidth: 1.5,
+  borderStyle: 'dashed',
+  borderColor: '#CBD5E1',
+  borderRadius: 16,
+  padding: 28,
+  alignItems: 'center',
+} as const;
+export const emptyBoxText = { fontSize: 14, color: colors.textMuted, textAlign: 'center' } as const;
+
 /** The pale square that holds a list card's leading icon. */
 export const iconBadge = {
   width: 44,
@@ -75,16 +95,6 @@ export const roundedBody = {
   backgroundColor: colors.background,
   borderTopLeftRadius: 28,
   borderTopRightRadius: 28,
-} as const;
-
-/** The dashed box that stands in for an empty list. */
-export const emptyBox = {
-  borderWidth: 1.5,
-  borderStyle: 'dashed',
-  borderColor: '#CBD5E1',
-  borderRadius: 16,
-  padding: 28,
-  alignItems: 'center',
 } as const;
 
 /** The dimmed backdrop of a bottom sheet, which holds the sheet at its foot. */
@@ -139,14 +149,15 @@ export const filterHeading = {
   marginBottom: 8,
 } as const;
 
-/** The round button that floats at the lower right corner of a list screen. */
+/** The round floating button at a screen's lower right (filters, a new entry). */
+export const FLOATING_BUTTON_SIZE = 58;
 export const floatingButton = {
   position: 'absolute',
   right: 20,
   bottom: 24,
-  width: 58,
-  height: 58,
-  borderRadius: 29,
+  width: FLOATING_BUTTON_SIZE,
+  height: FLOATING_BUTTON_SIZE,
+  borderRadius: FLOATING_BUTTON_SIZE / 2,
   alignItems: 'center',
   justifyContent: 'center',
   backgroundColor: colors.primary,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
 import { ConstructionSiteDocumentsScreen } from './ConstructionSiteDocumentsScreen';
-import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
+import { heldReply, mockServer, offlineReply, spyOnForm } from '@/test-utils/http';
 import { renderWithProviders } from '@/test-utils/render';
 
 const mockRouter = { push: jest.fn(), back: jest.fn() };
@@ -40,15 +40,6 @@ function pick(asset: Partial<DocumentPicker.DocumentPickerAsset> | null) {
         } as DocumentPicker.DocumentPickerResult)
       : ({ canceled: true, assets: null } as DocumentPicker.DocumentPickerResult),
   );
-}
-
-// What went into the form, in order (the test run's FormData would turn the native file record into text).
-function spyOnForm(): [string, unknown][] {
-  const parts: [string, unknown][] = [];
-  jest.spyOn(FormData.prototype, 'append').mockImplementation((key: string, value: unknown) => {
-    parts.push([key, value]);
-  });
-  return parts;
 }
 
 it('lists the documents under the site name, keeping rows without id', async () => {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/common/icons';
-import { colors, emptyBox } from '@/components/common/theme';
+import { colors, emptyBox, emptyBoxText } from '@/components/common/theme';
 
 /** The dashed box that stands in for an empty document list. */
 export function EmptyListBox({ text }: { text: string }) {
@@ -15,5 +15,5 @@ export function EmptyListBox({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   box: { ...emptyBox, gap: 10 },
-  text: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+  text: emptyBoxText,
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/common/icons';
-import { cardShadow, colors, iconBadge } from '@/components/common/theme';
+import { colors, iconBadge, listCard } from '@/components/common/theme';
 
 import { siteCardLines, type SiteSummary } from './siteSummary';
 
@@ -27,16 +27,7 @@ export function ConstructionSiteCard({ item, onPress }: { item: SiteSummary; onP
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    backgroundColor: colors.surface,
-    borderRadius: 16,
-    padding: 16,
-    marginBottom: 12,
-    ...cardShadow,
-  },
+  card: { ...listCard, flexDirection: 'row', alignItems: 'center', gap: 14 },
   pressed: { opacity: 0.85 },
   icon: iconBadge,
   texts: { flex: 1 },

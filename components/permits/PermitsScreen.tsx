@@ -1,19 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BandHeader } from '@/components/common/BandHeader';
 import { useAlert } from '@/components/common/AlertProvider';
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
-import {
-  colors,
-  floatingButton,
-  headerBand,
-  headerOverline,
-  headerRound,
-  headerTitle,
-} from '@/components/common/theme';
+import { colors, floatingButton, headerRound } from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 
 import { requestsOfMonth } from './calendar';
@@ -36,7 +29,6 @@ const DELETE_FAILED = 'Impossibile eliminare la richiesta.';
 /** The user's time-off requests on a month calendar and as the month's list; new requests and deletions. */
 export function PermitsScreen() {
   const { showAlert, showConfirm } = useAlert();
-  const insets = useSafeAreaInsets();
   const [formOpen, setFormOpen] = useState(false);
   const [requests, setRequests] = useState<TimeOffRequest[]>([]);
   const [types, setTypes] = useState<TimeOffType[]>([]);
@@ -112,17 +104,15 @@ export function PermitsScreen() {
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
-      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <View style={styles.headerTexts}>
-          <Text style={styles.overline}>Elenco delle tue richieste</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            Ferie e Permessi
-          </Text>
-        </View>
-        <View style={styles.headerIcon}>
-          <MaterialCommunityIcons name="calendar-month" size={24} color="#FFFFFF" />
-        </View>
-      </View>
+      <BandHeader
+        overline="Elenco delle tue richieste"
+        title="Ferie e Permessi"
+        right={
+          <View style={styles.headerIcon}>
+            <MaterialCommunityIcons name="calendar-month" size={24} color="#FFFFFF" />
+          </View>
+        }
+      />
       <View style={styles.body}>
         <ScrollView
           testID="permits-list"
@@ -169,10 +159,6 @@ export function PermitsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandDark },
-  header: headerBand,
-  headerTexts: { flex: 1 },
-  overline: headerOverline,
-  title: headerTitle,
   headerIcon: headerRound,
   body: { flex: 1, backgroundColor: colors.background, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
   // The free space under the last row keeps it clear of the floating button.

@@ -1,19 +1,32 @@
 import { hasValue, type OptionId } from './types';
 
+/** The options with their searched texts already lower-cased, made once so that a keystroke only compares. */
+export interface SearchIndex<T> {
+  options: readonly T[];
+  texts: readonly (readonly string[])[];
+}
+
+/** Lower-casing is Unicode's default mapping, the same in every language; accents stay as they are. */
+export function searchIndex<T>(
+  options: readonly T[],
+  searchedTexts: (option: T) => readonly unknown[],
+): SearchIndex<T> {
+  return {
+    options,
+    texts: options.map((option) =>
+      searchedTexts(option).flatMap((text) => (typeof text === 'string' ? [text.toLowerCase()] : [])),
+    ),
+  };
+}
+
 /**
  * The options a search lets through, in list order. Trimming only decides whether a search is on:
  * the text itself is matched untrimmed, so a leading space never matches at the start of a label.
  */
-export function searchOptions<T>(
-  options: readonly T[],
-  search: string,
-  searchedTexts: (option: T) => readonly unknown[],
-): readonly T[] {
+export function searchIndexed<T>({ options, texts }: SearchIndex<T>, search: string): readonly T[] {
   if (search.trim() === '') return options;
   const needle = search.toLowerCase();
-  return options.filter((option) =>
-    searchedTexts(option).some((text) => typeof text === 'string' && text.toLowerCase().includes(needle)),
-  );
+  return options.filter((_option, i) => texts[i].some((text) => text.includes(needle)));
 }
 
 /** The selector button's text, and whether it is the dimmed all-options text. */

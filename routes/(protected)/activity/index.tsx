@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/common/PlaceholderScreen';
-
-export default function JournalScreen() {
-  return <PlaceholderScreen title="Giornale dei Lavori" />;
-}
+export { JournalScreen as default } from '@/components/journal/JournalScreen';

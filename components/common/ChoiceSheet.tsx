@@ -1,0 +1,262 @@
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { OptionId } from './filters/types';
+import { Ionicons } from './icons';
+import { KeyboardEvents } from './keyboard';
+import { SheetHeader } from './SheetHeader';
+import { bottomSheet, clearButton, colors, selectorButton, selectorText, sheetBackdrop, tint } from './theme';
+
+// The pieces of a single-choice selector: the closed field, and the bottom sheet with a search and a list.
+
+/** The on-screen keyboard's height while it is shown, else 0; listened to for the caller's whole life. */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const shown = KeyboardEvents.addListener('keyboardDidShow', (event) => setInset(event.height));
+    const hidden = KeyboardEvents.addListener('keyboardDidHide', () => setInset(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return inset;
+}
+
+export interface ChoiceFieldProps {
+  text: string;
+  /** Drawn in the placeholder's grey. */
+  muted: boolean;
+  onOpen: () => void;
+  /** Given, a cross beside the field clears the choice without opening the sheet. */
+  onClear?: () => void;
+}
+
+/** The closed selector: the current text on one line and a chevron, with the clear button beside it. */
+export function ChoiceField({ text, muted, onOpen, onClear }: ChoiceFieldProps) {
+  return (
+    <View style={styles.fieldRow}>
+      <Pressable accessibilityRole="button" style={styles.field} onPress={onOpen}>
+        <Text numberOfLines={1} style={[styles.fieldText, muted && styles.muted]}>
+          {text}
+        </Text>
+        <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
+      </Pressable>
+      {onClear && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancella filtro"
+          style={styles.clear}
+          onPress={onClear}
+        >
+          <Ionicons name="close" size={20} color={colors.danger} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** The height of a one-line row, which lets a long list place its rows without measuring each. */
+export const CHOICE_ROW_HEIGHT = 46;
+
+export interface ChoiceRowProps {
+  label: string;
+  /** One line at `CHOICE_ROW_HEIGHT`, a long label cut with an ellipsis. */
+  oneLine?: boolean;
+  subtitle?: string;
+  active: boolean;
+  /** What a tap hands to `onChoose`; no value for the row that clears the choice. */
+  value: OptionId | undefined;
+  onChoose: (value: OptionId | undefined) => void;
+}
+
+/** One row of the sheet; with a stable `onChoose` it draws again only when its own props change. */
+export const ChoiceRow = memo(function ChoiceRow({
+  label,
+  oneLine = false,
+  subtitle,
+  active,
+  value,
+  onChoose,
+}: ChoiceRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      style={[styles.row, oneLine && styles.rowOneLine, active && styles.rowActive]}
+      onPress={() => onChoose(value)}
+    >
+      <Text
+        style={[styles.rowLabel, active && styles.rowLabelActive]}
+        numberOfLines={oneLine ? 1 : undefined}
+      >
+        {label}
+      </Text>
+      {subtitle ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
+    </Pressable>
+  );
+});
+
+export interface ChoiceSheetProps<T> {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  searchPlaceholder: string;
+  showSearch?: boolean;
+  /** The rows a search text lets through; keep it stable, the rows are recomputed when it changes. */
+  rowsFor: (search: string) => readonly T[];
+  keyExtractor: (item: T, index: number) => string;
+  renderItem: ListRenderItem<T>;
+  /** Every row and the header are one-line rows (`ChoiceRow` with `oneLine`). */
+  oneLineRows?: boolean;
+  /** Drawn above the rows while the search is blank. */
+  header?: ReactElement | null;
+  /** Drawn when no row passes the search. */
+  empty: (search: string) => ReactElement;
+  backdropTestID?: string;
+}
+
+const noop = () => undefined;
+
+/**
+ * The sheet of a selector: at most 70% of the screen over a dimmed backdrop, above the keyboard, closed by its
+ * cross, the backdrop and the back action. Every opening starts with an empty search. Its list is virtualised.
+ */
+export function ChoiceSheet<T>({ visible, title, onClose, backdropTestID, ...body }: ChoiceSheetProps<T>) {
+  const keyboardInset = useKeyboardInset();
+  const insets = useSafeAreaInsets();
+  // A body of its own for each opening: its search starts empty, and what it showed stays while it fades out.
+  const [openings, setOpenings] = useState(0);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setOpenings((count) => count + 1);
+  }
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={[styles.backdrop, { paddingBottom: keyboardInset }]}
+        onPress={onClose}
+        accessible={false}
+        testID={backdropTestID}
+      >
+        {/* Taps inside the sheet stop here and never reach the backdrop. */}
+        <Pressable
+          style={[styles.sheet, { paddingBottom: 16 + (keyboardInset > 0 ? 0 : insets.bottom) }]}
+          onPress={noop}
+          accessible={false}
+        >
+          <SheetHeader title={title} onClose={onClose} compact />
+          <SearchList key={openings} {...body} />
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+type SearchListProps<T> = Omit<ChoiceSheetProps<T>, 'visible' | 'title' | 'onClose' | 'backdropTestID'>;
+
+/** The search field and the rows it lets through; a keystroke draws this part alone. */
+function SearchList<T>({
+  searchPlaceholder,
+  showSearch = true,
+  rowsFor,
+  keyExtractor,
+  renderItem,
+  oneLineRows = false,
+  header,
+  empty,
+}: SearchListProps<T>) {
+  const [search, setSearch] = useState('');
+  const rows = useMemo(() => rowsFor(search), [rowsFor, search]);
+  const shownHeader = search.trim() === '' ? header : null;
+  // Rows of one height are placed by arithmetic: none is measured after it is drawn.
+  const headerRows = shownHeader ? 1 : 0;
+  const getItemLayout = useCallback(
+    (_rows: ArrayLike<T> | null | undefined, index: number) => ({
+      length: CHOICE_ROW_HEIGHT,
+      offset: CHOICE_ROW_HEIGHT * (index + headerRows),
+      index,
+    }),
+    [headerRows],
+  );
+  return (
+    <>
+      {showSearch && (
+        <View style={styles.searchBox}>
+          <Ionicons name="search" size={18} color={colors.textMuted} />
+          <TextInput
+            style={styles.searchInput}
+            value={search}
+            onChangeText={setSearch}
+            placeholder={searchPlaceholder}
+            placeholderTextColor={colors.tabInactive}
+            autoCorrect={false}
+            autoCapitalize="none"
+          />
+          {search.length > 0 && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancella ricerca"
+              onPress={() => setSearch('')}
+              hitSlop={8}
+            >
+              <Ionicons name="close-circle" size={18} color={colors.textMuted} />
+            </Pressable>
+          )}
+        </View>
+      )}
+      <FlatList
+        data={rows}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        getItemLayout={oneLineRows ? getItemLayout : undefined}
+        ListHeaderComponent={shownHeader}
+        ListEmptyComponent={empty(search)}
+        // A tap on a row while the keyboard is up picks the row, instead of only hiding the keyboard.
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={15}
+        maxToRenderPerBatch={20}
+        windowSize={5}
+        removeClippedSubviews
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  field: selectorButton,
+  fieldText: selectorText,
+  muted: { color: colors.tabInactive },
+  clear: clearButton,
+  backdrop: sheetBackdrop,
+  sheet: bottomSheet,
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    marginBottom: 8,
+  },
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: 15, color: colors.text },
+  row: { paddingVertical: 12, paddingHorizontal: 12, borderRadius: 10 },
+  rowOneLine: { height: CHOICE_ROW_HEIGHT, paddingVertical: 0, justifyContent: 'center' },
+  rowActive: { backgroundColor: tint(colors.primary) },
+  rowLabel: { fontSize: 15, lineHeight: 20, color: colors.text },
+  rowLabelActive: { fontWeight: '700', color: colors.primary },
+  rowSubtitle: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
+});

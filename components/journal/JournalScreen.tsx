@@ -1,0 +1,137 @@
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { BandHeader } from '@/components/common/BandHeader';
+import { FilterButton } from '@/components/common/filters/FilterButton';
+import { usePlaces } from '@/components/common/filters/filterLists';
+import { FilterModal } from '@/components/common/filters/FilterModal';
+import {
+  activeFilterCount,
+  EMPTY_RANGE,
+  type DateRange,
+  type OptionId,
+} from '@/components/common/filters/types';
+import { Ionicons } from '@/components/common/icons';
+import { LoadingScreen } from '@/components/common/LoadingScreen';
+import {
+  colors,
+  emptyBox,
+  emptyBoxText,
+  FLOATING_BUTTON_SIZE,
+  floatingButton,
+  headerRound,
+} from '@/components/common/theme';
+
+import { activityKey, activityRoute, type ActivityListEntry } from './activity';
+import { ActivityCard } from './ActivityCard';
+import { useJournalList } from './useJournalList';
+
+const BUTTON_GAP = 14;
+// The plus button stands on the filter button; the list ends below both.
+const PLUS_BOTTOM = floatingButton.bottom + FLOATING_BUTTON_SIZE + BUTTON_GAP;
+const LIST_END_SPACE = PLUS_BOTTOM + FLOATING_BUTTON_SIZE + 16;
+
+export function JournalScreen() {
+  const router = useRouter();
+  const [range, setRange] = useState<DateRange>(EMPTY_RANGE);
+  const [site, setSite] = useState<OptionId | undefined>(undefined);
+  const [panelShown, setPanelShown] = useState(false);
+  const { activities, loading, refreshing, refresh } = useJournalList(range, site);
+  const places = usePlaces();
+
+  const openActivity = useCallback(
+    (entry: ActivityListEntry) => {
+      if (entry.id !== undefined) router.push(activityRoute(entry.id));
+    },
+    [router],
+  );
+  const renderCard = useCallback<ListRenderItem<ActivityListEntry>>(
+    ({ item }) => <ActivityCard entry={item} onOpen={openActivity} />,
+    [openActivity],
+  );
+
+  const handleApplyFilters = (applied: DateRange, appliedSite: OptionId | undefined) => {
+    setRange(applied);
+    setSite(appliedSite);
+    setPanelShown(false);
+  };
+  const handleResetFilters = () => handleApplyFilters(EMPTY_RANGE, undefined);
+
+  if (loading && !refreshing) return <LoadingScreen />;
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <BandHeader
+        overline="Lista delle attività nei cantieri"
+        title="Attività Cantieri"
+        right={
+          <View style={headerRound}>
+            <Ionicons name="newspaper-outline" size={22} color="#FFFFFF" />
+          </View>
+        }
+      />
+      <View style={styles.body}>
+        <FlatList
+          testID="journal-list"
+          data={activities}
+          keyExtractor={activityKey}
+          renderItem={renderCard}
+          contentContainerStyle={styles.content}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Text style={styles.emptyText}>
+                Nessun invio registrato alla lista delle attività di cantiere
+              </Text>
+            </View>
+          }
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          initialNumToRender={8}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Nuova attività"
+          style={({ pressed }) => [styles.plus, pressed && styles.pressed]}
+          onPress={() => router.push('/activity/add')}
+        >
+          <Ionicons name="add" size={30} color="#FFFFFF" />
+        </Pressable>
+        <FilterButton
+          activeCount={activeFilterCount({ range, placeId: site })}
+          onPress={() => setPanelShown(true)}
+        />
+      </View>
+      <FilterModal
+        visible={panelShown}
+        places={places}
+        currentRange={range}
+        currentPlace={site}
+        onClose={() => setPanelShown(false)}
+        onApply={handleApplyFilters}
+        onReset={handleResetFilters}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.brandDark },
+  body: { flex: 1, backgroundColor: colors.background, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  content: { padding: 20, paddingBottom: LIST_END_SPACE },
+  plus: { ...floatingButton, bottom: PLUS_BOTTOM },
+  pressed: { opacity: 0.85 },
+  empty: emptyBox,
+  emptyText: emptyBoxText,
+});
