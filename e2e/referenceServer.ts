@@ -27,6 +27,15 @@ export interface ServerSettings {
   publishedVersion?: string;
   appUrlAndroid?: string;
   scanRepeatSeconds?: number;
+  faults?: FaultSettings;
+}
+
+/** The server's fault mode: `rate` of the API requests, drawn from `seed`, get a faulty answer. */
+export interface FaultSettings {
+  rate: number;
+  seed: number;
+  kinds?: string[];
+  delayMs?: number;
 }
 
 export interface RunningServer {
@@ -70,6 +79,12 @@ export async function startReferenceServer(settings: ServerSettings): Promise<Ru
   if (settings.appUrlAndroid) args.push('--app-url-android', settings.appUrlAndroid);
   if (settings.scanRepeatSeconds !== undefined)
     args.push('--scan-repeat-seconds', String(settings.scanRepeatSeconds));
+  const { faults } = settings;
+  if (faults) {
+    args.push('--fault-rate', String(faults.rate), '--fault-seed', String(faults.seed));
+    if (faults.kinds) args.push('--fault-kinds', faults.kinds.join(','));
+    if (faults.delayMs !== undefined) args.push('--fault-delay-ms', String(faults.delayMs));
+  }
   const child: ChildProcess = spawn(process.execPath, args, {
     cwd: REPO_ROOT,
     env: { ...process.env, LOG_LEVEL: 'warn' },

@@ -1,7 +1,7 @@
 import { test } from '@playwright/test';
 
 import { E2E_DIST, runSettings } from './env';
-import { startReferenceServer, type RunningServer } from './referenceServer';
+import { startReferenceServer, type FaultSettings, type RunningServer } from './referenceServer';
 
 export interface ServerHandle {
   /** The app's address, e.g. http://127.0.0.1:PORT/ */
@@ -14,6 +14,7 @@ interface ServerOptions {
   publishedVersion?: string;
   appUrlAndroid?: string;
   scanRepeatSeconds?: number;
+  faults?: FaultSettings;
 }
 
 /** Starts a server with a fresh database before this file's tests and stops it after them. */
