@@ -149,13 +149,13 @@ describe('route guard', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
-  it('stays on the login screen when the answer carries no token', async () => {
+  it('stays on the login screen, and says so, when the answer carries no token', async () => {
     server.onPost('/user/login').reply(200, { nome: 'Senza' });
     renderApp('/login');
     fireEvent.changeText(await screen.findByPlaceholderText('Username'), 'x');
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'y');
     fireEvent.press(screen.getByText('LOGIN'));
-    await waitFor(() => expect(errorLog).toHaveBeenCalledWith('Errore durante il login:', expect.any(Error)));
+    expect(await screen.findByText('Login Fallito')).toBeOnTheScreen();
     expect(screen).toHavePathname('/login');
     expect(storedEntries().has(KEY_TOKEN)).toBe(false);
   });

@@ -105,6 +105,18 @@ it.each([
     "Si è verificato un errore durante l'accesso.",
     true,
   ],
+  [
+    'an answer without a token',
+    () => server.onPost('/user/login').reply(200, { success: true, nome: 'Marco' }),
+    "Si è verificato un errore durante l'accesso.",
+    true,
+  ],
+  [
+    'a token that is not a text',
+    () => server.onPost('/user/login').reply(200, { success: true, auth_key: 42 }),
+    "Si è verificato un errore durante l'accesso.",
+    true,
+  ],
   ['no answer', networkDown, 'Impossibile contattare il server. Controlla la connessione.', true],
   [
     'a time-out',

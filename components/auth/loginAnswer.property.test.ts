@@ -38,12 +38,13 @@ const isAccepted = shaped({
 });
 
 describe('login answers, over random JSON', () => {
-  it('a 2xx answer is refused on success false, unreadable when not an object, else a login with a text token', () => {
+  it('a 2xx answer is refused on success false, unreadable when not an object or without a token, else a login', () => {
     holds(answers, (answer) => {
       const read = readLoginAnswer(answer);
       if (!isPlainRecord(answer)) return read.kind === 'unreadable';
       if (answer.success === false) return read.kind === 'refused';
-      return isAccepted(read);
+      if (!isText(answer.auth_key) || answer.auth_key === '') return read.kind === 'unreadable';
+      return isAccepted(read) && read.kind === 'accepted' && read.token === answer.auth_key;
     });
   });
 

@@ -2,8 +2,9 @@ import { userFromAnswer, type User } from '@/services/user';
 import { asRecord, textOf } from '@/utils/answer';
 
 /**
- * What a 2xx answer to the login says: refused credentials (`success` exactly false), a page that is not the
- * server's answer at all (not a JSON object: a captive portal's page, an empty body), or the token and the user.
+ * What a 2xx answer to the login says: refused credentials (`success` exactly false), an answer the app cannot log
+ * in with (not a JSON object, such as a captive portal's page or an empty body, or one without a token), or the
+ * token and the user.
  */
 export type LoginAnswer =
   { kind: 'refused' } | { kind: 'unreadable' } | { kind: 'accepted'; token: string; user: User };
@@ -12,6 +13,8 @@ export function readLoginAnswer(answer: unknown): LoginAnswer {
   const record = asRecord(answer);
   if (!record) return { kind: 'unreadable' };
   if (record.success === false) return { kind: 'refused' };
-  // An absent token stays empty: the session refuses to store it.
-  return { kind: 'accepted', token: textOf(record.auth_key) ?? '', user: userFromAnswer(record) };
+  // Taken for a login, an answer without a token would leave the user on this screen with nothing said.
+  const token = textOf(record.auth_key);
+  if (!token) return { kind: 'unreadable' };
+  return { kind: 'accepted', token, user: userFromAnswer(record) };
 }
