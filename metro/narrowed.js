@@ -12,4 +12,19 @@ module.exports = [
     request: 'tailwind-merge',
     standIn: 'tailwindMerge.js',
   },
+  // encodeXML alone, without the decoders' entity tables.
+  {
+    importer: 'node_modules/@wuba/react-native-echarts',
+    request: 'entities',
+    module: 'entities/lib/escape.js',
+  },
+  // No XML parser: nothing the charts draw reads one.
+  { importer: 'node_modules/@wuba/react-native-echarts', request: '@xmldom/xmldom', standIn: 'xmldom.js' },
+  // The SVG elements the native chart view draws with, without the XML and CSS loaders and the filters.
+  {
+    importer: 'node_modules/@wuba/react-native-echarts',
+    request: 'react-native-svg',
+    standIn: 'svgElements.js',
+    platforms: ['android', 'ios'],
+  },
 ];

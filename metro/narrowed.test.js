@@ -52,6 +52,15 @@ describe.each(narrowed)('$request for $importer', (entry) => {
   });
 });
 
+it.each([['./svgElements', 'react-native-svg/src/index']])(
+  '%s hands out the very parts of %s',
+  (standIn, whole) => {
+    const parts = require(standIn);
+    const original = require(whole);
+    expect(Object.keys(parts).filter((name) => !parts[name] || parts[name] !== original[name])).toEqual([]);
+  },
+);
+
 it("gives the lodash index's isEqual, cycles included", () => {
   const { isEqual } = require('./lodash');
   const a = { day: 1, styles: { color: 'red' } };
