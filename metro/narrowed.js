@@ -27,4 +27,10 @@ module.exports = [
     standIn: 'svgElements.js',
     platforms: ['android', 'ios'],
   },
+  // The three pieces of the keyboard library the app uses, without its chat list, toolbar and other views.
+  {
+    importer: 'components/common/keyboard.tsx',
+    request: 'react-native-keyboard-controller',
+    standIn: 'keyboardController.js',
+  },
 ];

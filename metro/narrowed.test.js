@@ -8,6 +8,11 @@ const narrowed = require('./narrowed');
 
 const ROOT = path.join(__dirname, '..');
 
+// The keyboard library's index reaches its native module as it loads.
+jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
+  default: { addListener: () => undefined, removeListeners: () => undefined, getConstants: () => ({}) },
+}));
+
 function sourceFiles(target) {
   if (fs.statSync(target).isFile()) return [target];
   return fs
@@ -52,14 +57,14 @@ describe.each(narrowed)('$request for $importer', (entry) => {
   });
 });
 
-it.each([['./svgElements', 'react-native-svg/src/index']])(
-  '%s hands out the very parts of %s',
-  (standIn, whole) => {
-    const parts = require(standIn);
-    const original = require(whole);
-    expect(Object.keys(parts).filter((name) => !parts[name] || parts[name] !== original[name])).toEqual([]);
-  },
-);
+it.each([
+  ['./svgElements', 'react-native-svg/src/index'],
+  ['./keyboardController', 'react-native-keyboard-controller/src/index'],
+])('%s hands out the very parts of %s', (standIn, whole) => {
+  const parts = require(standIn);
+  const original = require(whole);
+  expect(Object.keys(parts).filter((name) => !parts[name] || parts[name] !== original[name])).toEqual([]);
+});
 
 it("gives the lodash index's isEqual, cycles included", () => {
   const { isEqual } = require('./lodash');
