@@ -34,6 +34,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './locales' && context.originModulePath.includes(datePickerDir)) {
     return { type: 'empty' };
   }
+  // Reanimated checks its worklets' version in development builds only, with semver and a table of versions;
+  // a release build would carry them unused.
+  if (!context.dev && moduleName === 'react-native-reanimated/scripts/validate-worklets-version') {
+    return { type: 'empty' };
+  }
   const narrow = narrowed.find(
     (entry) =>
       entry.request === moduleName &&
