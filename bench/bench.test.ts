@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { budgetWarning } from './lib/budgets';
 import { bytesPerSource, packageOf, sourceLookup } from './lib/sourceMap';
 import { formatRatio, median, pairedRatio, quantile, ratio, spread } from './lib/stats';
 
@@ -53,4 +54,13 @@ test('bundle bytes are attributed to the source of each segment', () => {
 test('a generated position maps to the segment that covers it', () => {
   const find = sourceLookup(twoSources);
   assert.deepEqual([find(0, 2), find(0, 5), find(0, 7), find(1, 0), find(2, 0)], [0, 1, 1, 0, -1]);
+});
+
+test('a figure outside its budget gets a warning line, one within it none', () => {
+  const budgets = { size: { most: 2.2 }, requests: { exactly: 2 } };
+  assert.equal(budgetWarning('size', 2.2, budgets), undefined);
+  assert.match(budgetWarning('size', 2.21, budgets) ?? '', /size is above its budget of 2\.2/);
+  assert.equal(budgetWarning('requests', 2, budgets), undefined);
+  assert.match(budgetWarning('requests', 3, budgets) ?? '', /not its budget of exactly 2/);
+  assert.equal(budgetWarning('unbudgeted', 99, budgets), undefined);
 });
