@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO, logIn, logInAs, snap } from './helpers';
 import { startServerForFile } from './server';
@@ -62,4 +62,32 @@ test('back returns through the tabs in the order of visits', async ({ page }) =>
   await page.goBack();
   await expect(page).toHaveURL(server.url);
   await expect(page.getByText(`Ciao ${DEMO.worker.firstName}`)).toBeVisible();
+});
+
+/** The screens' own scripts the page has asked for, by the module they are named after, in order. */
+function watchScreenScripts(page: Page): { screens: () => string[]; requests: string[] } {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.resourceType() === 'script' || pathname.startsWith('/api/')) requests.push(pathname);
+  });
+  const screens = () =>
+    requests.flatMap((pathname) => /\/(\w+Screen)-[0-9a-f]+\.js$/.exec(pathname)?.slice(1) ?? []);
+  return { screens, requests };
+}
+
+test('a start without a token fetches no screen but the login; each screen comes when first shown', async ({
+  page,
+}) => {
+  const { screens } = watchScreenScripts(page);
+  await page.goto(server.url);
+  await expect(page.getByText('Accedi', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(screens()).toEqual([]);
+  await logIn(page, DEMO.worker);
+  await expect(page.getByText(`Ciao ${DEMO.worker.firstName}`)).toBeVisible();
+  expect(screens()).toEqual(['HomeScreen']);
+  await page.getByRole('tab', { name: 'Presenze' }).click();
+  await expect(page.getByText('Elenco delle tue presenze')).toBeVisible();
+  expect(screens()).toEqual(['HomeScreen', 'AttendanceScreen']);
 });
