@@ -3,3 +3,8 @@
 import './services/startVersionRequest';
 import './components/navigation/startAddress';
 import 'expo-router/entry';
+
+import { fetchStartScreen } from './components/navigation/screens';
+
+// The router's entry has set up the loading of scripts, and React draws the first frame after this has run.
+fetchStartScreen();

@@ -91,3 +91,15 @@ test('a start without a token fetches no screen but the login; each screen comes
   await expect(page.getByText('Elenco delle tue presenze')).toBeVisible();
   expect(screens()).toEqual(['HomeScreen', 'AttendanceScreen']);
 });
+
+test("a start with a stored token asks for the home screen's script before its token is checked", async ({
+  page,
+}) => {
+  await logInAs(page, server.url, DEMO.worker);
+  const { screens, requests } = watchScreenScripts(page);
+  await page.reload();
+  await expect(page.getByText(`Ciao ${DEMO.worker.firstName}`)).toBeVisible();
+  expect(screens()).toEqual(['HomeScreen']);
+  const home = requests.findIndex((pathname) => /\/HomeScreen-/.test(pathname));
+  expect(home).toBeLessThan(requests.indexOf('/api/user'));
+});

@@ -8,3 +8,6 @@ export { HomeScreen } from '@/components/home/HomeScreen';
 export { PermitsScreen } from '@/components/permits/PermitsScreen';
 export { DocumentsScreen } from '@/components/profile/DocumentsScreen';
 export { ProfileScreen } from '@/components/profile/ProfileScreen';
+
+/** Only a browser fetches a screen's code (screens.web.ts). */
+export function fetchStartScreen(): void {}

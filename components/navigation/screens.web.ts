@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { lazyComponent } from '@/components/common/lazyComponent';
 import { DashboardArriving } from '@/components/dashboard/DashboardArriving';
+import { KEY_TOKEN } from '@/services/api';
 
 // Every screen off the login path is a script of its own, fetched when the screen is first drawn: a browser
 // start waits for the first script, and each screen in it would make every start longer. Each module below is a
@@ -50,3 +51,9 @@ export const ProfileScreen = lazyComponent(
   () => import('@/components/profile/ProfileScreen').then((m) => m.ProfileScreen),
   loading,
 );
+
+/** A start at the home address with a stored token shows the home screen once the token is checked: its code is
+ * fetched meanwhile. */
+export function fetchStartScreen(): void {
+  if (window.location.pathname === '/' && window.localStorage.getItem(KEY_TOKEN) !== null) HomeScreen.preload();
+}
