@@ -9,7 +9,7 @@
  * Flags: --targets login,home,dashboard (default login,home), --rounds N (default 21), --cpu-throttle N
  * (default 4).
  */
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -18,7 +18,7 @@ import { appBuildEnv, newConfigId, newGatewayToken, REPO_ROOT } from '../e2e/env
 import { DEMO } from '../e2e/helpers';
 import { freePort, startReferenceServer, type RunningServer } from '../e2e/referenceServer';
 
-import { bytesOf, exportBundle, startScripts } from './lib/build';
+import { bytesOf, exportBundle, removeExportCaches, startScripts } from './lib/build';
 import { coldStart, launchChromium, type Target } from './lib/coldStart';
 import { dashboardOpen } from './lib/dashboardOpen';
 import { logInToken } from './lib/session';
@@ -163,8 +163,7 @@ async function main() {
     ),
   );
   console.error(`Results: ${path.relative(REPO_ROOT, file)}`);
-  for (const entry of readdirSync(WORK_DIR))
-    if (entry.endsWith('.tmp')) rmSync(path.join(WORK_DIR, entry), { recursive: true, force: true });
+  removeExportCaches(WORK_DIR);
 }
 
 main().catch((error: unknown) => {

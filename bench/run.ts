@@ -6,7 +6,7 @@
  * mid-range phone), --only bundles|cold (one half), --profile (a CPU profile of one login start, by package).
  * A figure outside its budget (lib/budgets.ts) prints a warning line under it.
  */
-import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -20,6 +20,7 @@ import {
   bundleFiles,
   bytesOf,
   exportBundle,
+  removeExportCaches,
   startScripts,
   totalBytes,
   type ExportResult,
@@ -333,9 +334,8 @@ async function main() {
   const file = path.join(RESULTS_DIR, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   writeFileSync(file, JSON.stringify(json, null, 2));
   console.error(`Results: ${path.relative(REPO_ROOT, file)}`);
-  // Keep the exports' logs only when something failed.
-  for (const entry of readdirSync(WORK_DIR))
-    if (entry.endsWith('.tmp')) rmSync(path.join(WORK_DIR, entry), { recursive: true, force: true });
+  // The caches go; the exports' logs stay.
+  removeExportCaches(WORK_DIR);
 }
 
 main().catch((error: unknown) => {

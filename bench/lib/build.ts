@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { runLogged } from './proc';
@@ -94,3 +94,9 @@ export function startScripts(outDir: string): string[] {
 }
 
 export const bytesOf = (files: string[]) => files.reduce((sum, file) => sum + statSync(file).size, 0);
+
+/** Removes the exports' Metro caches from a work folder, keeping their outputs and logs. */
+export function removeExportCaches(workDir: string): void {
+  for (const entry of readdirSync(workDir))
+    if (entry.endsWith('.tmp')) rmSync(path.join(workDir, entry), { recursive: true, force: true });
+}
