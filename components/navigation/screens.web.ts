@@ -55,5 +55,6 @@ export const ProfileScreen = lazyComponent(
 /** A start at the home address with a stored token shows the home screen once the token is checked: its code is
  * fetched meanwhile. */
 export function fetchStartScreen(): void {
-  if (window.location.pathname === '/' && window.localStorage.getItem(KEY_TOKEN) !== null) HomeScreen.preload();
+  if (window.location.pathname === '/' && window.localStorage.getItem(KEY_TOKEN) !== null)
+    HomeScreen.preload();
 }
