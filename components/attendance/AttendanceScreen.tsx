@@ -7,7 +7,7 @@ import { BandHeader } from '@/components/common/BandHeader';
 import { useAlert } from '@/components/common/AlertProvider';
 import { FilterButton } from '@/components/common/filters/FilterButton';
 import { usePlaces } from '@/components/common/filters/filterLists';
-import { FilterModal } from '@/components/common/filters/FilterModal';
+import { FilterModal } from '@/components/common/filters/filterPanel';
 import { activeFilterCount, EMPTY_RANGE } from '@/components/common/filters/types';
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';

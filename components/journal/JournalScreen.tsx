@@ -14,7 +14,7 @@ import {
 import { BandHeader } from '@/components/common/BandHeader';
 import { FilterButton } from '@/components/common/filters/FilterButton';
 import { usePlaces } from '@/components/common/filters/filterLists';
-import { FilterModal } from '@/components/common/filters/FilterModal';
+import { FilterModal } from '@/components/common/filters/filterPanel';
 import {
   activeFilterCount,
   EMPTY_RANGE,
