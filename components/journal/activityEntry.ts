@@ -1,2 +1,1 @@
-export { ActivityDetailScreen } from './ActivityDetailScreen';
-export { ActivityFormScreen } from './ActivityFormScreen';
+export { ActivityDetailScreen, ActivityFormScreen } from './activityScreens';

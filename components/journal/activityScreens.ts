@@ -1,0 +1,2 @@
+export { ActivityDetailScreen } from './ActivityDetailScreen';
+export { ActivityFormScreen } from './ActivityFormScreen';
