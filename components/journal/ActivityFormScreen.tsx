@@ -36,9 +36,17 @@ function routeActivityId(id: string | string[] | undefined): string | undefined 
   return first ? first : undefined;
 }
 
-function FieldLabel({ text, required = false }: { text: string; required?: boolean }) {
+function FieldLabel({
+  text,
+  required = false,
+  first = false,
+}: {
+  text: string;
+  required?: boolean;
+  first?: boolean;
+}) {
   return (
-    <Text style={styles.label}>
+    <Text style={[styles.label, first && styles.firstLabel]}>
       {text}
       {required && <Text style={styles.required}> *</Text>}
     </Text>
@@ -89,7 +97,7 @@ export function ActivityFormScreen() {
         showsVerticalScrollIndicator={false}
       >
         <View style={styles.card}>
-          <FieldLabel text="Cantiere" required />
+          <FieldLabel text="Cantiere" required first />
           <GenericDropdown
             options={form.sites}
             selectedId={fields.siteId}
@@ -212,7 +220,8 @@ const styles = StyleSheet.create({
   // With the photo card's own inset, the tiles stand 20 points from each edge of the window.
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 40 },
   card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, marginBottom: 16, ...cardShadow },
-  label: { fontSize: 14, fontWeight: '700', color: colors.text, marginTop: 4, marginBottom: 8 },
+  label: { fontSize: 14, fontWeight: '700', color: colors.text, marginTop: 16, marginBottom: 8 },
+  firstLabel: { marginTop: 0 },
   required: { color: colors.danger },
   waiting: {
     borderRadius: 12,
