@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -24,19 +24,25 @@ import { PhotoViewer } from './PhotoViewer';
 import { useActivityDetail } from './useActivityDetail';
 
 interface InfoLineProps {
-  icon: ReactNode;
+  icon: ComponentProps<typeof Ionicons>['name'];
   label: string;
-  children: ReactNode;
+  value: string;
+  /** A free text rather than a name: normal weight, its lines spaced. */
+  long?: boolean;
   last?: boolean;
 }
 
-function InfoLine({ icon, label, children, last = false }: InfoLineProps) {
+function InfoLine({ icon, label, value, long = false, last = false }: InfoLineProps) {
   return (
     <View style={[styles.line, !last && styles.lineDivided]}>
-      <View style={styles.lineIcon}>{icon}</View>
+      <View style={styles.lineIcon}>
+        <Ionicons name={icon} size={20} color={colors.primary} />
+      </View>
       <View style={styles.lineBody}>
         <Text style={styles.lineLabel}>{label}</Text>
-        {children}
+        <Text style={[styles.lineValue, long && styles.description]} selectable>
+          {value}
+        </Text>
       </View>
     </View>
   );
@@ -111,36 +117,18 @@ export function ActivityDetailScreen() {
         showsVerticalScrollIndicator={false}
       >
         <View style={styles.card}>
-          <InfoLine
-            label="Cantiere"
-            icon={<Ionicons name="location-outline" size={20} color={colors.primary} />}
-          >
-            <Text style={styles.lineValue} selectable>
-              {detail.siteLabel}
-            </Text>
-          </InfoLine>
+          <InfoLine icon="location-outline" label="Cantiere" value={detail.siteLabel} />
           {detail.subJobText !== '' && (
-            <InfoLine
-              label="Sottocommessa"
-              icon={<Ionicons name="layers-outline" size={20} color={colors.primary} />}
-            >
-              <Text style={styles.lineValue} selectable>
-                {detail.subJobText}
-              </Text>
-            </InfoLine>
+            <InfoLine icon="layers-outline" label="Sottocommessa" value={detail.subJobText} />
           )}
-          <InfoLine label="Data" icon={<Ionicons name="calendar-outline" size={20} color={colors.primary} />}>
-            <Text style={styles.lineValue}>{activityDayText(activity?.date)}</Text>
-          </InfoLine>
+          <InfoLine icon="calendar-outline" label="Data" value={activityDayText(activity?.date)} />
           <InfoLine
-            last
+            icon="text-outline"
             label="Descrizione"
-            icon={<Ionicons name="text-outline" size={20} color={colors.primary} />}
-          >
-            <Text style={[styles.lineValue, styles.description]} selectable>
-              {activity?.description || 'Nessuna descrizione.'}
-            </Text>
-          </InfoLine>
+            value={activity?.description || 'Nessuna descrizione.'}
+            long
+            last
+          />
         </View>
 
         <LaborSection

@@ -15,7 +15,7 @@ import { hasValue } from '@/components/common/filters/types';
 import { Ionicons } from '@/components/common/icons';
 import { KeyboardAwareScrollView } from '@/components/common/keyboard';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
-import { cardShadow, colors } from '@/components/common/theme';
+import { cardShadow, colors, textField } from '@/components/common/theme';
 import { formatDate, localDay, type DateValue } from '@/utils/dates';
 
 import { activityRoute } from './activity';
@@ -78,6 +78,22 @@ export function ActivityFormScreen() {
   if (form.loading) return <ActivityFormLoading />;
 
   const tile = formTileSize(width);
+  const laborCards = [
+    {
+      testID: 'labor-operators',
+      title: 'Operai',
+      fetchUrl: '/activity/get-operators',
+      entries: fields.operatorLabor,
+      actions: form.operators,
+    },
+    {
+      testID: 'labor-equipment',
+      title: 'Attrezzature',
+      fetchUrl: '/activity/get-equipment',
+      entries: fields.equipmentLabor,
+      actions: form.equipment,
+    },
+  ];
   const saveText = editing ? 'Salva Modifiche' : 'Salva Attività';
 
   return (
@@ -145,24 +161,17 @@ export function ActivityFormScreen() {
           />
         </View>
 
-        <View testID="labor-operators">
-          <ActivityLaborCard
-            title="Operai"
-            fetchUrl="/activity/get-operators"
-            laborList={fields.operatorLabor}
-            onAddLabor={form.operators.add}
-            onRemoveLabor={form.operators.remove}
-          />
-        </View>
-        <View testID="labor-equipment">
-          <ActivityLaborCard
-            title="Attrezzature"
-            fetchUrl="/activity/get-equipment"
-            laborList={fields.equipmentLabor}
-            onAddLabor={form.equipment.add}
-            onRemoveLabor={form.equipment.remove}
-          />
-        </View>
+        {laborCards.map((card) => (
+          <View key={card.testID} testID={card.testID}>
+            <ActivityLaborCard
+              title={card.title}
+              fetchUrl={card.fetchUrl}
+              laborList={card.entries}
+              onAddLabor={card.actions.add}
+              onRemoveLabor={card.actions.remove}
+            />
+          </View>
+        ))}
 
         <View style={[styles.card, styles.photosCard]}>
           <Text style={styles.photosTitle}>Allegati</Text>
@@ -232,16 +241,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   waitingText: { fontSize: 15, color: colors.textMuted },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 15,
-    color: colors.text,
-    backgroundColor: colors.surface,
-  },
+  input: { ...textField, backgroundColor: colors.surface },
   dateField: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dateText: { fontSize: 15, color: colors.text },
   description: { minHeight: 104 },

@@ -8,6 +8,19 @@ import { pickerRoom } from './activityForm';
 
 const QUALITY = 0.8;
 
+const SOURCES = {
+  camera: {
+    requestPermission: ImagePicker.requestCameraPermissionsAsync,
+    refusal: "È necessario consentire l'accesso alla fotocamera.",
+    failureLine: 'Errore fotocamera:',
+  },
+  gallery: {
+    requestPermission: ImagePicker.requestMediaLibraryPermissionsAsync,
+    refusal: "È necessario consentire l'accesso alla galleria.",
+    failureLine: 'Errore gallery:',
+  },
+};
+
 const pickedPhoto = ({ uri, fileName, mimeType, fileSize }: ImagePicker.ImagePickerAsset): PickedPhoto => ({
   uri,
   fileName,
@@ -15,73 +28,58 @@ const pickedPhoto = ({ uri, fileName, mimeType, fileSize }: ImagePicker.ImagePic
   fileSize,
 });
 
+/** The camera's first image, when it took one. */
+async function shoot(): Promise<PickedPhoto[]> {
+  const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: QUALITY });
+  const first = result.canceled ? undefined : result.assets?.[0];
+  return first ? [pickedPhoto(first)] : [];
+}
+
+/** The gallery's images in its order, at most `room` of them: a browser's input takes no selection limit. */
+async function choose(room: number): Promise<PickedPhoto[]> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: true,
+    selectionLimit: room,
+    quality: QUALITY,
+    preferredAssetRepresentationMode: ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
+  });
+  return result.canceled ? [] : (result.assets ?? []).slice(0, room).map(pickedPhoto);
+}
+
 /**
  * The camera and the gallery of the activity form, each behind its permission, adding at most as many images as
- * the new photos leave room for. On the web both are the image picker's file inputs; a browser's input takes no
- * selection limit, so the images beyond it are dropped here.
+ * the new photos leave room for. On the web both are the image picker's file inputs.
  */
 export function usePhotoPicker(newPhotoCount: number, addPhotos: (photos: PickedPhoto[]) => void) {
   const { showAlert } = useAlert();
   // One picker at a time: a second tap while one is open would open another.
   const open = useRef(false);
 
-  const once = useCallback(async (work: () => Promise<void>) => {
-    if (open.current) return;
-    open.current = true;
-    try {
-      await work();
-    } finally {
-      open.current = false;
-    }
-  }, []);
-
-  const takePhoto = useCallback(
-    () =>
-      once(async () => {
-        try {
-          const permission = await ImagePicker.requestCameraPermissionsAsync();
-          if (!permission.granted) {
-            showAlert('error', 'Permessi Negati', "È necessario consentire l'accesso alla fotocamera.");
-            return;
-          }
-          if (pickerRoom(newPhotoCount) <= 0) return;
-          const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: QUALITY });
-          const first = result.canceled ? undefined : result.assets?.[0];
-          if (first) addPhotos([pickedPhoto(first)]);
-        } catch (error) {
-          console.error('Errore fotocamera:', error);
+  const pick = useCallback(
+    async (source: keyof typeof SOURCES, launch: (room: number) => Promise<PickedPhoto[]>) => {
+      if (open.current) return;
+      open.current = true;
+      const { requestPermission, refusal, failureLine } = SOURCES[source];
+      try {
+        if (!(await requestPermission()).granted) {
+          showAlert('error', 'Permessi Negati', refusal);
+          return;
         }
-      }),
-    [once, newPhotoCount, addPhotos, showAlert],
+        const room = pickerRoom(newPhotoCount);
+        if (room <= 0) return;
+        const photos = await launch(room);
+        if (photos.length > 0) addPhotos(photos);
+      } catch (error) {
+        console.error(failureLine, error);
+      } finally {
+        open.current = false;
+      }
+    },
+    [newPhotoCount, addPhotos, showAlert],
   );
 
-  const pickFromGallery = useCallback(
-    () =>
-      once(async () => {
-        try {
-          const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-          if (!permission.granted) {
-            showAlert('error', 'Permessi Negati', "È necessario consentire l'accesso alla galleria.");
-            return;
-          }
-          const limit = pickerRoom(newPhotoCount);
-          if (limit <= 0) return;
-          const result = await ImagePicker.launchImageLibraryAsync({
-            mediaTypes: ['images'],
-            allowsMultipleSelection: true,
-            selectionLimit: limit,
-            quality: QUALITY,
-            preferredAssetRepresentationMode:
-              ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
-          });
-          const assets = result.canceled ? [] : (result.assets ?? []);
-          if (assets.length > 0) addPhotos(assets.slice(0, limit).map(pickedPhoto));
-        } catch (error) {
-          console.error('Errore gallery:', error);
-        }
-      }),
-    [once, newPhotoCount, addPhotos, showAlert],
-  );
-
+  const takePhoto = useCallback(() => pick('camera', shoot), [pick]);
+  const pickFromGallery = useCallback(() => pick('gallery', choose), [pick]);
   return { takePhoto, pickFromGallery };
 }
