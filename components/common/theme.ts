@@ -60,6 +60,17 @@ export const iconBadge = {
   justifyContent: 'center',
 } as const;
 
+/** A bordered one-line text field. */
+export const textField = {
+  borderWidth: 1,
+  borderColor: colors.border,
+  borderRadius: 12,
+  paddingHorizontal: 14,
+  paddingVertical: 12,
+  fontSize: 15,
+  color: colors.text,
+} as const;
+
 /** A colour at about 8% opacity (hex alpha 15), the pale ground behind an icon or a picked row in that colour. */
 export const tint = (color: string) => `${color}15`;
 
