@@ -108,6 +108,22 @@ export const roundedBody = {
   borderTopRightRadius: 28,
 } as const;
 
+/** The dimmed backdrop of a centred dialog, and the dialog's card. */
+export const dialogBackdrop = {
+  flex: 1,
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 20,
+  backgroundColor: 'rgba(0,0,0,0.5)',
+} as const;
+export const dialogCard = {
+  width: '100%',
+  maxWidth: 380,
+  backgroundColor: colors.surface,
+  borderRadius: 24,
+  padding: 16,
+} as const;
+
 /** The dimmed backdrop of a bottom sheet, which holds the sheet at its foot. */
 export const sheetBackdrop = {
   flex: 1,

@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppDatePicker } from '@/components/common/datePicker';
-import { colors } from '@/components/common/theme';
+import { colors, dialogBackdrop, dialogCard } from '@/components/common/theme';
 import type { DateValue } from '@/utils/dates';
 
 const noop = () => undefined;
@@ -40,14 +40,8 @@ export function ActivityDateDialog({ visible, date, onPick, onClose }: ActivityD
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
-  card: { width: '100%', maxWidth: 380, backgroundColor: colors.surface, borderRadius: 24, padding: 16 },
+  backdrop: dialogBackdrop,
+  card: dialogCard,
   close: {
     marginTop: 8,
     borderRadius: 14,
