@@ -18,6 +18,15 @@ const webStandIns = [
   path.join(__dirname, 'metro', standIn),
 ]);
 
+// Imports of a whole package for a few of its parts, answered with a narrower module (see metro/narrowed.js).
+const narrowed = require('./metro/narrowed').map((entry) => ({
+  ...entry,
+  // A library's modules are found by their package folder, the app's own module by its path.
+  isImporter: entry.importer.startsWith('node_modules/')
+    ? (origin) => origin.includes(path.join(path.sep, entry.importer) + path.sep)
+    : (origin) => origin === path.join(__dirname, entry.importer),
+}));
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = defaultResolve ?? context.resolveRequest;
@@ -25,6 +34,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './locales' && context.originModulePath.includes(datePickerDir)) {
     return { type: 'empty' };
   }
+  // Reanimated checks its worklets' version in development builds only, with semver and a table of versions;
+  // a release build would carry them unused.
+  if (!context.dev && moduleName === 'react-native-reanimated/scripts/validate-worklets-version') {
+    return { type: 'empty' };
+  }
+  const narrow = narrowed.find(
+    (entry) =>
+      entry.request === moduleName &&
+      entry.isImporter(context.originModulePath) &&
+      (!entry.platforms || entry.platforms.includes(platform)),
+  );
+  if (narrow?.standIn) return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', narrow.standIn) };
+  if (narrow?.module) return resolve(context, narrow.module, platform);
   // echarts and zrender pin tslib 2.3.0, whose ES entry breaks under Metro on the web.
   const result = resolve(context, moduleName, platform);
   if (

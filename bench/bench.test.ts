@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { budgetWarning } from './lib/budgets';
 import { activityMark, dropdownOptions, journalAnswer } from './lib/fixtures';
 import { BIG, KEYSTROKES, SMALL } from './lib/journal';
 import { bytesPerSource, packageOf, sourceLookup } from './lib/sourceMap';
@@ -89,4 +90,13 @@ test('every planned keystroke changes the rows the dropdown draws first', () => 
     assert.notEqual(firstRows(search), before, `after ${JSON.stringify(search)}`);
   }
   assert.equal(search, '');
+});
+
+test('a figure outside its budget gets a warning line, one within it none', () => {
+  const budgets = { size: { most: 2.2 }, requests: { exactly: 2 } };
+  assert.equal(budgetWarning('size', 2.2, budgets), undefined);
+  assert.match(budgetWarning('size', 2.21, budgets) ?? '', /size is above its budget of 2\.2/);
+  assert.equal(budgetWarning('requests', 2, budgets), undefined);
+  assert.match(budgetWarning('requests', 3, budgets) ?? '', /not its budget of exactly 2/);
+  assert.equal(budgetWarning('unbudgeted', 99, budgets), undefined);
 });

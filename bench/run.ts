@@ -5,8 +5,9 @@
  * Flags: --runs N (cold starts per target, default 9), --cpu-throttle N (Chromium CPU slow-down, default 4, a
  * mid-range phone), --heap-runs N (scrolls of the journal to its end, default 3), --only bundles|cold|journal
  * (one part), --profile (a CPU profile of one login start, by package).
+ * A figure outside its budget (lib/budgets.ts) prints a warning line under it.
  */
-import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -15,11 +16,23 @@ import { appBuildEnv, newConfigId, newGatewayToken, REPO_ROOT } from '../e2e/env
 import { DEMO } from '../e2e/helpers';
 import { freePort, startReferenceServer } from '../e2e/referenceServer';
 
-import { bundleFiles, exportBundle, totalBytes, type ExportResult, type Platform } from './lib/build';
+import { budgetWarning } from './lib/budgets';
+import {
+  bundleFiles,
+  bytesOf,
+  exportBundle,
+  removeExportCaches,
+  startScripts,
+  totalBytes,
+  type ExportResult,
+  type Platform,
+} from './lib/build';
 import { coldStart, launchChromium, type CallRecord, type RunResult, type Target } from './lib/coldStart';
 import { startFixtureProxy } from './lib/fixtureProxy';
 import { BIG, measureDropdown, measureJournal, SMALL, type JournalFigures } from './lib/journal';
+import { dashboardOpen, type DashboardOpenResult } from './lib/dashboardOpen';
 import { cpuProfileOfStart } from './lib/profile';
+import { logInToken } from './lib/session';
 import { attributeBundle, type PackageWeight } from './lib/sourceMap';
 import { formatBytes, formatMs, formatRatio, pairedRatio, ratio, spread, type Spread } from './lib/stats';
 
@@ -54,14 +67,18 @@ interface Figure {
   app: number;
   baseline: number;
   unit: 'bytes' | 'ms';
+  /** What the budget bounds: the app's own bytes rather than the ratio. */
+  budgetOn?: 'app';
 }
 
-/** The figure's own line in its fixed form; details go on indented lines below it. */
+/** The figure's own line in its fixed form, and its budget's warning; details go on indented lines below it. */
 function printFigure(figure: Figure) {
   const show = figure.unit === 'bytes' ? formatBytes : formatMs;
   console.log(
     `${figure.name}: ratio ${formatRatio(figure.ratio)} (app ${show(figure.app)}, baseline ${show(figure.baseline)})`,
   );
+  const warning = budgetWarning(figure.name, figure.budgetOn === 'app' ? figure.app : figure.ratio);
+  if (warning) console.log(warning);
 }
 
 const describeSpread = (s: Spread) =>
@@ -97,17 +114,6 @@ function startupCalls(run: RunResult) {
   const calls = run.calls.filter((c) => c.beforeShown);
   const sequential = calls.every((c, i) => i === 0 || (calls[i - 1].end ?? Infinity) <= c.start);
   return { calls, sequential };
-}
-
-async function logInToken(apiUrl: string): Promise<string> {
-  const response = await fetch(`${apiUrl}/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: DEMO.worker.username, password: DEMO.worker.password }),
-  });
-  const body = (await response.json()) as { auth_key?: unknown };
-  if (typeof body.auth_key !== 'string') throw new Error(`demo log-in failed (${response.status})`);
-  return body.auth_key;
 }
 
 async function main() {
@@ -180,6 +186,20 @@ async function main() {
       };
       figures.push(figure);
       printFigure(figure);
+      if (platform === 'web') {
+        const scripts = startScripts(app.outDir);
+        const first = { app: bytesOf(scripts), baseline: bytesOf(startScripts(baseline.outDir)) };
+        const firstFigure: Figure = {
+          name: 'web-first-script',
+          ...first,
+          ratio: ratio(first.app, first.baseline),
+          unit: 'bytes',
+          budgetOn: 'app',
+        };
+        figures.push(firstFigure);
+        printFigure(firstFigure);
+        console.log(`  the scripts a start loads: ${scripts.map((f) => path.basename(f)).join(', ')}`);
+      }
       const inBaseline = new Map(largestDependencies(baselineMaps, platform).map((p) => [p.name, p.bytes]));
       const top = largestDependencies(appMaps, platform)
         .slice(0, TOP_PACKAGES)
@@ -215,7 +235,7 @@ async function main() {
     });
     const browser = await launchChromium(chromiumPath());
     try {
-      const token = await logInToken(env.EXPO_PUBLIC_API_URL);
+      const token = await logInToken(env.EXPO_PUBLIC_API_URL, DEMO.worker);
       const targets: Target[] = [
         { label: 'baseline', url: baselineServer.url, texts: ['Pronto'] },
         { label: 'login', url: origin, texts: ['Accedi', 'LOGIN'] },
@@ -281,10 +301,39 @@ async function main() {
       const { calls, sequential } = startupCalls(typical);
       const allSame = homeRuns.every((r) => startupCalls(r).calls.length === calls.length);
       console.log(`startup-requests: ${calls.length} (${describeCalls(calls, origin)})`);
+      const requestsWarning = budgetWarning('startup-requests', calls.length);
+      if (requestsWarning) console.log(requestsWarning);
       if (!sequential) console.log('  warning: a request started before the one before it had ended');
       if (!allSame) console.log('  warning: the number of start-up requests varied between runs');
       json.coldStart = { spreads, pairedRatios, runs: Object.fromEntries(runs) };
       json.startupRequests = { calls, sequential, countStable: allSame };
+
+      // The dashboard's opening by an administrator, from the tap on its tile; its own figure, in milliseconds.
+      const adminToken = await logInToken(env.EXPO_PUBLIC_API_URL, DEMO.admin);
+      const opens: DashboardOpenResult[] = [];
+      for (let round = 0; round < RUNS; round++)
+        opens.push(await dashboardOpen(browser, { url: origin, token: adminToken, ...options }));
+      const chart = spread(opens.map((o) => o.chartMs));
+      console.log(
+        `dashboard-open: ${formatMs(chart.median)} from the tap on the tile to the first card's chart ` +
+          `(${describeSpread(chart)}); header ${formatMs(spread(opens.map((o) => o.headerMs)).median)}, ` +
+          `first card ${formatMs(spread(opens.map((o) => o.cardMs)).median)}`,
+      );
+      const [firstOpen] = opens;
+      console.log(
+        `  scripts fetched after the tap: ${firstOpen.scripts
+          .map(
+            (f) =>
+              `${path.basename(f.url)} ${formatBytes(f.bytes)} (${Math.round(f.start)}-${Math.round(f.end)} ms)`,
+          )
+          .join(', ')}`,
+      );
+      console.log(
+        `  requests after the tap: ${firstOpen.calls
+          .map((c) => `${c.path} ${Math.round(c.start)}-${Math.round(c.end)} ms`)
+          .join(', ')}`,
+      );
+      json.dashboardOpen = { chart, runs: opens };
 
       if (flags.profile) {
         const profile = await cpuProfileOfStart(browser, targets[1], options, appWeb.outDir);
@@ -318,7 +367,7 @@ async function main() {
     });
     const browser = await launchChromium(chromiumPath());
     try {
-      const token = await logInToken(env.EXPO_PUBLIC_API_URL);
+      const token = await logInToken(env.EXPO_PUBLIC_API_URL, DEMO.worker);
       console.error(
         `Journal: ${RUNS} rounds of starts, ${HEAP_RUNS} of scrolls to the end, CPU slowed ${CPU_THROTTLE}×…`,
       );
@@ -341,6 +390,8 @@ async function main() {
           `  ratio: median of the ${measured.ratio.n} rounds' ratios, IQR ${formatRatio(measured.ratio.iqr)}, ` +
             `${formatRatio(measured.ratio.min)} to ${formatRatio(measured.ratio.max)}`,
         );
+        const warning = budgetWarning(name, measured.ratio.median);
+        if (warning) console.log(warning);
         figures.push({
           name,
           ratio: measured.ratio.median,
@@ -367,6 +418,8 @@ async function main() {
       );
       const typed = spread(keystrokes);
       console.log(`dropdown-search-${big}: ${formatMs(typed.median)}`);
+      const typedWarning = budgetWarning(`dropdown-search-${big}`, typed.median);
+      if (typedWarning) console.log(typedWarning);
       console.log(`  ${describeSpread(typed)}, CPU slowed ${CPU_THROTTLE}×`);
       json.journal = { ...journal, dropdown: { keystrokes, spread: typed } };
     } finally {
@@ -381,9 +434,8 @@ async function main() {
   const file = path.join(RESULTS_DIR, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   writeFileSync(file, JSON.stringify(json, null, 2));
   console.error(`Results: ${path.relative(REPO_ROOT, file)}`);
-  // Keep the exports' logs only when something failed.
-  for (const entry of readdirSync(WORK_DIR))
-    if (entry.endsWith('.tmp')) rmSync(path.join(WORK_DIR, entry), { recursive: true, force: true });
+  // The caches go; the exports' logs stay.
+  removeExportCaches(WORK_DIR);
 }
 
 main().catch((error: unknown) => {

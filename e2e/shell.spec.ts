@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { DEMO, logIn, logInAs, snap } from './helpers';
 import { startServerForFile } from './server';
 import { expect, test } from './test';
@@ -61,4 +63,44 @@ test('back returns through the tabs in the order of visits', async ({ page }) =>
   await page.goBack();
   await expect(page).toHaveURL(server.url);
   await expect(page.getByText(`Ciao ${DEMO.worker.firstName}`)).toBeVisible();
+});
+
+/** The screens' own scripts the page has asked for, by the module they are named after, in order. */
+function watchScreenScripts(page: Page): { screens: () => string[]; requests: string[] } {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.resourceType() === 'script' || pathname.startsWith('/api/')) requests.push(pathname);
+  });
+  const screens = () =>
+    requests.flatMap((pathname) => /\/(\w+Screen)-[0-9a-f]+\.js$/.exec(pathname)?.slice(1) ?? []);
+  return { screens, requests };
+}
+
+test('a start without a token fetches no screen but the login; each screen comes when first shown', async ({
+  page,
+}) => {
+  const { screens } = watchScreenScripts(page);
+  await page.goto(server.url);
+  await expect(page.getByText('Accedi', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(screens()).toEqual([]);
+  await logIn(page, DEMO.worker);
+  await expect(page.getByText(`Ciao ${DEMO.worker.firstName}`)).toBeVisible();
+  expect(screens()).toEqual(['HomeScreen']);
+  await page.getByRole('tab', { name: 'Presenze' }).click();
+  await expect(page.getByText('Elenco delle tue presenze')).toBeVisible();
+  expect(screens()).toEqual(['HomeScreen', 'AttendanceScreen']);
+});
+
+test("a start with a stored token asks for the home screen's script before its token is checked", async ({
+  page,
+}) => {
+  await logInAs(page, server.url, DEMO.worker);
+  const { screens, requests } = watchScreenScripts(page);
+  await page.reload();
+  await expect(page.getByText(`Ciao ${DEMO.worker.firstName}`)).toBeVisible();
+  expect(screens()).toEqual(['HomeScreen']);
+  const home = requests.findIndex((pathname) => /\/HomeScreen-/.test(pathname));
+  expect(home).toBeLessThan(requests.indexOf('/api/user'));
 });

@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { runLogged } from './proc';
@@ -79,3 +79,24 @@ export function bundleFiles(outDir: string, platform: Platform): BundleFile[] {
 }
 
 export const totalBytes = (files: BundleFile[]) => files.reduce((sum, f) => sum + f.bytes, 0);
+
+/**
+ * The scripts the export's page loads before the app runs: the entry, and the runtime and common chunks that
+ * Expo splits off it once lazily loaded screens share modules. Every start waits for all of them.
+ */
+export function startScripts(outDir: string): string[] {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) =>
+    path.join(outDir, decodeURI(m[1])),
+  );
+  if (scripts.length === 0) throw new Error(`no script in ${outDir}/index.html`);
+  return scripts;
+}
+
+export const bytesOf = (files: string[]) => files.reduce((sum, file) => sum + statSync(file).size, 0);
+
+/** Removes the exports' Metro caches from a work folder, keeping their outputs and logs. */
+export function removeExportCaches(workDir: string): void {
+  for (const entry of readdirSync(workDir))
+    if (entry.endsWith('.tmp')) rmSync(path.join(workDir, entry), { recursive: true, force: true });
+}

@@ -53,3 +53,13 @@ it('fetches the code again at the next mount after a failed fetch', async () => 
   expect(load).toHaveBeenCalledTimes(2);
   errorLog.mockRestore();
 });
+
+it('draws the component at its first mount when its code was fetched beforehand, fetched once', async () => {
+  const load = jest.fn(() => Promise.resolve(Greeting));
+  const LazyGreeting = lazyComponent(load, <Text>Attendere</Text>);
+  await act(() => Promise.all([LazyGreeting.preload(), LazyGreeting.preload()]));
+  render(<LazyGreeting name="Marco" />);
+  expect(screen.queryByText('Attendere')).toBeNull();
+  expect(screen.getByText('Ciao Marco')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(1);
+});

@@ -1,15 +1,18 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
+/** A component whose code comes later; `preload` fetches it before the component is first drawn. */
+export type LazyComponent<P extends object> = ComponentType<P> & { preload: () => Promise<void> };
+
 /**
  * A component whose code is fetched at its first render, for the web, where every start waits for the first
  * script. Unlike React.lazy it needs no Suspense boundary: React holds content back for a while after showing a
  * Suspense fallback. The fallback is drawn until the code has arrived; a failed fetch is tried again at the next
- * mount.
+ * mount. Code fetched beforehand (`preload`) is drawn at once.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactElement | null = null,
-): ComponentType<P> {
+): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
 
@@ -44,5 +47,5 @@ export function lazyComponent<P extends object>(
     }, [Shown]);
     return Shown ? <Shown {...props} /> : fallback;
   }
-  return LazyComponent;
+  return Object.assign(LazyComponent, { preload: fetchCode });
 }

@@ -1,16 +1,23 @@
 import { render, screen } from '@testing-library/react-native';
 import type { EChartsType } from 'echarts/core';
-import { init } from 'echarts/core';
+import { init } from 'echarts/lib/core/echarts.js';
 
-import { buildAperteChiuseOption, buildPieOption, type ChartOption } from '@/utils/charts';
+import {
+  buildAperteChiuseOption,
+  buildCostiRicaviOption,
+  buildPieOption,
+  type ChartOption,
+} from '@/utils/charts';
 
 import { ChartView } from './ChartView';
 
 // The real echarts, with its charts kept at hand to look into.
-jest.mock('echarts/core', () => {
-  const actual = jest.requireActual('echarts/core');
+jest.mock('echarts/lib/core/echarts.js', () => {
+  const actual = jest.requireActual('echarts/lib/core/echarts.js');
   return { ...actual, init: jest.fn((...args: unknown[]) => actual.init(...args)) };
 });
+// As in the Android bundle, which carries no XML parser (metro/xmldom.js): drawing must never need one.
+jest.mock('@xmldom/xmldom', () => jest.requireActual('@/metro/xmldom'));
 // The texts the chart drew, as react-native-svg hands them to its native text spans.
 const drawnTexts = () =>
   screen.root
@@ -82,4 +89,17 @@ it('creates an empty chart without an option and draws the first one given', () 
     <ChartView option={buildPieOption([{ name: 'Bianchi', value: 5 }])} width={320} height={260} />,
   );
   expect(drawnTexts()).toContain('Bianchi');
+});
+
+it.each([
+  [
+    'bars and dashed lines',
+    buildCostiRicaviOption({ current_year: 2025, prev_year: 2024, mesi: ['Gen'] }),
+    'Ricavi(2025)',
+  ],
+  ['stacked bars', openClosed, 'Chiuso(2024)'],
+  ['a doughnut', buildPieOption([{ name: 'Verdi', value: 3 }]), 'Verdi'],
+])('draws %s without an XML parser', (_kind, option, text) => {
+  render(<ChartView option={option} width={320} height={330} />);
+  expect(drawnTexts()).toContain(text);
 });

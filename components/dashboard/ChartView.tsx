@@ -1,4 +1,6 @@
-import { init, use as installCharts, type EChartsType } from 'echarts/core';
+import type { EChartsType } from 'echarts/core';
+import { init } from 'echarts/lib/core/echarts.js';
+import { use as installCharts } from 'echarts/lib/extension.js';
 import { install as BarChart } from 'echarts/lib/chart/bar/install.js';
 import { install as LineChart } from 'echarts/lib/chart/line/install.js';
 import { install as PieChart } from 'echarts/lib/chart/pie/install.js';
@@ -6,13 +8,17 @@ import { install as GridComponent } from 'echarts/lib/component/grid/install.js'
 import { install as LegendComponent } from 'echarts/lib/component/legend/installLegendPlain.js';
 import { install as TitleComponent } from 'echarts/lib/component/title/install.js';
 import { install as TooltipComponent } from 'echarts/lib/component/tooltip/install.js';
+import { installLabelLayout } from 'echarts/lib/label/installLabelLayout.js';
 import { useEffect, useMemo, useRef } from 'react';
 
 import type { ChartOption } from '@/utils/charts';
 
 import { ChartSurface, SVGRenderer } from './chartSurface';
 
+// echarts/core would bring the whole extension API along (graphic helpers, maps, the canvas painter's pieces);
+// the label layout is the one thing it installs.
 installCharts([
+  installLabelLayout,
   SVGRenderer,
   BarChart,
   LineChart,

@@ -1,5 +1,16 @@
 // echarts types only its barrels, and Metro does not tree-shake them: the app imports each piece by its own
 // path, typed here as the barrel types it.
+declare module 'echarts/lib/core/echarts.js' {
+  export { init } from 'echarts/core';
+}
+declare module 'echarts/lib/extension.js' {
+  export { use } from 'echarts/core';
+}
+declare module 'echarts/lib/label/installLabelLayout.js' {
+  import type { use } from 'echarts/core';
+
+  export const installLabelLayout: Exclude<Parameters<typeof use>[0], unknown[]>;
+}
 declare module 'echarts/lib/chart/bar/install.js' {
   export { BarChart as install } from 'echarts/charts';
 }

@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { FilterButton } from '@/components/common/filters/FilterButton';
 import { useClients } from '@/components/common/filters/filterLists';
-import { FilterModal } from '@/components/common/filters/FilterModal';
+import { FilterModal } from '@/components/common/filters/filterPanel';
 import { activeFilterCount, type OptionId } from '@/components/common/filters/types';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { colors, roundedBody } from '@/components/common/theme';

@@ -1,1 +1,1 @@
-export { JournalScreen as default } from '@/components/journal/JournalScreen';
+export { JournalScreen as default } from '@/components/navigation/screens';

@@ -1,1 +1,1 @@
-export { AttendanceScreen as default } from '@/components/attendance/AttendanceScreen';
+export { AttendanceScreen as default } from '@/components/navigation/screens';

@@ -1,1 +1,1 @@
-export { DashboardScreen as default } from '@/components/dashboard/dashboardEntry';
+export { DashboardScreen as default } from '@/components/navigation/screens';

@@ -1,1 +1,1 @@
-export { PermitsScreen as default } from '@/components/permits/permitsEntry';
+export { PermitsScreen as default } from '@/components/navigation/screens';

@@ -1,1 +1,1 @@
-export { DocumentsScreen as default } from '@/components/profile/DocumentsScreen';
+export { DocumentsScreen as default } from '@/components/navigation/screens';

@@ -1,1 +1,1 @@
-export { ConstructionSiteDocumentsScreen as default } from '@/components/construction-site/ConstructionSiteDocumentsScreen';
+export { ConstructionSiteDocumentsScreen as default } from '@/components/navigation/screens';

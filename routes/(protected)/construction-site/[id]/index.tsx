@@ -1,1 +1,1 @@
-export { ConstructionSiteDetailsScreen as default } from '@/components/construction-site/ConstructionSiteDetailsScreen';
+export { ConstructionSiteDetailsScreen as default } from '@/components/navigation/screens';

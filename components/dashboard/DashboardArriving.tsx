@@ -1,13 +1,11 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { lazyComponent } from '@/components/common/lazyComponent';
 import { colors } from '@/components/common/theme';
 
 import { DashboardHeader } from './DashboardHeader';
 
-// The charts are a third of the web app: a browser fetches them when the dashboard first opens, not at every
-// start. Until they arrive the header is up, so the way back is there at once.
-function DashboardArriving() {
+/** What a browser shows while the dashboard's charts arrive: the header, with its way back, over a spinner. */
+export function DashboardArriving() {
   return (
     <View style={styles.screen}>
       <DashboardHeader />
@@ -17,11 +15,6 @@ function DashboardArriving() {
     </View>
   );
 }
-
-export const DashboardScreen = lazyComponent(
-  () => import('./DashboardScreen').then((module) => module.DashboardScreen),
-  <DashboardArriving />,
-);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandDark },

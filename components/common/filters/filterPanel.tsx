@@ -1,0 +1,1 @@
+export { FilterModal, type FilterModalProps } from './FilterModal';

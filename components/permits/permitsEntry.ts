@@ -1,1 +1,0 @@
-export { PermitsScreen } from './PermitsScreen';

@@ -1,0 +1,36 @@
+// Libraries that import a whole package for a few of its parts: Metro answers those imports with a narrower
+// module (see metro.config.js), either a module of the package itself or a stand-in of this folder. Each entry
+// names the importing package (or the app's own module), the request, and where it leads.
+'use strict';
+
+module.exports = [
+  // isEqual alone: the whole of lodash is 108 kB of the Android bundle.
+  { importer: 'node_modules/react-native-ui-datepicker', request: 'lodash', standIn: 'lodash.js' },
+  // Class names style nothing without NativeWind, which the app does not use: no Tailwind rules to merge by.
+  {
+    importer: 'node_modules/react-native-ui-datepicker',
+    request: 'tailwind-merge',
+    standIn: 'tailwindMerge.js',
+  },
+  // encodeXML alone, without the decoders' entity tables.
+  {
+    importer: 'node_modules/@wuba/react-native-echarts',
+    request: 'entities',
+    module: 'entities/lib/escape.js',
+  },
+  // No XML parser: nothing the charts draw reads one.
+  { importer: 'node_modules/@wuba/react-native-echarts', request: '@xmldom/xmldom', standIn: 'xmldom.js' },
+  // The SVG elements the native chart view draws with, without the XML and CSS loaders and the filters.
+  {
+    importer: 'node_modules/@wuba/react-native-echarts',
+    request: 'react-native-svg',
+    standIn: 'svgElements.js',
+    platforms: ['android', 'ios'],
+  },
+  // The three pieces of the keyboard library the app uses, without its chat list, toolbar and other views.
+  {
+    importer: 'components/common/keyboard.tsx',
+    request: 'react-native-keyboard-controller',
+    standIn: 'keyboardController.js',
+  },
+];

@@ -1,0 +1,86 @@
+/* global __dirname, describe, it, expect, jest */
+// Each narrower module must offer what its importer takes from the whole package, and the very same thing where
+// it hands the package's own parts out; a library upgrade that imports one more name fails here, not on a phone.
+const fs = require('fs');
+const path = require('path');
+
+const narrowed = require('./narrowed');
+
+const ROOT = path.join(__dirname, '..');
+
+// The keyboard library's index reaches its native module as it loads.
+jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
+  default: { addListener: () => undefined, removeListeners: () => undefined, getConstants: () => ({}) },
+}));
+
+function sourceFiles(target) {
+  if (fs.statSync(target).isFile()) return [target];
+  return fs
+    .readdirSync(target, { withFileTypes: true })
+    .filter((entry) => entry.name !== '__tests__' && entry.name !== 'typescript')
+    .flatMap((entry) => {
+      const full = path.join(target, entry.name);
+      if (entry.isDirectory()) return sourceFiles(full);
+      return /\.(js|ts|tsx)$/.test(entry.name) && !entry.name.endsWith('.d.ts') ? [full] : [];
+    });
+}
+
+/** The names the importer's sources take from `request`, by their import and export-from statements. */
+function importedNames(importer, request) {
+  const quoted = request.replace(/[/@.-]/g, (c) => `\\${c}`);
+  const statement = new RegExp(
+    `(?:import|export)\\s+(?!type\\b)([\\w$]+)?\\s*,?\\s*(?:\\{([^}]*)\\})?\\s*from\\s*['"]${quoted}['"]`,
+    'g',
+  );
+  const names = new Set();
+  for (const file of sourceFiles(path.join(ROOT, importer))) {
+    for (const [, defaultName, named] of fs.readFileSync(file, 'utf8').matchAll(statement)) {
+      if (defaultName) names.add('default');
+      for (const part of (named ?? '').split(',')) {
+        const name = part.trim().split(/\s+as\s+/)[0];
+        if (name && !name.startsWith('type ')) names.add(name);
+      }
+    }
+  }
+  return [...names].sort();
+}
+
+describe.each(narrowed)('$request for $importer', (entry) => {
+  const target = entry.standIn ? `./${entry.standIn}` : entry.module;
+  const names = importedNames(entry.importer, entry.request);
+
+  it('is imported by name, and each name is offered', () => {
+    expect(names).not.toEqual([]);
+    // Keys only: a stand-in's getters would load the native pieces.
+    const offered = Object.keys(require(target));
+    expect(names.filter((name) => !offered.includes(name))).toEqual([]);
+  });
+});
+
+it.each([
+  ['./svgElements', 'react-native-svg/src/index'],
+  ['./keyboardController', 'react-native-keyboard-controller/src/index'],
+])('%s hands out the very parts of %s', (standIn, whole) => {
+  const parts = require(standIn);
+  const original = require(whole);
+  expect(Object.keys(parts).filter((name) => !parts[name] || parts[name] !== original[name])).toEqual([]);
+});
+
+it("gives the lodash index's isEqual, cycles included", () => {
+  const { isEqual } = require('./lodash');
+  const a = { day: 1, styles: { color: 'red' } };
+  a.self = a;
+  const b = { day: 1, styles: { color: 'red' } };
+  b.self = b;
+  expect(isEqual).toBe(require('lodash/isEqual'));
+  expect([isEqual(a, b), isEqual(a, { ...b, day: 2 })]).toEqual([true, false]);
+});
+
+it.each([[[]], [[undefined, false, null]], [['day']], [['day', false && 'today', 'selected']]])(
+  'hands back the class list the picker builds from %j as Tailwind merge does',
+  (inputs) => {
+    const { clsx } = require('clsx');
+    const { twMerge } = require('tailwind-merge');
+    expect(require('./tailwindMerge').twMerge(clsx(inputs))).toBe(twMerge(clsx(inputs)));
+  },
+);
