@@ -60,6 +60,7 @@ test(`the app walked at random against a faulty server (${settings.name} run)`, 
       maxSteps: settings.maxSteps,
       targetFaults: settings.targetFaults,
       budgetMs: settings.budgetMs,
+      only: settings.only,
       faultStats,
       log: settings.verbose ? (line) => console.log(line) : undefined,
     });

@@ -1,7 +1,8 @@
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
-export const E2E_DIST = path.join(REPO_ROOT, 'dist-e2e');
+// A run of its own (the long chaos walk) may build into another folder, beside the browser tests' build.
+export const E2E_DIST = process.env.E2E_DIST ?? path.join(REPO_ROOT, 'dist-e2e');
 
 // The server's own generators, so the settings always pass its checks.
 export { newConfigId, newGatewayToken } from '../server/src/security';

@@ -1,23 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO } from '../helpers';
+import { saveActivity, viewPhoto } from './activityActions';
 import { Skip, type Action, type StepContext } from './context';
-import { alertDialog, firstShown, isShown, pullToRefresh, swipeLeft, TAB_SCREENS, type Screen } from './ui';
-
-const SHORT = { timeout: 10_000 };
-
-async function tap(locator: Locator) {
-  await locator.first().click(SHORT);
-}
-
-/** Taps the first match when it is on screen; otherwise there is nothing to do here. */
-async function tapShown(locator: Locator, what: string) {
-  const shown = await firstShown(locator);
-  if (!shown) throw new Skip(`no ${what} on screen`);
-  await shown.click(SHORT);
-}
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+import { escaped, SHORT, tap, tapShown } from './controls';
+import { alertDialog, isShown, pullToRefresh, swipeLeft, TAB_SCREENS, type Screen } from './ui';
 
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 
@@ -116,13 +103,18 @@ function download(name: string, on: Screen[]): Action {
         () => false,
       );
       await button.click(SHORT);
-      const files = () => ctx.watch.callsSince(ctx.startedAt).filter((call) => call.path.startsWith('/files/'));
+      const files = () =>
+        ctx.watch.callsSince(ctx.startedAt).filter((call) => call.path.startsWith('/files/'));
       // Done when the browser saves the file, or its request has failed, or none left within seconds.
       const clicked = Date.now();
       while (!downloaded && Date.now() - clicked < 30_000) {
         const calls = files();
         if (calls.length === 0 && Date.now() - clicked > 3000) break;
-        if (calls.some((call) => call.endedAt !== undefined && (call.failure !== undefined || (call.status ?? 0) >= 400)))
+        if (
+          calls.some(
+            (call) => call.endedAt !== undefined && (call.failure !== undefined || (call.status ?? 0) >= 400),
+          )
+        )
           break;
         await ctx.page.waitForTimeout(200);
       }
@@ -608,6 +600,13 @@ export const ACTIONS: Action[] = [
   refresh('journal.refresh', ['journal']),
   openJournalCard,
   navigate('journal.new', ['journal'], (page) => page.getByRole('button', { name: 'Nuova attività' }), 0.5),
+  saveActivity,
+  viewPhoto,
+  navigate('activityDetail.edit', ['activityDetail'], (page) =>
+    page.getByRole('button', { name: 'Modifica' }),
+  ),
+  refresh('activityDetail.refresh', ['activityDetail']),
+  navigate('activity.back', ['activityForm', 'activityDetail'], back),
 
   sendTimeOff,
   deleteTimeOff,

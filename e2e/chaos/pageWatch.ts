@@ -12,6 +12,8 @@ export interface ApiCall {
   failure?: string;
   /** A 2xx answer that is no JSON object: an HTML page, a body cut short. */
   unreadable?: boolean;
+  /** The `message` of an error answer, for the walk's log. */
+  message?: string;
 }
 
 /** What the app's dialog showed: "confirm" for a question with buttons of its own. */
@@ -120,6 +122,10 @@ export class PageWatch {
     const call = this.callOf.get(response.request());
     if (!call) return;
     call.status = response.status();
+    if (call.status >= 400) {
+      const body = (await response.json().catch(() => undefined)) as { message?: unknown } | undefined;
+      if (typeof body?.message === 'string') call.message = body.message;
+    }
     if (call.status < 200 || call.status > 299) return;
     const type = response.headers()['content-type'] ?? '';
     // A download is a file, not an answer to read.

@@ -30,6 +30,10 @@ export const REPORTING: Reporting[] = [
   { path: /^\/attendance\/list$/, failed: 'alert', unreadable: 'quiet' },
   { path: /^\/attendance\/scan$/, failed: 'alert', unreadable: 'alert' },
   { path: /^\/activity\/list$/, failed: 'alert', unreadable: 'quiet' },
+  // The activity form and detail: a sub-job list that cannot be read leaves the choices empty.
+  { path: /^\/subactivity\/get-subactivities$/, failed: 'alert', unreadable: 'quiet' },
+  // The hours cards' own lists are only logged.
+  { path: /^\/activity\/get-(operators|equipment)$/, failed: 'quiet', unreadable: 'quiet' },
   { path: /^\/time-off-request\//, failed: 'alert', unreadable: 'alert' },
   { path: /^\/documents\/get-types$/, failed: 'quiet', unreadable: 'quiet' },
   { path: /^\/documents\/list$/, failed: 'alert', unreadable: 'quiet' },

@@ -1,7 +1,9 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-// npm run chaos [-- --seed N --fault-seed N --rate R --steps N --faults N --budget S --verbose]
+// npm run chaos [-- --seed N --fault-seed N --rate R --steps N --faults N --budget S --only REGEX --verbose]
 // The full walk: the browser tests' build and server, the walk until the server has given --faults faulty answers.
 const FLAGS: Record<string, string> = {
   '--seed': 'CHAOS_SEED',
@@ -10,8 +12,10 @@ const FLAGS: Record<string, string> = {
   '--steps': 'CHAOS_STEPS',
   '--faults': 'CHAOS_FAULTS',
   '--budget': 'CHAOS_BUDGET_S',
+  '--only': 'CHAOS_ONLY',
 };
 
+const root = path.resolve(__dirname, '..', '..');
 const env: NodeJS.ProcessEnv = { ...process.env, CHAOS_RUN: 'full' };
 const argv = process.argv.slice(2);
 for (let i = 0; i < argv.length; i++) {
@@ -36,10 +40,14 @@ env.CHAOS_SEED ??= draw();
 env.CHAOS_FAULT_SEED ??= draw();
 console.log(`chaos: walk seed ${env.CHAOS_SEED}, fault seed ${env.CHAOS_FAULT_SEED}`);
 
-const root = path.resolve(__dirname, '..', '..');
-const run = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', 'e2e/chaos.spec.ts'], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
-});
+// A build and a results folder of its own, so that the browser tests or another walk may run meanwhile.
+const folder = mkdtempSync(path.join(os.tmpdir(), 'brenvo-chaos-'));
+const results = path.join(folder, 'results');
+const run = spawnSync(
+  'npx',
+  ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--output', results, 'e2e/chaos.spec.ts'],
+  { cwd: root, env: { ...env, E2E_DIST: path.join(folder, 'build') }, stdio: 'inherit' },
+);
+if (run.status === 0) rmSync(folder, { recursive: true, force: true });
+else console.log(`chaos: the trace of the failed run is kept in ${results}`);
 process.exit(run.status ?? 1);

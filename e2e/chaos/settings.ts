@@ -12,6 +12,8 @@ export interface ChaosSettings {
   targetFaults?: number;
   budgetMs?: number;
   timeoutMs: number;
+  /** Keeps the walk to the actions whose names match, to look closer at a part of the app. */
+  only?: RegExp;
   verbose: boolean;
 }
 
@@ -26,7 +28,7 @@ function whole(text: string | undefined, name: string): number | undefined {
 
 /**
  * From the environment (CHAOS_RUN=full, CHAOS_SEED, CHAOS_FAULT_SEED, CHAOS_RATE, CHAOS_STEPS, CHAOS_FAULTS,
- * CHAOS_BUDGET_S, CHAOS_VERBOSE=1). The short run has fixed seeds, so that the browser tests repeat; the full
+ * CHAOS_BUDGET_S, CHAOS_ONLY, CHAOS_VERBOSE=1). The short run has fixed seeds, so that the browser tests repeat; the full
  * run draws its seeds unless given, and prints them.
  */
 export function chaosSettings(env: NodeJS.ProcessEnv): ChaosSettings {
@@ -46,6 +48,7 @@ export function chaosSettings(env: NodeJS.ProcessEnv): ChaosSettings {
     budgetMs,
     // Room for the step under way when the budget ends (an upload may wait a minute), and the browser's start.
     timeoutMs: budgetMs === undefined ? 3 * 60 * 60 * 1000 : budgetMs + 4 * 60 * 1000,
+    only: env.CHAOS_ONLY ? new RegExp(env.CHAOS_ONLY) : undefined,
     verbose: env.CHAOS_VERBOSE === '1',
   };
 }

@@ -32,6 +32,8 @@ export interface WalkOptions {
   /** The server's counts of the faults it injected. */
   faultStats: () => Promise<FaultStats>;
   log?: (line: string) => void;
+  /** Where an action's name matches, the walk keeps to those actions (any other only when none fits). */
+  only?: RegExp;
   /** Called with a name when a step found something, to keep a picture of the screen. */
   snapshot?: (name: string) => Promise<void>;
 }
@@ -65,7 +67,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function describe(call: ApiCall): string {
   const answer = call.failure ?? (call.unreadable ? `${call.status} unreadable` : String(call.status));
-  return `${call.method} ${call.path} (${answer})`;
+  return `${call.method} ${call.path} (${answer}${call.message ? ` "${call.message}"` : ''})`;
 }
 
 /** An error's first line, and the control it waited for. */
@@ -210,7 +212,8 @@ export async function walk(options: WalkOptions): Promise<WalkReport> {
       await restart();
       continue;
     }
-    const action = pickAction(candidates, report.actions, random);
+    const chosen = options.only ? candidates.filter((entry) => options.only?.test(entry.name)) : [];
+    const action = pickAction(chosen.length > 0 ? chosen : candidates, report.actions, random);
     const step = report.steps + 1;
     const startedAt = Date.now();
     where = `step ${step} ${action.name}`;
@@ -293,7 +296,15 @@ export async function walk(options: WalkOptions): Promise<WalkReport> {
     const faults = report.faults.recent
       .slice(report.faults.recent.length - (report.faults.injected - before))
       .map((fault) => `${fault.kind} ${fault.method} ${fault.path.replace(/^\/api/, '')}`);
-    log(`${where} on ${screen} [${report.faults.injected} faults${faults.map((f) => `; ${f}`).join('')}]`);
+    const alerts = watch.alertsSince(startedAt).map((alert) => `; ${alert.type} "${alert.message}"`);
+    const failed = watch
+      .callsSince(startedAt)
+      .filter(isFailedCall)
+      .map((call) => `; ${describe(call)}`);
+    log(
+      `${where} on ${screen}, ${Date.now() - startedAt} ms ` +
+        `[${report.faults.injected} faults${faults.map((f) => `; ${f}`).join('')}${failed.join('')}${alerts.join('')}]`,
+    );
   }
   report.faults = await options.faultStats();
   return report;
