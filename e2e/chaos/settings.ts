@@ -33,7 +33,7 @@ function whole(text: string | undefined, name: string): number | undefined {
  */
 export function chaosSettings(env: NodeJS.ProcessEnv): ChaosSettings {
   const full = env.CHAOS_RUN === 'full';
-  const rate = env.CHAOS_RATE === undefined || env.CHAOS_RATE === '' ? 0.3 : Number(env.CHAOS_RATE);
+  const rate = env.CHAOS_RATE === undefined || env.CHAOS_RATE === '' ? 0.4 : Number(env.CHAOS_RATE);
   if (!(rate > 0 && rate <= 1))
     throw new Error(`CHAOS_RATE must be above 0 and at most 1, not "${env.CHAOS_RATE}"`);
   const budgetSeconds = whole(env.CHAOS_BUDGET_S, 'CHAOS_BUDGET_S') ?? (full ? undefined : 60);

@@ -139,9 +139,11 @@ export async function walk(options: WalkOptions): Promise<WalkReport> {
       await sleep(POLL_MS);
       if (Date.now() - start > SETTLE_LIMIT_MS) throw new Error(`no rest after ${SETTLE_LIMIT_MS} ms`);
       if (watch.pending > 0) continue;
-      const ok = alertDialog(page).getByRole('button', { name: 'Ok, ho capito' });
-      if (await isShown(ok)) {
-        await ok.click({ timeout: 5000 }).catch(() => undefined);
+      const ok = await firstShown(alertDialog(page).getByRole('button', { name: 'Ok, ho capito' }));
+      if (ok) {
+        // A dialog fading out is still drawn for a moment: pressed once, then let go.
+        await ok.click({ timeout: 2000 }).catch(() => undefined);
+        await ok.waitFor({ state: 'detached', timeout: 2000 }).catch(() => undefined);
         continue;
       }
       // A question is the action's to answer.
@@ -253,6 +255,7 @@ export async function walk(options: WalkOptions): Promise<WalkReport> {
     if (skipped && findings.unreported.length === 0) {
       // Nothing happened: the step is not counted, and the next pick sees the action as done.
       report.actions.set(action.name, report.actions.get(action.name) ?? 0);
+      log(`  ${action.name} skipped on ${screen} after ${Date.now() - startedAt} ms`);
       continue;
     }
     report.steps = step;
