@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -40,13 +40,16 @@ env.CHAOS_SEED ??= draw();
 env.CHAOS_FAULT_SEED ??= draw();
 console.log(`chaos: walk seed ${env.CHAOS_SEED}, fault seed ${env.CHAOS_FAULT_SEED}`);
 
-// A build and a results folder of its own, so that the browser tests or another walk may run meanwhile.
+// A build, a bundler cache and a results folder of its own, so that the browser tests or another walk may run
+// meanwhile: the bundler's cache does not tell builds for different servers apart.
 const folder = mkdtempSync(path.join(os.tmpdir(), 'brenvo-chaos-'));
 const results = path.join(folder, 'results');
+const tmp = path.join(folder, 'tmp');
+mkdirSync(tmp);
 const run = spawnSync(
   'npx',
   ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--output', results, 'e2e/chaos.spec.ts'],
-  { cwd: root, env: { ...env, E2E_DIST: path.join(folder, 'build') }, stdio: 'inherit' },
+  { cwd: root, env: { ...env, E2E_DIST: path.join(folder, 'build'), TMPDIR: tmp }, stdio: 'inherit' },
 );
 if (run.status === 0) rmSync(folder, { recursive: true, force: true });
 else console.log(`chaos: the trace of the failed run is kept in ${results}`);
