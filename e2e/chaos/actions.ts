@@ -283,9 +283,10 @@ const upload: Action = {
     const add = page.getByText('Aggiungi', { exact: true });
     if (!(await isShown(add))) throw new Skip('no "Aggiungi" on screen');
     const name = `Verbale ${ctx.tag}.txt`;
-    const chooser = page.waitForEvent('filechooser', SHORT);
+    // Caught at once: a press that takes its time must not leave the wait's failure unhandled.
+    const chooser = page.waitForEvent('filechooser', SHORT).catch(() => undefined);
     await tap(add);
-    const picker = await chooser.catch(() => undefined);
+    const picker = await chooser;
     if (!picker) {
       ctx.unreported('upload: "Aggiungi" opened no file chooser');
       return;

@@ -41,9 +41,11 @@ async function addHours(ctx: StepContext): Promise<boolean> {
 /** Picks one or two photos in the gallery; gives their names. */
 async function addPhotos(ctx: StepContext): Promise<string[]> {
   const count = 1 + Math.floor(ctx.random() * 2);
-  const chooser = ctx.page.waitForEvent('filechooser', SHORT);
+  // Caught at once: a press that takes its time must not leave the wait's failure unhandled.
+  const chooser = ctx.page.waitForEvent('filechooser', SHORT).catch(() => undefined);
   await tap(ctx.page.getByRole('button', { name: 'Galleria' }));
   const picker = await chooser;
+  if (!picker) throw new Error('"Galleria" opened no file chooser');
   const colours: [number, number, number][] = [
     [200, 120, 70],
     [90, 140, 200],
