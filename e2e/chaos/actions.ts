@@ -280,12 +280,11 @@ const upload: Action = {
   weight: 1.5,
   async run(ctx) {
     const page = ctx.page;
-    const add = page.getByText('Aggiungi', { exact: true });
-    if (!(await isShown(add))) throw new Skip('no "Aggiungi" on screen');
     const name = `Verbale ${ctx.tag}.txt`;
     // Caught at once: a press that takes its time must not leave the wait's failure unhandled.
     const chooser = page.waitForEvent('filechooser', SHORT).catch(() => undefined);
-    await tap(add);
+    // An earlier documents screen may stay in the stack under the one shown.
+    await tapShown(page.getByText('Aggiungi', { exact: true }), '"Aggiungi"');
     const picker = await chooser;
     if (!picker) {
       ctx.unreported('upload: "Aggiungi" opened no file chooser');

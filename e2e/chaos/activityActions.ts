@@ -1,18 +1,18 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { makePng } from '../../server/src/seed-files';
 import { Skip, type Action, type StepContext } from './context';
 import { SHORT, tap, tapShown } from './controls';
-import { isShown } from './ui';
+import { firstShown, isShown } from './ui';
 
 const DESCRIPTION = 'Inserisci una descrizione (opzionale)';
 const HOURS = { card: 'labor-operators', text: '2h 15m' };
 
 /** In the dropdown whose field shows `field`, one of the first rows at random; false when it lists none. */
-async function chooseIn(ctx: StepContext, field: string): Promise<boolean> {
-  const opener = ctx.page.getByText(field, { exact: true });
-  if (!(await isShown(opener))) return false;
-  await tap(opener);
+async function chooseIn(ctx: StepContext, scope: Locator, field: string): Promise<boolean> {
+  const opener = await firstShown(scope.getByText(field, { exact: true }));
+  if (!opener) return false;
+  await opener.click(SHORT);
   const sheet = ctx.page.getByTestId('dropdown-backdrop');
   await sheet.getByRole('button', { name: 'Chiudi' }).waitFor(SHORT);
   // The rows show their texts; the sheet's own buttons carry labels.
@@ -25,10 +25,10 @@ async function chooseIn(ctx: StepContext, field: string): Promise<boolean> {
 }
 
 /** One line of hours in the operators' card, when its list came. */
-async function addHours(ctx: StepContext): Promise<boolean> {
-  const card = ctx.page.getByTestId(HOURS.card);
+async function addHours(ctx: StepContext, form: Locator): Promise<boolean> {
+  const card = form.getByTestId(HOURS.card);
   await tap(card.getByText('Aggiungi', { exact: true }));
-  if (!(await chooseIn(ctx, 'Seleziona...'))) {
+  if (!(await chooseIn(ctx, card, 'Seleziona...'))) {
     await tap(card.getByText('Annulla', { exact: true }));
     return false;
   }
@@ -39,11 +39,11 @@ async function addHours(ctx: StepContext): Promise<boolean> {
 }
 
 /** Picks one or two photos in the gallery; gives their names. */
-async function addPhotos(ctx: StepContext): Promise<string[]> {
+async function addPhotos(ctx: StepContext, form: Locator): Promise<string[]> {
   const count = 1 + Math.floor(ctx.random() * 2);
   // Caught at once: a press that takes its time must not leave the wait's failure unhandled.
   const chooser = ctx.page.waitForEvent('filechooser', SHORT).catch(() => undefined);
-  await tap(ctx.page.getByRole('button', { name: 'Galleria' }));
+  await tap(form.getByRole('button', { name: 'Galleria' }));
   const picker = await chooser;
   if (!picker) throw new Error('"Galleria" opened no file chooser');
   const colours: [number, number, number][] = [
@@ -74,13 +74,13 @@ interface Entries {
 const removablePhotos = (form: Locator) => form.getByRole('button', { name: 'Rimuovi foto' });
 
 /** The entries still on screen, or what is missing of them. */
-async function missingEntries(page: Page, form: Locator, entries: Entries): Promise<string[]> {
+async function missingEntries(form: Locator, entries: Entries): Promise<string[]> {
   const missing: string[] = [];
   const description = await form.getByPlaceholder(DESCRIPTION).inputValue(SHORT);
   if (description !== entries.description) missing.push(`the description read "${description}"`);
   const photos = await removablePhotos(form).count();
   if (photos !== entries.photosShown) missing.push(`${photos} of ${entries.photosShown} new photos left`);
-  if (entries.hours && (await page.getByTestId(HOURS.card).getByText(HOURS.text).count()) === 0)
+  if (entries.hours && (await form.getByTestId(HOURS.card).getByText(HOURS.text).count()) === 0)
     missing.push('the line of hours went');
   return missing;
 }
@@ -113,17 +113,17 @@ export const saveActivity: Action = {
   on: ['activityForm'],
   weight: 4,
   async run(ctx) {
-    const page = ctx.page;
-    const form = page.getByTestId('activity-form');
-    if (!(await isShown(form))) throw new Skip('no form on screen');
-    await chooseIn(ctx, 'Seleziona il cantiere');
-    await chooseIn(ctx, 'Seleziona la sottocommessa');
+    // An earlier form may stay in the stack under the one shown.
+    const form = await firstShown(ctx.page.getByTestId('activity-form'));
+    if (!form) throw new Skip('no form on screen');
+    await chooseIn(ctx, form, 'Seleziona il cantiere');
+    await chooseIn(ctx, form, 'Seleziona la sottocommessa');
     const entries: Entries = { description: `Attività ${ctx.tag}`, photos: [], photosShown: 0, hours: false };
     await form.getByPlaceholder(DESCRIPTION).fill(entries.description, SHORT);
-    if (ctx.chance(0.4)) entries.hours = await addHours(ctx);
-    if (ctx.chance(0.6)) entries.photos = await addPhotos(ctx);
+    if (ctx.chance(0.4)) entries.hours = await addHours(ctx, form);
+    if (ctx.chance(0.6)) entries.photos = await addPhotos(ctx, form);
     entries.photosShown = await removablePhotos(form).count();
-    const save = page.getByTestId('activity-save');
+    const save = form.getByTestId('activity-save');
 
     for (let attempt = 1; attempt <= 2; attempt++) {
       const since = Date.now();
@@ -144,7 +144,7 @@ export const saveActivity: Action = {
         ctx.lost('activity: the form went after a failed save');
         return;
       }
-      const missing = await missingEntries(page, form, entries);
+      const missing = await missingEntries(form, entries);
       if (missing.length > 0) {
         ctx.lost(`activity: after a failed save ${missing.join(', ')}`);
         return;
