@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO } from '../helpers';
 import { saveActivity, viewPhoto } from './activityActions';
 import { Skip, type Action, type StepContext } from './context';
-import { escaped, SHORT, tap, tapShown } from './controls';
+import { escaped, SHORT, tap, tapAny, tapShown } from './controls';
 import { alertDialog, isShown, pullToRefresh, swipeLeft, TAB_SCREENS, type Screen } from './ui';
 
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
@@ -210,12 +210,7 @@ const openSite: Action = {
   weight: 2,
   async run(ctx) {
     // The quick tiles carry labels of their own; the site cards show their texts.
-    const cards = ctx.page.getByTestId('home-list').locator('[role="button"]:not([aria-label])');
-    const count = await cards.count();
-    if (count === 0) throw new Skip('no site listed');
-    const card = cards.nth(Math.floor(ctx.random() * count));
-    await card.scrollIntoViewIfNeeded(SHORT);
-    await card.click(SHORT);
+    await tapAny(ctx, ctx.page.getByTestId('home-list').locator('[role="button"]:not([aria-label])'), 'site');
     await ctx.settle();
     const page = ctx.page;
     const shown =
@@ -535,12 +530,7 @@ const openJournalCard: Action = {
   on: ['journal'],
   weight: 2,
   async run(ctx) {
-    const cards = ctx.page.getByTestId('journal-list').getByRole('button');
-    const count = await cards.count();
-    if (count === 0) throw new Skip('no activity listed');
-    const card = cards.nth(Math.floor(ctx.random() * Math.min(count, 6)));
-    await card.scrollIntoViewIfNeeded(SHORT);
-    await card.click(SHORT);
+    await tapAny(ctx, ctx.page.getByTestId('journal-list').getByRole('button'), 'activity', 6);
     await ctx.settle();
   },
 };

@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import { makePng } from '../../server/src/seed-files';
 import { Skip, type Action, type StepContext } from './context';
-import { SHORT, tap, tapShown } from './controls';
+import { SHORT, tap, tapAny } from './controls';
 import { firstShown, isShown } from './ui';
 
 const DESCRIPTION = 'Inserisci una descrizione (opzionale)';
@@ -162,10 +162,7 @@ export const viewPhoto: Action = {
   async run(ctx) {
     const thumbnails = ctx.page.getByTestId('activity-detail').getByRole('button', { name: /^Foto \d+$/ });
     const count = await thumbnails.count();
-    if (count === 0) throw new Skip('no photo listed');
-    const index = Math.floor(ctx.random() * Math.min(count, 6));
-    await thumbnails.nth(index).scrollIntoViewIfNeeded(SHORT);
-    await tapShown(thumbnails.nth(index), 'thumbnail');
+    const index = await tapAny(ctx, thumbnails, 'photo', 6);
     const viewer = ctx.page.getByTestId('photo-viewer');
     await viewer.getByText(`${index + 1} / ${count}`).waitFor(SHORT);
     await tap(viewer.getByRole('button', { name: 'Chiudi' }));

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { Skip } from './context';
+import { Skip, type StepContext } from './context';
 import { firstShown } from './ui';
 
 /** How long a control of the walk may take to come. */
@@ -18,3 +18,18 @@ export async function tapShown(locator: Locator, what: string) {
 }
 
 export const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Taps one of the (first `limit`) matches at random, scrolled into view; gives its position. */
+export async function tapAny(
+  ctx: StepContext,
+  rows: Locator,
+  what: string,
+  limit = Infinity,
+): Promise<number> {
+  const count = Math.min(await rows.count(), limit);
+  if (count === 0) throw new Skip(`no ${what} listed`);
+  const index = Math.floor(ctx.random() * count);
+  await rows.nth(index).scrollIntoViewIfNeeded(SHORT);
+  await rows.nth(index).click(SHORT);
+  return index;
+}
