@@ -1,0 +1,77 @@
+import type { BottomTabBarProps } from 'expo-router/tabs';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MaterialCommunityIcons } from '@/components/common/icons';
+import { colors } from '@/components/common/theme';
+
+export type TabIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface TabButton {
+  /** The route's name in the tab navigator. */
+  name: string;
+  title: string;
+  icon: TabIconName;
+}
+
+const TAB_ICON_SIZE = 28;
+
+/**
+ * The tab bar: a button for each of `tabs`; a route without one (a section) hides the bar while it is shown.
+ * Drawn in one pass, where the library's own bar animates its showing at every mount, measures itself, draws each
+ * icon twice to cross-fade them and builds a link for every route, sections included.
+ */
+export function AppTabBar({
+  state,
+  navigation,
+  insets,
+  tabs,
+}: Pick<BottomTabBarProps, 'state' | 'navigation' | 'insets'> & { tabs: readonly TabButton[] }) {
+  const focused = state.routes[state.index];
+  if (!tabs.some((tab) => tab.name === focused.name)) return null;
+  return (
+    <View role="tablist" style={[styles.bar, { height: 70 + insets.bottom, paddingBottom: insets.bottom }]}>
+      {tabs.map((tab) => {
+        const route = state.routes.find((r) => r.name === tab.name);
+        if (!route) return null;
+        const isFocused = route.key === focused.key;
+        const color = isFocused ? colors.primary : colors.tabInactive;
+        const onPress = () => {
+          // As the library's bar does: a listener of the event may keep the tab from opening.
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!isFocused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        return (
+          <Pressable
+            key={route.key}
+            role="tab"
+            aria-selected={isFocused}
+            accessibilityLabel={tab.title}
+            style={styles.tab}
+            onPress={onPress}
+          >
+            <MaterialCommunityIcons name={tab.icon} size={TAB_ICON_SIZE} color={color} />
+            <Text style={[styles.title, { color }]} numberOfLines={1}>
+              {tab.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: '#F1F5F9',
+    paddingTop: 10,
+    paddingHorizontal: 10,
+    // The raised edge of the library's bar on Android.
+    elevation: 8,
+  },
+  tab: { flex: 1, alignItems: 'center', padding: 5 },
+  title: { fontSize: 12, fontWeight: '600', marginTop: 4 },
+});
