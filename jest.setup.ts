@@ -165,6 +165,34 @@ jest.mock('expo-camera', () => {
   };
 });
 
+// The image picker: permissions granted and every launch cancelled, unless a test says otherwise (with
+// mockResolvedValueOnce on the function it needs); each test starts from these answers.
+const mockGranted = async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' });
+const mockImagePickerDefaults: Record<string, () => Promise<unknown>> = {
+  requestCameraPermissionsAsync: mockGranted,
+  requestMediaLibraryPermissionsAsync: mockGranted,
+  launchCameraAsync: async () => ({ canceled: true, assets: null }),
+  launchImageLibraryAsync: async () => ({ canceled: true, assets: null }),
+};
+jest.mock('expo-image-picker', () => ({
+  ...jest.requireActual('expo-image-picker'),
+  ...Object.fromEntries(
+    Object.entries(mockImagePickerDefaults).map(([name, answer]) => [name, jest.fn(answer)]),
+  ),
+}));
+
+// The photo viewer asks the native image loader for each photo's size: a view that hands its props to the test,
+// drawn while the viewer is shown.
+jest.mock('react-native-image-viewing', () => {
+  const React = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  return {
+    __esModule: true,
+    default: (props: { visible: boolean }) =>
+      props.visible ? React.createElement(View, { testID: 'photo-viewer', ...props }) : null,
+  };
+});
+
 // zrender looks for a browser navigator when it loads.
 if (typeof globalThis.navigator === 'undefined') {
   Object.defineProperty(globalThis, 'navigator', { value: { userAgent: 'node' }, configurable: true });
@@ -176,6 +204,9 @@ if (typeof globalThis.self === 'undefined') {
 }
 
 beforeEach(() => {
+  const picker = require('expo-image-picker');
+  for (const [name, answer] of Object.entries(mockImagePickerDefaults))
+    picker[name].mockReset().mockImplementation(answer);
   const camera = require('expo-camera');
   camera.__permission.current = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
   camera.__permission.answers = [];

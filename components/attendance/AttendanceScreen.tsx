@@ -11,7 +11,7 @@ import { FilterModal } from '@/components/common/filters/filterPanel';
 import { activeFilterCount, EMPTY_RANGE } from '@/components/common/filters/types';
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
-import { cardShadow, colors, emptyBox, headerRound, roundedBody } from '@/components/common/theme';
+import { cardShadow, colors, emptyBox, roundedBody } from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 
 import {
@@ -96,11 +96,7 @@ export function AttendanceScreen() {
       <BandHeader
         overline="Elenco delle tue presenze"
         title="Presenze"
-        right={
-          <View style={styles.headerIcon}>
-            <MaterialCommunityIcons name="card-account-details-outline" size={26} color="#FFFFFF" />
-          </View>
-        }
+        icon={<MaterialCommunityIcons name="card-account-details-outline" size={26} color="#FFFFFF" />}
       />
       <View style={styles.body}>
         <ScrollView
@@ -175,7 +171,6 @@ function RegistrationBanner({ registration }: { registration: Registration }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandDark },
-  headerIcon: headerRound,
   body: roundedBody,
   // Room below the last card for the floating filter button.
   content: { padding: 20, paddingBottom: 110 },

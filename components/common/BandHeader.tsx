@@ -2,18 +2,20 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { headerBand, headerOverline, headerTitle } from './theme';
+import { headerBand, headerOverline, headerRound, headerTitle } from './theme';
 
 interface BandHeaderProps {
   /** The small capitals line above the title. */
   overline: string;
   title: ReactNode;
-  /** A control or icon at the right end, usually drawn on the theme's `headerRound`. */
+  /** A control at the right end, usually drawn on the theme's `headerRound`. */
   right?: ReactNode;
+  /** Or an icon at the right end, on the translucent disc. */
+  icon?: ReactNode;
 }
 
 /** The dark band over a tab's screen: a small line, a large one-line title and an item at the right. */
-export function BandHeader({ overline, title, right }: BandHeaderProps) {
+export function BandHeader({ overline, title, right, icon }: BandHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
@@ -24,6 +26,7 @@ export function BandHeader({ overline, title, right }: BandHeaderProps) {
         </Text>
       </View>
       {right}
+      {icon ? <View style={styles.icon}>{icon}</View> : null}
     </View>
   );
 }
@@ -33,4 +36,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   overline: headerOverline,
   title: headerTitle,
+  icon: headerRound,
 });

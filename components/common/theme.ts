@@ -60,6 +60,17 @@ export const iconBadge = {
   justifyContent: 'center',
 } as const;
 
+/** A bordered one-line text field. */
+export const textField = {
+  borderWidth: 1,
+  borderColor: colors.border,
+  borderRadius: 12,
+  paddingHorizontal: 14,
+  paddingVertical: 12,
+  fontSize: 15,
+  color: colors.text,
+} as const;
+
 /** A colour at about 8% opacity (hex alpha 15), the pale ground behind an icon or a picked row in that colour. */
 export const tint = (color: string) => `${color}15`;
 
@@ -95,6 +106,22 @@ export const roundedBody = {
   backgroundColor: colors.background,
   borderTopLeftRadius: 28,
   borderTopRightRadius: 28,
+} as const;
+
+/** The dimmed backdrop of a centred dialog, and the dialog's card. */
+export const dialogBackdrop = {
+  flex: 1,
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 20,
+  backgroundColor: 'rgba(0,0,0,0.5)',
+} as const;
+export const dialogCard = {
+  width: '100%',
+  maxWidth: 380,
+  backgroundColor: colors.surface,
+  borderRadius: 24,
+  padding: 16,
 } as const;
 
 /** The dimmed backdrop of a bottom sheet, which holds the sheet at its foot. */

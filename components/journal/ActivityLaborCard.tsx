@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAlert } from '@/components/common/AlertProvider';
 import type { OptionId } from '@/components/common/filters/types';
 import { Ionicons } from '@/components/common/icons';
-import { cardShadow, colors, tint } from '@/components/common/theme';
+import { cardShadow, colors, textField, tint } from '@/components/common/theme';
 
 import {
   fetchLaborOptions,
@@ -158,16 +158,7 @@ const styles = StyleSheet.create({
   toggle: { fontSize: 15, fontWeight: '700', color: colors.primary },
   panel: { gap: 10, marginBottom: 12 },
   times: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  time: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 15,
-    color: colors.text,
-  },
+  time: { ...textField, flex: 1 },
   add: {
     width: 46,
     height: 46,

@@ -29,7 +29,6 @@ import {
   emptyBoxText,
   FLOATING_BUTTON_SIZE,
   floatingButton,
-  headerRound,
 } from '@/components/common/theme';
 
 import { activityKey, activityRoute, type ActivityListEntry } from './activity';
@@ -75,11 +74,7 @@ export function JournalScreen() {
       <BandHeader
         overline="Lista delle attività nei cantieri"
         title="Attività Cantieri"
-        right={
-          <View style={headerRound}>
-            <Ionicons name="newspaper-outline" size={22} color="#FFFFFF" />
-          </View>
-        }
+        icon={<Ionicons name="newspaper-outline" size={22} color="#FFFFFF" />}
       />
       <View style={styles.body}>
         <FlatList

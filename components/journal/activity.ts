@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+
 import { hasValue, type OptionId } from '@/components/common/filters/types';
 import { apiGet, apiPost, fetchServed } from '@/services/api';
 import { asRecord, idOf, isSuccess, listOf, recordsIn, textOf, type AnswerRecord } from '@/utils/answer';
@@ -98,6 +100,8 @@ export interface PickedPhoto {
   uri: string;
   fileName?: string | null;
   mimeType?: string | null;
+  /** Bytes, when the picker reports them: the upload's time-out grows with them. */
+  fileSize?: number | null;
 }
 
 // ---- The journal list
@@ -178,6 +182,16 @@ export function readActivityData(answer: unknown): ActivityData {
   };
 }
 
+/**
+ * An activity's day in the short Italian form, day and month unpadded (5/3/2025), or "-" when it has none or an
+ * unreadable one. Written out: newer locale data pads them (05/03/2025), older Android does not.
+ */
+export function activityDayText(date: string | undefined): string {
+  if (!date) return '-';
+  const day = dayjs(date);
+  return day.isValid() ? `${day.date()}/${day.month() + 1}/${day.year()}` : '-';
+}
+
 // ---- Sub-jobs
 
 export const fetchSubJobs = () => apiGet('/subactivity/get-subactivities');
@@ -205,6 +219,9 @@ export function findSubJob(subJobs: readonly SubJob[], idSubactivity: OptionId |
   if (!hasValue(idSubactivity)) return undefined;
   return subJobs.find((subJob) => subJob.id === idSubactivity);
 }
+
+/** The site a sub-job belongs to, by name: its site's label, else its own. */
+export const subJobSiteLabel = (subJob: SubJob) => subJob.construction_site_label ?? subJob.label ?? '';
 
 /** The first sub-job whose `uuid` is exactly `uuid`. */
 export function findSubJobByUuid(subJobs: readonly SubJob[], uuid: OptionId | undefined) {
@@ -279,6 +296,55 @@ export function readSaveAnswer(answer: unknown): { success: boolean; id?: Option
   return { success: isSuccess(answer), id: idOf(record?.id), message: textOf(record?.message) || undefined };
 }
 
+// ---- The detail
+
+/** What the activity's detail shows. */
+export interface ActivityDetail {
+  activity?: ActivityRecord;
+  siteLabel: string;
+  subJobText: string;
+  attachments: Attachment[];
+  operatorLabor: LaborEntry[];
+  materials: LaborEntry[];
+}
+
+export const EMPTY_DETAIL: ActivityDetail = {
+  siteLabel: '',
+  subJobText: '',
+  attachments: [],
+  operatorLabor: [],
+  materials: [],
+};
+
+export const NO_SITE_LABEL = 'Cantiere Non Specificato';
+
+/**
+ * The detail from the answers of one load, or undefined when the activity's answer was refused (the screen keeps
+ * what it shows). A sub-job list that was not served keeps the site and sub-job texts shown before.
+ */
+export function readActivityDetail(
+  previous: ActivityDetail,
+  activityAnswer: unknown,
+  subJobAnswer: unknown,
+): ActivityDetail | undefined {
+  if (!isSuccess(activityAnswer)) return undefined;
+  const data = readActivityData(activityAnswer);
+  let { siteLabel, subJobText: text } = previous;
+  if (isSuccess(subJobAnswer)) {
+    const subJob = findSubJob(readSubJobs(subJobAnswer), data.activity?.id_subactivity);
+    siteLabel = subJob ? subJobSiteLabel(subJob) : NO_SITE_LABEL;
+    text = subJob ? subJobText(subJob) : '';
+  }
+  return {
+    activity: data.activity,
+    siteLabel,
+    subJobText: text,
+    attachments: data.attachments,
+    operatorLabor: data.operatorLabor,
+    materials: data.materials,
+  };
+}
+
 // ---- Photos
 
 /** The file of a picked photo: its reported name, else the last segment of its path, else "photo.jpg". */
@@ -287,6 +353,7 @@ export function photoFile(photo: PickedPhoto): FileToUpload & { mimeType: string
     uri: photo.uri,
     name: photo.fileName || photo.uri.split('/').pop() || 'photo.jpg',
     mimeType: photo.mimeType || 'image/jpeg',
+    size: photo.fileSize,
   };
 }
 

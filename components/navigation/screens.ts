@@ -5,7 +5,7 @@ export { ConstructionSiteDetailsScreen } from '@/components/construction-site/Co
 export { ConstructionSiteDocumentsScreen } from '@/components/construction-site/ConstructionSiteDocumentsScreen';
 export { DashboardScreen } from '@/components/dashboard/DashboardScreen';
 export { HomeScreen } from '@/components/home/HomeScreen';
-export { JournalScreen } from '@/components/journal/journalScreens';
+export { ActivityDetailScreen, ActivityFormScreen, JournalScreen } from '@/components/journal/journalScreens';
 export { PermitsScreen } from '@/components/permits/PermitsScreen';
 export { DocumentsScreen } from '@/components/profile/DocumentsScreen';
 export { ProfileScreen } from '@/components/profile/ProfileScreen';

@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { lazyComponent } from '@/components/common/lazyComponent';
 import { DashboardArriving } from '@/components/dashboard/DashboardArriving';
+import { ActivityFormLoading } from '@/components/journal/ActivityFormLoading';
 import { KEY_TOKEN } from '@/services/api';
 
 // Every screen off the login path is a script of its own, fetched when the screen is first drawn: a browser
@@ -39,10 +40,18 @@ export const HomeScreen = lazyComponent(
   () => import('@/components/home/HomeScreen').then((m) => m.HomeScreen),
   loading,
 );
-export const JournalScreen = lazyComponent(
-  () => import('@/components/journal/journalScreens').then((m) => m.JournalScreen),
+// The list, the form and the detail are one script; the form and the detail bring the image picker and the
+// photo viewer.
+const journalScreens = () => import('@/components/journal/journalScreens');
+export const ActivityDetailScreen = lazyComponent(
+  () => journalScreens().then((m) => m.ActivityDetailScreen),
   loading,
 );
+export const ActivityFormScreen = lazyComponent(
+  () => journalScreens().then((m) => m.ActivityFormScreen),
+  createElement(ActivityFormLoading),
+);
+export const JournalScreen = lazyComponent(() => journalScreens().then((m) => m.JournalScreen), loading);
 export const PermitsScreen = lazyComponent(
   () => import('@/components/permits/PermitsScreen').then((m) => m.PermitsScreen),
   loading,

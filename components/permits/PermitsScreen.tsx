@@ -6,7 +6,7 @@ import { BandHeader } from '@/components/common/BandHeader';
 import { useAlert } from '@/components/common/AlertProvider';
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
-import { colors, floatingButton, headerRound } from '@/components/common/theme';
+import { colors, floatingButton } from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 
 import { requestsOfMonth } from './calendar';
@@ -107,11 +107,7 @@ export function PermitsScreen() {
       <BandHeader
         overline="Elenco delle tue richieste"
         title="Ferie e Permessi"
-        right={
-          <View style={styles.headerIcon}>
-            <MaterialCommunityIcons name="calendar-month" size={24} color="#FFFFFF" />
-          </View>
-        }
+        icon={<MaterialCommunityIcons name="calendar-month" size={24} color="#FFFFFF" />}
       />
       <View style={styles.body}>
         <ScrollView
@@ -159,7 +155,6 @@ export function PermitsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandDark },
-  headerIcon: headerRound,
   body: { flex: 1, backgroundColor: colors.background, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
   // The free space under the last row keeps it clear of the floating button.
   content: { padding: 16, paddingBottom: 112 },

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppDatePicker } from '@/components/common/datePicker';
 import { SheetHeader } from '@/components/common/SheetHeader';
-import { colors } from '@/components/common/theme';
+import { colors, dialogBackdrop, dialogCard } from '@/components/common/theme';
 import { parseTimestamp, type DateValue } from '@/utils/dates';
 
 import { clockText } from './requestForm';
@@ -52,14 +52,8 @@ export function TimePickerModal({ visible, initialDate, title, onConfirm, onClos
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
-  card: { width: '100%', maxWidth: 360, backgroundColor: colors.surface, borderRadius: 24, padding: 20 },
+  backdrop: dialogBackdrop,
+  card: dialogCard,
   apply: {
     marginTop: 12,
     borderRadius: 14,

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/common/PlaceholderScreen';
-
-export default function ActivityDetailScreen() {
-  return <PlaceholderScreen title="Dettaglio Attività" />;
-}
+export { ActivityDetailScreen as default } from '@/components/navigation/screens';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/common/PlaceholderScreen';
-
-export default function ActivityFormScreen() {
-  return <PlaceholderScreen title="Nuova Attività" />;
-}
+export { ActivityFormScreen as default } from '@/components/navigation/screens';

@@ -1,0 +1,124 @@
+import { useCallback, useEffect, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
+
+import { useAlert } from '@/components/common/AlertProvider';
+import type { OptionId } from '@/components/common/filters/types';
+import { useLoadingFlags } from '@/components/common/useLoadingFlags';
+import { isSuccess } from '@/utils/answer';
+import type { DateValue } from '@/utils/dates';
+
+import {
+  fetchActivityData,
+  fetchSubJobs,
+  readActivityData,
+  readSubJobs,
+  siteChoices,
+  subJobChoices,
+  type LaborEntry,
+  type PickedPhoto,
+  type SubJob,
+} from './activity';
+import {
+  emptyFields,
+  fieldsFromActivity,
+  withSite,
+  withSubJob,
+  type ActivityFormFields,
+} from './activityForm';
+
+let photoKeys = 0;
+
+/** A card's entries: a new one at the end, a removal by position. */
+function laborActions(
+  setFields: Dispatch<SetStateAction<ActivityFormFields>>,
+  member: 'operatorLabor' | 'equipmentLabor',
+) {
+  return {
+    add: (entry: LaborEntry) =>
+      setFields((current) => ({ ...current, [member]: [...current[member], entry] })),
+    remove: (index: number) =>
+      setFields((current) => ({ ...current, [member]: current[member].filter((_, i) => i !== index) })),
+  };
+}
+
+/**
+ * The activity form's fields, loaded once when the form is created: the sub-jobs, then, for an edit, the
+ * activity. Each failure is told in an alert and leaves the form usable with what did load.
+ */
+export function useActivityForm(routeId: string | undefined) {
+  const { showAlert } = useAlert();
+  const { loading, track } = useLoadingFlags();
+  const [subJobs, setSubJobs] = useState<SubJob[]>([]);
+  const [fields, setFields] = useState<ActivityFormFields>(() => emptyFields());
+
+  useEffect(() => {
+    void track('load', async () => {
+      try {
+        const subJobAnswer = await fetchSubJobs();
+        const served = isSuccess(subJobAnswer) ? readSubJobs(subJobAnswer) : undefined;
+        if (served) setSubJobs(served);
+        if (routeId === undefined) return;
+        const answer = await fetchActivityData(routeId);
+        if (isSuccess(answer)) {
+          setFields((current) => fieldsFromActivity(current, readActivityData(answer), served));
+        } else {
+          showAlert('error', 'Errore', "Impossibile caricare i dati dell'attività.");
+        }
+      } catch (error) {
+        console.error('Error loading data:', error);
+        showAlert('error', 'Errore', 'Si è verificato un errore di connessione.');
+      }
+    });
+    // Once per visit (these never change while the form is shown): it does not reload on focus.
+  }, [routeId, track, showAlert]);
+
+  const sites = useMemo(() => siteChoices(subJobs), [subJobs]);
+  const siteSubJobs = useMemo(() => subJobChoices(subJobs, fields.siteId), [subJobs, fields.siteId]);
+
+  const edit = useCallback(
+    (change: Partial<ActivityFormFields>) => setFields((current) => ({ ...current, ...change })),
+    [],
+  );
+  const chooseSite = useCallback(
+    (siteId: OptionId | undefined) => setFields((current) => withSite(current, siteId)),
+    [],
+  );
+  const chooseSubJob = useCallback(
+    (uuid: OptionId | undefined) => setFields((current) => withSubJob(current, subJobs, uuid)),
+    [subJobs],
+  );
+  const setDate = useCallback((date: DateValue) => edit({ date }), [edit]);
+  const setDescription = useCallback((description: string) => edit({ description }), [edit]);
+
+  const operators = useMemo(() => laborActions(setFields, 'operatorLabor'), []);
+  const equipment = useMemo(() => laborActions(setFields, 'equipmentLabor'), []);
+
+  const addPhotos = useCallback(
+    (picked: PickedPhoto[]) =>
+      setFields((current) => ({
+        ...current,
+        photos: [...current.photos, ...picked.map((photo) => ({ ...photo, key: `photo-${++photoKeys}` }))],
+      })),
+    [],
+  );
+  const removePhoto = useCallback(
+    (key: string) =>
+      setFields((current) => ({ ...current, photos: current.photos.filter((photo) => photo.key !== key) })),
+    [],
+  );
+
+  return {
+    loading,
+    subJobs,
+    fields,
+    sites,
+    siteSubJobs,
+    chooseSite,
+    chooseSubJob,
+    setDate,
+    setDescription,
+    operators,
+    equipment,
+    addPhotos,
+    removePhoto,
+  };
+}
