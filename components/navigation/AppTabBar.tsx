@@ -1,6 +1,6 @@
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/common/icons';
 import { colors } from '@/components/common/theme';
@@ -15,6 +15,13 @@ export interface TabButton {
 }
 
 const TAB_ICON_SIZE = 28;
+// The library's widest tab, by which it decides whether a tablet's bar has room for titles beside the icons.
+const WIDE_TAB_WIDTH = 125;
+
+/** Titles beside the icons, where the library puts them: in landscape, and on a tablet with room for them. */
+export function titlesBeside(width: number, height: number, routeCount: number): boolean {
+  return width >= 768 ? routeCount * WIDE_TAB_WIDTH <= width : width > height;
+}
 
 /**
  * The tab bar: a button for each of `tabs`; a route without one (a section) hides the bar while it is shown.
@@ -27,8 +34,10 @@ export function AppTabBar({
   insets,
   tabs,
 }: Pick<BottomTabBarProps, 'state' | 'navigation' | 'insets'> & { tabs: readonly TabButton[] }) {
+  const { width, height } = useWindowDimensions();
   const focused = state.routes[state.index];
   if (!tabs.some((tab) => tab.name === focused.name)) return null;
+  const beside = titlesBeside(width, height, state.routes.length);
   return (
     <View role="tablist" style={[styles.bar, { height: 70 + insets.bottom, paddingBottom: insets.bottom }]}>
       {tabs.map((tab) => {
@@ -47,11 +56,13 @@ export function AppTabBar({
             role="tab"
             aria-selected={isFocused}
             accessibilityLabel={tab.title}
-            style={styles.tab}
+            style={[styles.tab, beside && styles.tabBeside]}
             onPress={onPress}
           >
-            <MaterialCommunityIcons name={tab.icon} size={TAB_ICON_SIZE} color={color} />
-            <Text style={[styles.title, { color }]} numberOfLines={1}>
+            <View style={styles.icon}>
+              <MaterialCommunityIcons name={tab.icon} size={TAB_ICON_SIZE} color={color} />
+            </View>
+            <Text style={[styles.title, beside && styles.titleBeside, { color }]} numberOfLines={1}>
               {tab.title}
             </Text>
           </Pressable>
@@ -73,5 +84,18 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   tab: { flex: 1, alignItems: 'center', padding: 5 },
-  title: { fontSize: 12, fontWeight: '600', marginTop: 4 },
+  tabBeside: { flexDirection: 'row', justifyContent: 'center' },
+  // The library's icon box: the glyph's line is taller than the glyph.
+  icon: { width: 31, height: TAB_ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    fontSize: 12,
+    fontWeight: '600',
+    marginTop: 4,
+    textAlign: 'center',
+    // The navigation library's font on the web; elsewhere the platform's own, as there.
+    fontFamily: Platform.select({
+      web: 'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"',
+    }),
+  },
+  titleBeside: { lineHeight: 24, marginStart: 5, marginEnd: 12 },
 });
