@@ -15,6 +15,8 @@ export interface TabButton {
 }
 
 const TAB_ICON_SIZE = 28;
+// The library's press feedback: a ripple beyond the button's edge on Android.
+const TAB_RIPPLE = { color: 'rgba(0, 0, 0, .32)', borderless: true };
 // The library's widest tab, by which it decides whether a tablet's bar has room for titles beside the icons.
 const WIDE_TAB_WIDTH = 125;
 
@@ -57,6 +59,7 @@ export function AppTabBar({
             aria-selected={isFocused}
             accessibilityLabel={tab.title}
             style={[styles.tab, beside && styles.tabBeside]}
+            android_ripple={TAB_RIPPLE}
             onPress={onPress}
           >
             <View style={styles.icon}>
