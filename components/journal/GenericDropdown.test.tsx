@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Modal, Text } from 'react-native';
 import { KeyboardEvents } from 'react-native-keyboard-controller';
 
-import { GenericDropdown, rowKeys, type DropdownOption } from './GenericDropdown';
+import { GenericDropdown, type DropdownOption } from './GenericDropdown';
 import { colors } from '@/components/common/theme';
 import type { OptionId } from '@/components/common/filters/types';
 import { renderWithProviders } from '@/test-utils/render';
@@ -182,18 +182,13 @@ describe('sheet', () => {
     expect(subscriptions.map((s) => s.remove.mock.calls.length)).toEqual([1, 1]);
   });
 
-  it('draws a long list in batches, each row keyed by the text of its id', () => {
+  it('draws a long list in batches, each row keyed by its place, so a search refills the drawn rows', () => {
     const many = Array.from({ length: 200 }, (_, i) => ({ id: i % 2 ? i : `t${i}`, label: `Voce ${i}` }));
     renderDropdown(undefined, many);
     openSheet('Seleziona...');
     const list = screen.UNSAFE_getByType(FlatList);
     expect(list.props).toMatchObject({ initialNumToRender: 15, maxToRenderPerBatch: 20, windowSize: 5 });
-    expect(list.props.keyExtractor(many[3])).toBe('3');
-    expect(list.props.keyExtractor(many[4])).toBe('t4');
+    expect([0, 1, 2].map((place) => list.props.keyExtractor(many[150], place))).toEqual(['0', '1', '2']);
     expect(sheet().queryByText('Voce 199')).toBeNull();
-  });
-
-  it('keys 5 and "5" apart, since both are options', () => {
-    expect([...rowKeys(OPTIONS).values()]).toEqual(['5', '5#1', '7', '8', '9']);
   });
 });

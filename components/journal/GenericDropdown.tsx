@@ -25,22 +25,9 @@ export interface GenericDropdownProps {
 const NONE: readonly DropdownOption[] = [];
 const labelOf = (option: DropdownOption) => [option.label];
 const idOf = (option: DropdownOption) => option.id;
-
-/**
- * Each row's key: the text of its `id`. 5 and "5" are two options with one text, so a text met again takes its
- * position too; two rows under one key could be dropped or drawn twice.
- */
-export function rowKeys(options: readonly DropdownOption[]): Map<DropdownOption, string> {
-  const keys = new Map<DropdownOption, string>();
-  const taken = new Set<string>();
-  options.forEach((option, index) => {
-    const text = String(option.id);
-    const key = taken.has(text) ? `${text}#${index}` : text;
-    taken.add(key);
-    keys.set(option, key);
-  });
-  return keys;
-}
+// Rows are keyed by their place: a keystroke then gives each drawn row its new option in place, where keys of
+// the options' own would take every row that changed off the page and build a new one.
+const keyOfPlace = (_option: DropdownOption, index: number) => String(index);
 
 /** The journal's single-choice field: it shows the caller's choice and opens a searchable sheet of options. */
 export function GenericDropdown({
@@ -59,8 +46,6 @@ export function GenericDropdown({
   // only compares.
   const index = useMemo(() => (opened ? searchIndex(options, labelOf) : undefined), [opened, options]);
   const rowsFor = useCallback((search: string) => (index ? searchIndexed(index, search) : NONE), [index]);
-  const keys = useMemo(() => (opened ? rowKeys(options) : undefined), [opened, options]);
-  const keyOf = useCallback((option: DropdownOption) => keys?.get(option) ?? String(option.id), [keys]);
   const field = useMemo(
     () => selectionText(options, selected, idOf, { all: placeholder, unknown: placeholder }),
     [options, selected, placeholder],
@@ -115,7 +100,7 @@ export function GenericDropdown({
         searchPlaceholder={searchPlaceholder}
         showSearch={showSearch}
         rowsFor={rowsFor}
-        keyExtractor={keyOf}
+        keyExtractor={keyOfPlace}
         renderItem={renderRow}
         oneLineRows
         header={noneRow}

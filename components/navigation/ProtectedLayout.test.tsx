@@ -27,6 +27,18 @@ it('goes back through the tabs in the order of visits', async () => {
   expect(screen).toHavePathname('/');
 });
 
+it('marks the shown tab, its title in the primary colour and the others in grey', async () => {
+  renderApp('/');
+  await screen.findByText('Marco');
+  expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
+  expect(screen.getByText('Home')).toHaveStyle({ color: '#1071C2' });
+  expect(screen.getByText('Ferie')).toHaveStyle({ color: '#94a3b8' });
+  fireEvent.press(screen.getByRole('tab', { name: 'Ferie' }));
+  expect(screen.getByRole('tab', { name: 'Ferie', selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Home', selected: false })).toBeOnTheScreen();
+  expect(screen.getByText('Ferie')).toHaveStyle({ color: '#1071C2' });
+});
+
 it('shows the four tabs and hides the bar on the profile', async () => {
   renderApp('/');
   await screen.findByText('Marco');
