@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BandHeader } from '@/components/common/BandHeader';
+import { BandScreen } from '@/components/common/BandScreen';
 import { useAlert } from '@/components/common/AlertProvider';
 import { FilterButton } from '@/components/common/filters/FilterButton';
 import { usePlaces } from '@/components/common/filters/filterLists';
@@ -11,7 +11,7 @@ import { FilterModal } from '@/components/common/filters/filterPanel';
 import { activeFilterCount, EMPTY_RANGE } from '@/components/common/filters/types';
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
-import { cardShadow, colors, emptyBox, roundedBody } from '@/components/common/theme';
+import { cardShadow, colors, emptyBox } from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 
 import {
@@ -91,64 +91,68 @@ export function AttendanceScreen() {
   if (loading && !refreshing) return <LoadingScreen />;
 
   return (
-    <View style={styles.screen}>
-      <StatusBar style="light" />
-      <BandHeader
-        overline="Elenco delle tue presenze"
-        title="Presenze"
-        icon={<MaterialCommunityIcons name="card-account-details-outline" size={26} color="#FFFFFF" />}
-      />
-      <View style={styles.body}>
-        <ScrollView
-          testID="attendance-list"
-          contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
-        >
-          {registration && <RegistrationBanner registration={registration} />}
-
-          <View style={styles.scanCard}>
-            <Text style={styles.scanTitle}>Scansione QR Code</Text>
-            <Pressable
-              accessibilityRole="button"
-              onPress={handleStartScan}
-              style={({ pressed }) => [styles.scanButton, pressed && styles.pressed]}
-            >
-              <MaterialCommunityIcons name="qrcode-scan" size={30} color="#FFFFFF" />
-              <Text style={styles.scanLabel}>Scansiona Codice</Text>
-            </Pressable>
-            <Text style={styles.scanHelp}>
-              Posiziona il codice QR davanti alla fotocamera per registrare l&apos;ingresso o l&apos;uscita
-              dal cantiere
-            </Text>
-          </View>
-
-          <Text style={styles.heading}>Ultime Presenze</Text>
-          {attendances.length === 0 ? (
-            <View style={styles.empty}>
-              <Text style={styles.emptyText}>Nessuna presenza registrata</Text>
-            </View>
-          ) : (
-            attendances.map((item, index) => (
-              <AttendanceCard key={`${index}-${String(item.id ?? '')}`} item={item} />
-            ))
-          )}
-        </ScrollView>
-        <FilterButton
-          activeCount={activeFilterCount({ range: filter.range, placeId: filter.site })}
-          onPress={() => setPanelShown(true)}
+    <BandScreen
+      header={
+        <BandHeader
+          overline="Elenco delle tue presenze"
+          title="Presenze"
+          icon={<MaterialCommunityIcons name="card-account-details-outline" size={26} color="#FFFFFF" />}
         />
-      </View>
-      <FilterModal
-        visible={panelShown}
-        places={places}
-        currentRange={filter.range}
-        currentPlace={filter.site}
-        onClose={() => setPanelShown(false)}
-        onApply={(range, site) => applyFilter({ range, site })}
-        onReset={() => applyFilter(NO_FILTER)}
+      }
+      overlays={
+        <>
+          <FilterModal
+            visible={panelShown}
+            places={places}
+            currentRange={filter.range}
+            currentPlace={filter.site}
+            onClose={() => setPanelShown(false)}
+            onApply={(range, site) => applyFilter({ range, site })}
+            onReset={() => applyFilter(NO_FILTER)}
+          />
+          <QrScanModal visible={scannerOpen} onClose={() => setScannerOpen(false)} onScan={handleScan} />
+        </>
+      }
+    >
+      <ScrollView
+        testID="attendance-list"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+      >
+        {registration && <RegistrationBanner registration={registration} />}
+
+        <View style={styles.scanCard}>
+          <Text style={styles.scanTitle}>Scansione QR Code</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={handleStartScan}
+            style={({ pressed }) => [styles.scanButton, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name="qrcode-scan" size={30} color="#FFFFFF" />
+            <Text style={styles.scanLabel}>Scansiona Codice</Text>
+          </Pressable>
+          <Text style={styles.scanHelp}>
+            Posiziona il codice QR davanti alla fotocamera per registrare l&apos;ingresso o l&apos;uscita dal
+            cantiere
+          </Text>
+        </View>
+
+        <Text style={styles.heading}>Ultime Presenze</Text>
+        {attendances.length === 0 ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>Nessuna presenza registrata</Text>
+          </View>
+        ) : (
+          attendances.map((item, index) => (
+            <AttendanceCard key={`${index}-${String(item.id ?? '')}`} item={item} />
+          ))
+        )}
+      </ScrollView>
+      <FilterButton
+        activeCount={activeFilterCount({ range: filter.range, placeId: filter.site })}
+        onPress={() => setPanelShown(true)}
       />
-      <QrScanModal visible={scannerOpen} onClose={() => setScannerOpen(false)} onScan={handleScan} />
-    </View>
+    </BandScreen>
   );
 }
 
@@ -170,8 +174,6 @@ function RegistrationBanner({ registration }: { registration: Registration }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.brandDark },
-  body: roundedBody,
   // Room below the last card for the floating filter button.
   content: { padding: 20, paddingBottom: 110 },
   banner: {

@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +7,8 @@ import { useClients } from '@/components/common/filters/filterLists';
 import { FilterModal } from '@/components/common/filters/filterPanel';
 import { activeFilterCount, type OptionId } from '@/components/common/filters/types';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
-import { colors, roundedBody } from '@/components/common/theme';
+import { BandScreen } from '@/components/common/BandScreen';
+import { colors } from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 import { apiPost, fetchServed } from '@/services/api';
 import { useAuth } from '@/services/AuthProvider';
@@ -62,78 +62,76 @@ export function HomeScreen() {
   const isAdministrator = user?.role === 'administrator';
 
   return (
-    <View style={styles.screen}>
-      <StatusBar style="light" />
-      <HomeHeader />
-      <View style={styles.body}>
-        <ScrollView
-          testID="home-list"
-          contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
-        >
-          <Text style={styles.heading}>Azioni Rapide</Text>
-          <View style={styles.tiles}>
-            {isAdministrator ? (
-              <QuickActionTile
-                icon="chart-bar"
-                lines={['Dashboard']}
-                color={colors.primary}
-                onPress={() => router.push('/dashboard')}
-              />
-            ) : (
-              <QuickActionTile
-                icon="qrcode-scan"
-                lines={['Nuova Presenza']}
-                color={colors.primary}
-                onPress={() => router.push('/attendance?autoScan=true')}
-              />
-            )}
-            <QuickActionTile
-              icon="shopping-outline"
-              lines={['Nuova', 'Attività']}
-              color={colors.warning}
-              onPress={() => router.push('/activity/add')}
-            />
-          </View>
-
-          <Text style={styles.heading}>Lista Cantieri</Text>
-          {sites.length === 0 ? (
-            <Text style={styles.empty}>
-              {loading || refreshing ? 'Caricamento...' : 'Nessun cantiere trovato.'}
-            </Text>
-          ) : (
-            sites.map((site, index) => (
-              <ConstructionSiteCard
-                key={`${index}-${String(site.id)}`}
-                item={site}
-                onPress={() => router.push(`/construction-site/${encodeURIComponent(String(site.id))}`)}
-              />
-            ))
-          )}
-        </ScrollView>
-        <FilterButton
-          activeCount={activeFilterCount({ clientId: appliedClient })}
-          onPress={() => setPanelShown(true)}
+    <BandScreen
+      header={<HomeHeader />}
+      overlays={
+        <FilterModal
+          visible={panelShown}
+          clients={clients}
+          currentClient={appliedClient}
+          showDate={false}
+          showPlace={false}
+          showClient
+          onClose={() => setPanelShown(false)}
+          onApply={(_range, _place, client) => applyClient(client)}
+          onReset={() => applyClient(undefined)}
         />
-      </View>
-      <FilterModal
-        visible={panelShown}
-        clients={clients}
-        currentClient={appliedClient}
-        showDate={false}
-        showPlace={false}
-        showClient
-        onClose={() => setPanelShown(false)}
-        onApply={(_range, _place, client) => applyClient(client)}
-        onReset={() => applyClient(undefined)}
+      }
+    >
+      <ScrollView
+        testID="home-list"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+      >
+        <Text style={styles.heading}>Azioni Rapide</Text>
+        <View style={styles.tiles}>
+          {isAdministrator ? (
+            <QuickActionTile
+              icon="chart-bar"
+              lines={['Dashboard']}
+              color={colors.primary}
+              onPress={() => router.push('/dashboard')}
+            />
+          ) : (
+            <QuickActionTile
+              icon="qrcode-scan"
+              lines={['Nuova Presenza']}
+              color={colors.primary}
+              onPress={() => router.push('/attendance?autoScan=true')}
+            />
+          )}
+          <QuickActionTile
+            icon="shopping-outline"
+            lines={['Nuova', 'Attività']}
+            color={colors.warning}
+            onPress={() => router.push('/activity/add')}
+          />
+        </View>
+
+        <Text style={styles.heading}>Lista Cantieri</Text>
+        {sites.length === 0 ? (
+          <Text style={styles.empty}>
+            {loading || refreshing ? 'Caricamento...' : 'Nessun cantiere trovato.'}
+          </Text>
+        ) : (
+          sites.map((site, index) => (
+            <ConstructionSiteCard
+              key={`${index}-${String(site.id)}`}
+              item={site}
+              onPress={() => router.push(`/construction-site/${encodeURIComponent(String(site.id))}`)}
+            />
+          ))
+        )}
+      </ScrollView>
+      <FilterButton
+        activeCount={activeFilterCount({ clientId: appliedClient })}
+        onPress={() => setPanelShown(true)}
       />
-    </View>
+    </BandScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.brandDark },
-  body: roundedBody,
   content: { padding: 20, paddingBottom: 100 },
   heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 14, marginTop: 6 },
   tiles: { flexDirection: 'row', gap: 14, marginBottom: 24 },

@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import {
   FlatList,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { BandHeader } from '@/components/common/BandHeader';
+import { BandScreen } from '@/components/common/BandScreen';
 import { FilterButton } from '@/components/common/filters/FilterButton';
 import { usePlaces } from '@/components/common/filters/filterLists';
 import { FilterModal } from '@/components/common/filters/filterPanel';
@@ -23,13 +23,7 @@ import {
 } from '@/components/common/filters/types';
 import { Ionicons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
-import {
-  colors,
-  emptyBox,
-  emptyBoxText,
-  FLOATING_BUTTON_SIZE,
-  floatingButton,
-} from '@/components/common/theme';
+import { emptyBox, emptyBoxText, FLOATING_BUTTON_SIZE, floatingButton } from '@/components/common/theme';
 
 import { activityKey, activityRoute, type ActivityListEntry } from './activity';
 import { ActivityCard } from './ActivityCard';
@@ -69,61 +63,61 @@ export function JournalScreen() {
   if (loading && !refreshing) return <LoadingScreen />;
 
   return (
-    <View style={styles.screen}>
-      <StatusBar style="light" />
-      <BandHeader
-        overline="Lista delle attività nei cantieri"
-        title="Attività Cantieri"
-        icon={<Ionicons name="newspaper-outline" size={22} color="#FFFFFF" />}
-      />
-      <View style={styles.body}>
-        <FlatList
-          testID="journal-list"
-          data={activities}
-          keyExtractor={activityKey}
-          renderItem={renderCard}
-          contentContainerStyle={styles.content}
-          ListEmptyComponent={
-            <View style={styles.empty}>
-              <Text style={styles.emptyText}>
-                Nessun invio registrato alla lista delle attività di cantiere
-              </Text>
-            </View>
-          }
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-          initialNumToRender={8}
-          maxToRenderPerBatch={10}
-          windowSize={7}
+    <BandScreen
+      header={
+        <BandHeader
+          overline="Lista delle attività nei cantieri"
+          title="Attività Cantieri"
+          icon={<Ionicons name="newspaper-outline" size={22} color="#FFFFFF" />}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Nuova attività"
-          style={({ pressed }) => [styles.plus, pressed && styles.pressed]}
-          onPress={() => router.push('/activity/add')}
-        >
-          <Ionicons name="add" size={30} color="#FFFFFF" />
-        </Pressable>
-        <FilterButton
-          activeCount={activeFilterCount({ range, placeId: site })}
-          onPress={() => setPanelShown(true)}
+      }
+      overlays={
+        <FilterModal
+          visible={panelShown}
+          places={places}
+          currentRange={range}
+          currentPlace={site}
+          onClose={() => setPanelShown(false)}
+          onApply={handleApplyFilters}
+          onReset={handleResetFilters}
         />
-      </View>
-      <FilterModal
-        visible={panelShown}
-        places={places}
-        currentRange={range}
-        currentPlace={site}
-        onClose={() => setPanelShown(false)}
-        onApply={handleApplyFilters}
-        onReset={handleResetFilters}
+      }
+    >
+      <FlatList
+        testID="journal-list"
+        data={activities}
+        keyExtractor={activityKey}
+        renderItem={renderCard}
+        contentContainerStyle={styles.content}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>
+              Nessun invio registrato alla lista delle attività di cantiere
+            </Text>
+          </View>
+        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        initialNumToRender={8}
+        maxToRenderPerBatch={10}
+        windowSize={7}
       />
-    </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Nuova attività"
+        style={({ pressed }) => [styles.plus, pressed && styles.pressed]}
+        onPress={() => router.push('/activity/add')}
+      >
+        <Ionicons name="add" size={30} color="#FFFFFF" />
+      </Pressable>
+      <FilterButton
+        activeCount={activeFilterCount({ range, placeId: site })}
+        onPress={() => setPanelShown(true)}
+      />
+    </BandScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.brandDark },
-  body: { flex: 1, backgroundColor: colors.background, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
   content: { padding: 20, paddingBottom: LIST_END_SPACE },
   plus: { ...floatingButton, bottom: PLUS_BOTTOM },
   pressed: { opacity: 0.85 },

@@ -1,8 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { BandHeader } from '@/components/common/BandHeader';
+import { BandScreen } from '@/components/common/BandScreen';
 import { useAlert } from '@/components/common/AlertProvider';
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
@@ -102,60 +102,58 @@ export function PermitsScreen() {
   if (loading) return <LoadingScreen />;
 
   return (
-    <View style={styles.screen}>
-      <StatusBar style="light" />
-      <BandHeader
-        overline="Elenco delle tue richieste"
-        title="Ferie e Permessi"
-        icon={<MaterialCommunityIcons name="calendar-month" size={24} color="#FFFFFF" />}
-      />
-      <View style={styles.body}>
-        <ScrollView
-          testID="permits-list"
-          contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => fetchPermits('refresh')} />
-          }
-        >
-          <CalendarWidget
-            initialDate={displayedMonth}
-            events={requests}
-            types={types}
-            onMonthChange={setDisplayedMonth}
-          />
-          {listed.length === 0 ? (
-            <Text style={styles.empty}>Nessuna richiesta di permesso questo mese</Text>
-          ) : (
-            <>
-              <Text style={styles.heading}>Le tue richieste</Text>
-              {listed.map((request, index) => (
-                <PermitRow key={`${index}-${String(request.id)}`} request={request} onDelete={handleDelete} />
-              ))}
-            </>
-          )}
-        </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Nuova richiesta"
-          style={({ pressed }) => [styles.add, pressed && styles.pressed]}
-          onPress={() => setFormOpen(true)}
-        >
-          <Ionicons name="add" size={30} color="#FFFFFF" />
-        </Pressable>
-      </View>
-      <RequestPermitModal
-        visible={formOpen}
-        types={types}
-        onClose={() => setFormOpen(false)}
-        onSubmit={handleSubmitted}
-      />
-    </View>
+    <BandScreen
+      header={
+        <BandHeader
+          overline="Elenco delle tue richieste"
+          title="Ferie e Permessi"
+          icon={<MaterialCommunityIcons name="calendar-month" size={24} color="#FFFFFF" />}
+        />
+      }
+      overlays={
+        <RequestPermitModal
+          visible={formOpen}
+          types={types}
+          onClose={() => setFormOpen(false)}
+          onSubmit={handleSubmitted}
+        />
+      }
+    >
+      <ScrollView
+        testID="permits-list"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => fetchPermits('refresh')} />}
+      >
+        <CalendarWidget
+          initialDate={displayedMonth}
+          events={requests}
+          types={types}
+          onMonthChange={setDisplayedMonth}
+        />
+        {listed.length === 0 ? (
+          <Text style={styles.empty}>Nessuna richiesta di permesso questo mese</Text>
+        ) : (
+          <>
+            <Text style={styles.heading}>Le tue richieste</Text>
+            {listed.map((request, index) => (
+              <PermitRow key={`${index}-${String(request.id)}`} request={request} onDelete={handleDelete} />
+            ))}
+          </>
+        )}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Nuova richiesta"
+        style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+        onPress={() => setFormOpen(true)}
+      >
+        <Ionicons name="add" size={30} color="#FFFFFF" />
+      </Pressable>
+    </BandScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.brandDark },
-  body: { flex: 1, backgroundColor: colors.background, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
   // The free space under the last row keeps it clear of the floating button.
   content: { padding: 16, paddingBottom: 112 },
   heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginTop: 22, marginBottom: 12 },
