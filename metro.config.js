@@ -6,6 +6,7 @@ const config = getDefaultConfig(__dirname);
 // The web QR decoder's WebAssembly ships as one of the app's files rather than coming from a CDN.
 config.resolver.assetExts.push('wasm');
 
+const routeMatcher = path.join('expo-router', 'build', 'fork', 'getStateFromPath.js');
 const datePickerDir = `${path.sep}react-native-ui-datepicker${path.sep}`;
 
 // On the web, two React Native Web modules that run all their parts when first required give way to stand-ins
@@ -38,6 +39,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // a release build would carry them unused.
   if (!context.dev && moduleName === 'react-native-reanimated/scripts/validate-worklets-version') {
     return { type: 'empty' };
+  }
+  // The router's path matcher, with its ties between route configs broken without building the collator.
+  if (moduleName === './getStateFromPath-forks' && context.originModulePath.endsWith(routeMatcher)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'routeConfigSorter.js') };
   }
   const narrow = narrowed.find(
     (entry) =>

@@ -118,6 +118,31 @@ describe('the request sent as the app starts', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, Parameters<typeof mockGateway>[0], string, number]>([
+    ['the same version', { body: { version: '1.2.0' } }, 'App', 0],
+    ['a newer version', { body: { version: '1.3.0' } }, 'Aggiornamento Richiesto', 0],
+    ['no connection', { fail: new TypeError('Network request failed') }, 'App', 1],
+  ])('lets the gate decide at its first draw when %s is in already', async (_name, reply, shown, errors) => {
+    const fetchMock = mockGateway(reply);
+    sendVersionRequestEarly();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const first = renderGate();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText('Caricamento...')).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // Read once, asked once.
+    expect(gateErrors()).toHaveLength(errors);
+    expect(log.mock.calls.filter((args) => args[0] === "Versione attuale dell'app:")).toHaveLength(
+      1 - errors,
+    );
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    first.unmount();
+    renderGate();
+    expect(screen.getByText('Caricamento...')).toBeOnTheScreen();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps a failure that settles before the gate is shown for the gate to report, unhandled by no one', async () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);

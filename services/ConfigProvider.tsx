@@ -10,7 +10,12 @@ import { isUpdateAvailable } from '@/utils/version';
 import { setApiBaseUrl } from './api';
 import { installedVersion } from './installedVersion';
 import { API_URL } from './settings';
-import { readPublishedVersion, takeVersionRequest } from './versionRequest';
+import {
+  arrivedVersionOutcome,
+  readPublishedVersion,
+  takeVersionRequest,
+  type VersionOutcome,
+} from './versionRequest';
 
 export interface ConfigContextValue {
   isChecking: boolean;
@@ -25,13 +30,13 @@ interface CheckResult {
 }
 
 /** Reads the gateway's published version against the installed one; every failure lets the app start. */
-async function checkVersion(): Promise<CheckResult> {
+function checkOutcome(outcome: VersionOutcome): CheckResult {
   try {
-    const answer = await takeVersionRequest();
+    if ('error' in outcome) throw outcome.error;
     setApiBaseUrl(API_URL);
     const installed = installedVersion();
     console.log("Versione attuale dell'app:", installed);
-    const published = readPublishedVersion(answer);
+    const published = readPublishedVersion(outcome.answer);
     console.log('Versione più recente disponibile:', published.readable ? published.version : published.sent);
     if (!published.readable) throw new Error('La versione pubblicata non è un testo');
     if (isUpdateAvailable(installed, published.version)) {
@@ -44,20 +49,34 @@ async function checkVersion(): Promise<CheckResult> {
   }
 }
 
+const checkVersion = (pending: Promise<unknown>): Promise<CheckResult> =>
+  pending
+    .then(
+      (answer): VersionOutcome => ({ answer }),
+      (error: unknown): VersionOutcome => ({ error }),
+    )
+    .then(checkOutcome);
+
 // Below the gate the check is over and no update is required, so the published record never changes.
 const PASSED: ConfigContextValue = { isChecking: false, needsUpdate: false };
 
 export function ConfigProvider({ children }: { children: ReactNode }) {
-  // Checking while there is no result yet.
-  const [result, setResult] = useState<CheckResult | undefined>(undefined);
+  // Checking while there is no result yet. The early request's answer is often in before the gate is first drawn:
+  // the gate then passes at once, without a loading screen drawn for a frame and taken away.
+  const [result, setResult] = useState<CheckResult | undefined>(() => {
+    const arrived = arrivedVersionOutcome();
+    return arrived && checkOutcome(arrived);
+  });
   const started = useRef(false);
 
-  // Taken in the commit rather than after the first paint: the early request's answer is often in already.
+  // Taken in the commit rather than after the first paint.
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    checkVersion().then(setResult);
-  }, []);
+    // Taken either way: an answer read at the first draw is not asked for again.
+    const pending = takeVersionRequest();
+    if (!result) checkVersion(pending).then(setResult);
+  }, [result]);
 
   const needsUpdate = result?.needsUpdate ?? false;
   useEffect(() => {

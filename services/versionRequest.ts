@@ -22,22 +22,40 @@ export async function requestPublishedVersion(): Promise<unknown> {
   }
 }
 
+/** How a request to the gateway ended. */
+export type VersionOutcome = { answer: unknown } | { error: unknown };
+
 let early: Promise<unknown> | undefined;
+let earlyOutcome: VersionOutcome | undefined;
 
 /**
  * Sends the start's request as soon as the app's code runs. The answer is the first thing a start waits for, and
  * the router and the first screen take longer to load than the gateway takes to answer.
  */
 export function sendVersionRequestEarly(): void {
-  early = requestPublishedVersion();
+  const sent = requestPublishedVersion();
+  early = sent;
   // The gate reads the outcome, failure included, when it is first shown.
-  early.catch(() => undefined);
+  sent.then(
+    (answer) => {
+      if (early === sent) earlyOutcome = { answer };
+    },
+    (error: unknown) => {
+      if (early === sent) earlyOutcome = { error };
+    },
+  );
+}
+
+/** The early request's outcome if it has arrived and is not taken yet, so the gate can pass at its first draw. */
+export function arrivedVersionOutcome(): VersionOutcome | undefined {
+  return earlyOutcome;
 }
 
 /** The early request on the gate's first check; a new one when the gate is built again after an offline spell. */
 export function takeVersionRequest(): Promise<unknown> {
   const pending = early ?? requestPublishedVersion();
   early = undefined;
+  earlyOutcome = undefined;
   return pending;
 }
 

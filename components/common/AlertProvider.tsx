@@ -102,55 +102,58 @@ export function AlertProvider({ children }: { children: ReactNode }) {
   return (
     <AlertContext.Provider value={service}>
       {children}
-      <Modal
-        key={state.shown}
-        visible={state.visible}
-        transparent
-        animationType="fade"
-        onRequestClose={service.hideAlert}
-      >
-        <Pressable style={styles.backdrop} onPress={service.hideAlert} testID="alert-backdrop">
-          <Pressable style={styles.card} onPress={noop} accessible={false}>
-            {!state.confirm && (
-              <View
-                style={[styles.iconCircle, { backgroundColor: look.pale }]}
-                testID={`alert-icon-${state.type}`}
-              >
-                <Ionicons name={look.icon} size={40} color={look.color} />
-              </View>
-            )}
-            <Text style={styles.title} accessibilityRole="header">
-              {state.title}
-            </Text>
-            <Text style={styles.message}>{state.message}</Text>
-            {state.confirm ? (
-              <View style={styles.buttonRow}>
-                {state.buttons.map((button, index) => {
-                  const { backgroundColor, color } = buttonLook(button.style);
-                  return (
-                    <Pressable
-                      key={`${index}-${button.text}`}
-                      accessibilityRole="button"
-                      style={[styles.button, styles.rowButton, { backgroundColor }]}
-                      onPress={() => pressButton(button)}
-                    >
-                      <Text style={[styles.buttonText, { color }]}>{button.text}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-            ) : (
-              <Pressable
-                accessibilityRole="button"
-                style={[styles.button, { backgroundColor: look.color }]}
-                onPress={service.hideAlert}
-              >
-                <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Ok, ho capito</Text>
-              </Pressable>
-            )}
+      {/* Mounted at the first showing: a start draws no dialog layer it may never need. */}
+      {state.shown > 0 && (
+        <Modal
+          key={state.shown}
+          visible={state.visible}
+          transparent
+          animationType="fade"
+          onRequestClose={service.hideAlert}
+        >
+          <Pressable style={styles.backdrop} onPress={service.hideAlert} testID="alert-backdrop">
+            <Pressable style={styles.card} onPress={noop} accessible={false}>
+              {!state.confirm && (
+                <View
+                  style={[styles.iconCircle, { backgroundColor: look.pale }]}
+                  testID={`alert-icon-${state.type}`}
+                >
+                  <Ionicons name={look.icon} size={40} color={look.color} />
+                </View>
+              )}
+              <Text style={styles.title} accessibilityRole="header">
+                {state.title}
+              </Text>
+              <Text style={styles.message}>{state.message}</Text>
+              {state.confirm ? (
+                <View style={styles.buttonRow}>
+                  {state.buttons.map((button, index) => {
+                    const { backgroundColor, color } = buttonLook(button.style);
+                    return (
+                      <Pressable
+                        key={`${index}-${button.text}`}
+                        accessibilityRole="button"
+                        style={[styles.button, styles.rowButton, { backgroundColor }]}
+                        onPress={() => pressButton(button)}
+                      >
+                        <Text style={[styles.buttonText, { color }]}>{button.text}</Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  style={[styles.button, { backgroundColor: look.color }]}
+                  onPress={service.hideAlert}
+                >
+                  <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Ok, ho capito</Text>
+                </Pressable>
+              )}
+            </Pressable>
           </Pressable>
-        </Pressable>
-      </Modal>
+        </Modal>
+      )}
     </AlertContext.Provider>
   );
 }
