@@ -104,3 +104,21 @@ test("a start with a stored token asks for the home screen's script before its t
   const home = requests.findIndex((pathname) => /\/HomeScreen-/.test(pathname));
   expect(home).toBeLessThan(requests.indexOf('/api/user'));
 });
+
+test('every script of the page opens with the compile hint, a screen fetched later too', async ({ page }) => {
+  const hint = '//# allFunctionsCalledOnLoad';
+  const firstLine = async (src: string) =>
+    (await (await page.request.get(new URL(src, server.url).href)).text()).split('\n')[0];
+  const html = await (await page.request.get(server.url)).text();
+  const startScripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+  expect(startScripts).toHaveLength(3);
+  for (const src of startScripts) expect(await firstLine(src)).toBe(hint);
+
+  const { requests } = watchScreenScripts(page);
+  await page.goto(server.url);
+  await logIn(page, DEMO.worker);
+  await expect(page.getByText(`Ciao ${DEMO.worker.firstName}`)).toBeVisible();
+  const home = requests.filter((pathname) => /\/HomeScreen-/.test(pathname));
+  expect(home).toHaveLength(1);
+  expect(await firstLine(home[0])).toBe(hint);
+});

@@ -80,7 +80,11 @@ export interface ChoiceRowProps {
   onChoose: (value: OptionId | undefined) => void;
 }
 
-/** One row of the sheet; with a stable `onChoose` it draws again only when its own props change. */
+/**
+ * One row of the sheet; with a stable `onChoose` it draws again only when its own props change. A one-line row is
+ * a single pressable text, centred on its line: a search redraws every row in view, and on the web each element
+ * is one more component and style to resolve.
+ */
 export const ChoiceRow = memo(function ChoiceRow({
   label,
   oneLine = false,
@@ -89,19 +93,31 @@ export const ChoiceRow = memo(function ChoiceRow({
   value,
   onChoose,
 }: ChoiceRowProps) {
+  if (oneLine)
+    return (
+      <Text
+        accessibilityRole="button"
+        accessibilityState={{ selected: active }}
+        numberOfLines={1}
+        style={[
+          styles.rowLabel,
+          styles.rowOneLine,
+          active && styles.rowActive,
+          active && styles.rowLabelActive,
+        ]}
+        onPress={() => onChoose(value)}
+      >
+        {label}
+      </Text>
+    );
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
-      style={[styles.row, oneLine && styles.rowOneLine, active && styles.rowActive]}
+      style={[styles.row, active && styles.rowActive]}
       onPress={() => onChoose(value)}
     >
-      <Text
-        style={[styles.rowLabel, active && styles.rowLabelActive]}
-        numberOfLines={oneLine ? 1 : undefined}
-      >
-        {label}
-      </Text>
+      <Text style={[styles.rowLabel, active && styles.rowLabelActive]}>{label}</Text>
       {subtitle ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
     </Pressable>
   );
@@ -254,7 +270,12 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, paddingVertical: 10, fontSize: 15, color: colors.text },
   row: { paddingVertical: 12, paddingHorizontal: 12, borderRadius: 10 },
-  rowOneLine: { height: CHOICE_ROW_HEIGHT, paddingVertical: 0, justifyContent: 'center' },
+  rowOneLine: {
+    height: CHOICE_ROW_HEIGHT,
+    lineHeight: CHOICE_ROW_HEIGHT,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+  },
   rowActive: { backgroundColor: tint(colors.primary) },
   rowLabel: { fontSize: 15, lineHeight: 20, color: colors.text },
   rowLabelActive: { fontWeight: '700', color: colors.primary },

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, Modal, Text } from 'react-native';
+import { FlatList, Modal } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { KeyboardEvents } from 'react-native-keyboard-controller';
 
 import { GenericDropdown, type DropdownOption } from './GenericDropdown';
-import { colors } from '@/components/common/theme';
+import { CHOICE_ROW_HEIGHT } from '@/components/common/ChoiceSheet';
+import { colors, tint } from '@/components/common/theme';
 import type { OptionId } from '@/components/common/filters/types';
 import { renderWithProviders } from '@/test-utils/render';
 
@@ -30,17 +32,15 @@ function renderDropdown(selectedId?: OptionId, options = OPTIONS) {
 }
 
 const sheet = () => within(screen.getByTestId('dropdown-backdrop'));
+// The text a drawn element shows, whatever elements it is made of.
+const shownText = (node: ReactTestInstance | string): string =>
+  typeof node === 'string' ? node : node.children.map(shownText).join('');
 // The rows in order: the buttons of the sheet that show their own text.
 const rowLabels = () =>
   sheet()
     .queryAllByRole('button')
     .filter((button) => button.props.accessibilityLabel === undefined)
-    .map((row) =>
-      within(row)
-        .UNSAFE_queryAllByType(Text)
-        .map((text) => text.props.children)
-        .join(''),
-    );
+    .map(shownText);
 
 function openSheet(fieldText: string) {
   fireEvent.press(screen.getByText(fieldText));
@@ -190,5 +190,25 @@ describe('sheet', () => {
     expect(list.props).toMatchObject({ initialNumToRender: 15, maxToRenderPerBatch: 20, windowSize: 5 });
     expect([0, 1, 2].map((place) => list.props.keyExtractor(many[150], place))).toEqual(['0', '1', '2']);
     expect(sheet().queryByText('Voce 199')).toBeNull();
+  });
+
+  it('draws each option as one line of one height, its label cut with an ellipsis', () => {
+    renderDropdown(5);
+    openSheet('Cantiere Nord');
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect([0, 3].map((index) => list.props.getItemLayout(null, index))).toEqual([
+      { length: CHOICE_ROW_HEIGHT, offset: CHOICE_ROW_HEIGHT, index: 0 },
+      { length: CHOICE_ROW_HEIGHT, offset: 4 * CHOICE_ROW_HEIGHT, index: 3 },
+    ]);
+    for (const name of ['Nessuna selezione', 'Cantiere Nord', 'Scuola Marconi']) {
+      const row = sheet().getByRole('button', { name });
+      expect(row.props.numberOfLines).toBe(1);
+      expect(row).toHaveStyle({ height: CHOICE_ROW_HEIGHT });
+    }
+    expect(sheet().getByRole('button', { name: 'Cantiere Nord' })).toHaveStyle({
+      backgroundColor: tint(colors.primary),
+      color: colors.primary,
+    });
+    expect(sheet().getByRole('button', { name: 'Cantiere' })).toHaveStyle({ color: colors.text });
   });
 });
