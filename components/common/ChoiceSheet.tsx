@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Modal,
@@ -14,8 +14,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { OptionId } from './filters/types';
 import { Ionicons } from './icons';
 import { KeyboardEvents } from './keyboard';
+import { OneLineRows } from './oneLineRows';
 import { SheetHeader } from './SheetHeader';
-import { bottomSheet, clearButton, colors, selectorButton, selectorText, sheetBackdrop, tint } from './theme';
+import {
+  bottomSheet,
+  CHOICE_ROW_HEIGHT,
+  clearButton,
+  colors,
+  selectorButton,
+  selectorText,
+  sheetBackdrop,
+  tint,
+} from './theme';
 
 // The pieces of a single-choice selector: the closed field, and the bottom sheet with a search and a list.
 
@@ -65,9 +75,6 @@ export function ChoiceField({ text, muted, onOpen, onClear }: ChoiceFieldProps) 
     </View>
   );
 }
-
-/** The height of a one-line row, which lets a long list place its rows without measuring each. */
-export const CHOICE_ROW_HEIGHT = 46;
 
 export interface ChoiceRowProps {
   label: string;
@@ -196,16 +203,6 @@ function SearchList<T>({
   const [search, setSearch] = useState('');
   const rows = useMemo(() => rowsFor(search), [rowsFor, search]);
   const shownHeader = search.trim() === '' ? header : null;
-  // Rows of one height are placed by arithmetic: none is measured after it is drawn.
-  const headerRows = shownHeader ? 1 : 0;
-  const getItemLayout = useCallback(
-    (_rows: ArrayLike<T> | null | undefined, index: number) => ({
-      length: CHOICE_ROW_HEIGHT,
-      offset: CHOICE_ROW_HEIGHT * (index + headerRows),
-      index,
-    }),
-    [headerRows],
-  );
   return (
     <>
       {showSearch && (
@@ -232,20 +229,29 @@ function SearchList<T>({
           )}
         </View>
       )}
-      <FlatList
-        data={rows}
-        keyExtractor={keyExtractor}
-        renderItem={renderItem}
-        getItemLayout={oneLineRows ? getItemLayout : undefined}
-        ListHeaderComponent={shownHeader}
-        ListEmptyComponent={empty(search)}
-        // A tap on a row while the keyboard is up picks the row, instead of only hiding the keyboard.
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={15}
-        maxToRenderPerBatch={20}
-        windowSize={5}
-        removeClippedSubviews
-      />
+      {oneLineRows ? (
+        <OneLineRows
+          rows={rows}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          header={shownHeader}
+          empty={empty(search)}
+        />
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          ListHeaderComponent={shownHeader}
+          ListEmptyComponent={empty(search)}
+          // A tap on a row while the keyboard is up picks the row, instead of only hiding the keyboard.
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={15}
+          maxToRenderPerBatch={20}
+          windowSize={5}
+          removeClippedSubviews
+        />
+      )}
     </>
   );
 }

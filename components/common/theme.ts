@@ -132,6 +132,9 @@ export const sheetBackdrop = {
 } as const;
 
 /** A button that shows the current choice of a list, with a chevron at its right end. */
+/** The height of a one-line row of a selector's sheet, which lets a long list place its rows without measuring each. */
+export const CHOICE_ROW_HEIGHT = 46;
+
 export const selectorButton = {
   flex: 1,
   flexDirection: 'row',

@@ -4,8 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { KeyboardEvents } from 'react-native-keyboard-controller';
 
 import { GenericDropdown, type DropdownOption } from './GenericDropdown';
-import { CHOICE_ROW_HEIGHT } from '@/components/common/ChoiceSheet';
-import { colors, tint } from '@/components/common/theme';
+import { CHOICE_ROW_HEIGHT, colors, tint } from '@/components/common/theme';
 import type { OptionId } from '@/components/common/filters/types';
 import { renderWithProviders } from '@/test-utils/render';
 
