@@ -7,6 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { CHOICE_LIST } from './choiceList';
 import type { OneLineRowsProps } from './oneLineRows';
 import { CHOICE_ROW_HEIGHT } from './theme';
 
@@ -64,7 +65,7 @@ export function OneLineRows<T>({ rows, renderItem, header, empty }: OneLineRowsP
   }, []);
   return (
     <ScrollView
-      keyboardShouldPersistTaps="handled"
+      keyboardShouldPersistTaps={CHOICE_LIST.keyboardShouldPersistTaps}
       scrollEventThrottle={16}
       onScroll={onScroll}
       onLayout={onLayout}
