@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OptionId } from './filters/types';
+import { CHOICE_LIST } from './choiceList';
 import { Ionicons } from './icons';
 import { KeyboardEvents } from './keyboard';
 import { OneLineRows } from './oneLineRows';
@@ -244,12 +245,7 @@ function SearchList<T>({
           renderItem={renderItem}
           ListHeaderComponent={shownHeader}
           ListEmptyComponent={empty(search)}
-          // A tap on a row while the keyboard is up picks the row, instead of only hiding the keyboard.
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={15}
-          maxToRenderPerBatch={20}
-          windowSize={5}
-          removeClippedSubviews
+          {...CHOICE_LIST}
         />
       )}
     </>

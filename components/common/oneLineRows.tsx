@@ -1,6 +1,7 @@
 import { useCallback, type ReactElement } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
+import { CHOICE_LIST } from './choiceList';
 import { CHOICE_ROW_HEIGHT } from './theme';
 
 export interface OneLineRowsProps<T> {
@@ -32,12 +33,7 @@ export function OneLineRows<T>({ rows, keyExtractor, renderItem, header, empty }
       getItemLayout={getItemLayout}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
-      // A tap on a row while the keyboard is up picks the row, instead of only hiding the keyboard.
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={15}
-      maxToRenderPerBatch={20}
-      windowSize={5}
-      removeClippedSubviews
+      {...CHOICE_LIST}
     />
   );
 }

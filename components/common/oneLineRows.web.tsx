@@ -7,6 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { CHOICE_LIST } from './choiceList';
 import type { OneLineRowsProps } from './oneLineRows';
 import { CHOICE_ROW_HEIGHT } from './theme';
 
@@ -23,8 +24,8 @@ const NO_SEPARATORS = {
 /**
  * On the web the rows in view and two view heights beyond each edge are drawn between two spacers. Each drawn row
  * keeps its slot while the view moves, so a scroll draws only the rows that come into view and a search gives the
- * drawn rows their new texts in place: the browser's list redraws every cell and its wrapper at each keystroke.
- * The browser scrolls on its own thread, so the margin is enough for a flick.
+ * drawn rows their new texts in place, where `FlatList` on the web redraws every cell and its wrapper. The browser
+ * scrolls on its own thread, so the margin is enough for a flick.
  */
 export function OneLineRows<T>({ rows, renderItem, header, empty }: OneLineRowsProps<T>) {
   const [view, setView] = useState({ top: 0, count: FIRST_ROWS });
@@ -64,7 +65,7 @@ export function OneLineRows<T>({ rows, renderItem, header, empty }: OneLineRowsP
   }, []);
   return (
     <ScrollView
-      keyboardShouldPersistTaps="handled"
+      keyboardShouldPersistTaps={CHOICE_LIST.keyboardShouldPersistTaps}
       scrollEventThrottle={16}
       onScroll={onScroll}
       onLayout={onLayout}
