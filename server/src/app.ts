@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
@@ -22,6 +23,16 @@ import { siteRoutes } from './routes/sites';
 import { timeOffRoutes } from './routes/timeoff';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/user';
+
+/**
+ * The API's JSON answers above a small size travel compressed, by the request's Accept-Encoding: brotli for a
+ * browser, gzip for a phone (its HTTP stack asks for gzip and unpacks it itself). Request bodies are taken as sent.
+ */
+export const JSON_COMPRESSION: FastifyCompressOptions = {
+  encodings: ['br', 'gzip'],
+  threshold: 1024,
+  globalDecompression: false,
+};
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
@@ -108,16 +119,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           throw fail(403, 'Questa sezione è riservata agli amministratori.');
         }
       });
-      await api.register(userRoutes);
-      await api.register(siteRoutes);
-      await api.register(activityRoutes);
-      await api.register(attendanceRoutes);
-      await api.register(timeOffRoutes);
-      await api.register(documentRoutes);
-      await api.register(dashboardRoutes);
-      await api.register(uploadRoutes);
+      await api.register(async (json) => {
+        await json.register(compress, JSON_COMPRESSION);
+        await json.register(userRoutes);
+        await json.register(siteRoutes);
+        await json.register(activityRoutes);
+        await json.register(attendanceRoutes);
+        await json.register(timeOffRoutes);
+        await json.register(documentRoutes);
+        await json.register(dashboardRoutes);
+        await json.register(uploadRoutes);
+        await json.register(gatewayRoutes);
+      });
+      // Files go as they are stored, with their length, so a download can tell how far it is.
       await api.register(fileRoutes);
-      await api.register(gatewayRoutes);
     },
     { prefix: '/api' },
   );
