@@ -10,6 +10,11 @@ export const BUDGETS: Record<string, Budget> = {
   'startup-requests': { exactly: 2 },
   'journal-10k': { most: 1.2 },
   'journal-10k-heap': { most: 2 },
+  // On the weak site link of lib/weakLink.ts.
+  'cold-start-home-weak-link': { most: 1.5 },
+  'journal-10k-weak-link': { most: 2 },
+  // Seconds from the press to "Salvato" over the photos' own seconds on the uplink.
+  'activity-save-weak-link': { most: 1.2 },
   // Milliseconds from a keystroke to its frame: one frame.
   'dropdown-search-10k': { most: 16 },
 };
