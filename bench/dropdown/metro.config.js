@@ -8,7 +8,7 @@ const repoRoot = path.resolve(__dirname, '..', '..');
 const repoModules = fs.realpathSync(path.join(repoRoot, 'node_modules'));
 
 const config = getDefaultConfig(__dirname);
-config.watchFolders = [...(config.watchFolders ?? []), repoRoot];
+config.watchFolders = [...(config.watchFolders ?? []), repoRoot, repoModules];
 config.resolver.nodeModulesPaths = [repoModules];
 
 const defaultResolve = config.resolver.resolveRequest;
