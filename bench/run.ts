@@ -5,7 +5,7 @@
  * Flags: --runs N (cold starts per target, default 9), --cpu-throttle N (Chromium CPU slow-down, default 4, a
  * mid-range phone), --heap-runs N (scrolls of the journal to its end, default 3), --link-runs N (rounds of starts
  * on the weak link, default 7), --save-runs N (saves of an activity with its photos on that link, default 3),
- * --only bundles|cold|journal|link (one part), --profile (a CPU profile of one login start, by package).
+ * --only bundles|cold|journal|link (one part), --profile (CPU profiles of a login and a home start, by package).
  * A figure outside its budget (lib/budgets.ts) prints a warning line under it.
  */
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -374,11 +374,15 @@ async function main() {
       json.dashboardOpen = { chart, runs: opens };
 
       if (flags.profile) {
-        const profile = await cpuProfileOfStart(browser, targets[1], options, appWeb.outDir);
-        console.log(`  CPU of a login start by package (${CPU_THROTTLE}× slowed):`);
-        for (const p of profile.slice(0, TOP_PACKAGES))
-          console.log(`    ${p.name.padEnd(40)} ${formatMs(p.ms)}`);
-        json.profile = profile;
+        const profiles: Record<string, unknown> = {};
+        for (const target of [targets[1], targets[2]]) {
+          const profile = await cpuProfileOfStart(browser, target, options, appWeb.outDir);
+          console.log(`  CPU of a ${target.label} start by package (${CPU_THROTTLE}× slowed):`);
+          for (const p of profile.slice(0, TOP_PACKAGES))
+            console.log(`    ${p.name.padEnd(40)} ${formatMs(p.ms)}`);
+          profiles[target.label] = profile;
+        }
+        json.profile = profiles;
       }
     } finally {
       await browser.close();

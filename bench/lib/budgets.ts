@@ -6,7 +6,7 @@ export const BUDGETS: Record<string, Budget> = {
   // Bytes: the first script no larger than it was before the dashboard, attendance and documents screens.
   'web-first-script': { most: 1_322_815 },
   'cold-start-login': { most: 1.25 },
-  'cold-start-home': { most: 1.5 },
+  'cold-start-home': { most: 1.25 },
   'startup-requests': { exactly: 2 },
   'journal-10k': { most: 1.2 },
   'journal-10k-heap': { most: 2 },
