@@ -27,6 +27,21 @@ module.exports = [
     standIn: 'svgElements.js',
     platforms: ['android', 'ios'],
   },
+  // The parts of Reanimated the keyboard library and the gesture library use, without the rest of the library.
+  {
+    importer: 'node_modules/react-native-keyboard-controller',
+    request: 'react-native-reanimated',
+    standIn: 'reanimated.js',
+    platforms: ['android', 'ios'],
+  },
+  // The gesture library requires Reanimated by a plain require, if installed, for these parts.
+  {
+    importer: 'node_modules/react-native-gesture-handler',
+    request: 'react-native-reanimated',
+    standIn: 'reanimated.js',
+    platforms: ['android', 'ios'],
+    names: ['default', 'setGestureState', 'useEvent', 'useSharedValue'],
+  },
   // The three pieces of the keyboard library the app uses, without its chat list, toolbar and other views.
   {
     importer: 'components/common/keyboard.tsx',

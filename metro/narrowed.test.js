@@ -47,7 +47,8 @@ function importedNames(importer, request) {
 
 describe.each(narrowed)('$request for $importer', (entry) => {
   const target = entry.standIn ? `./${entry.standIn}` : entry.module;
-  const names = importedNames(entry.importer, entry.request);
+  // An importer that requires the package by a plain require names what it takes in its entry.
+  const names = entry.names ?? importedNames(entry.importer, entry.request);
 
   it('is imported by name, and each name is offered', () => {
     expect(names).not.toEqual([]);
@@ -60,10 +61,16 @@ describe.each(narrowed)('$request for $importer', (entry) => {
 it.each([
   ['./svgElements', 'react-native-svg/src/index'],
   ['./keyboardController', 'react-native-keyboard-controller/src/index'],
+  ['./reanimated', 'react-native-reanimated/src/index'],
 ])('%s hands out the very parts of %s', (standIn, whole) => {
   const parts = require(standIn);
   const original = require(whole);
-  expect(Object.keys(parts).filter((name) => !parts[name] || parts[name] !== original[name])).toEqual([]);
+  const differing = (own, theirs) =>
+    Object.keys(own).filter((name) => !own[name] || own[name] !== theirs[name]);
+  // A stand-in's default export is a namespace of its own: the same members.
+  const named = Object.keys(parts).filter((name) => name !== 'default');
+  expect(differing(Object.fromEntries(named.map((name) => [name, parts[name]])), original)).toEqual([]);
+  if (parts.default !== original.default) expect(differing(parts.default, original.default)).toEqual([]);
 });
 
 it("gives the lodash index's isEqual, cycles included", () => {
