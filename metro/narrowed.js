@@ -42,6 +42,40 @@ module.exports = [
     platforms: ['android', 'ios'],
     names: ['default', 'setGestureState', 'useEvent', 'useSharedValue'],
   },
+  // Reanimated's web layout animations and web style processors, reached only on the web.
+  ...[
+    ['node_modules/react-native-reanimated/src/createAnimatedComponent', '../layoutReanimation/web'],
+    ['node_modules/react-native-reanimated/src/createAnimatedComponent', '../layoutReanimation/web/domUtils'],
+    ['node_modules/react-native-reanimated/src/updateProps', '../common/web'],
+  ].map(([importer, request]) => ({
+    importer,
+    request,
+    standIn: 'reanimatedWebOnly.js',
+    platforms: ['android', 'ios'],
+  })),
+  // CSS animations of SVG components, set up only under a feature flag the app leaves off.
+  {
+    importer: 'node_modules/react-native-reanimated/src',
+    request: './css/svg',
+    standIn: 'reanimatedSvgCss.js',
+    platforms: ['android', 'ios'],
+  },
+  // The gesture library's root view, without the components of its index (the rows' swipeable has a module of its
+  // own).
+  {
+    importer: 'components/common/GestureRoot.tsx',
+    request: 'react-native-gesture-handler',
+    standIn: 'gestureHandler.js',
+    platforms: ['android', 'ios'],
+  },
+  // The chart view's gestures by the gesture library, which it uses only when asked.
+  {
+    importer: 'node_modules/@wuba/react-native-echarts',
+    request: 'react-native-gesture-handler',
+    standIn: 'noGestureHandler.js',
+    platforms: ['android', 'ios'],
+    names: [],
+  },
   // The three pieces of the keyboard library the app uses, without its chat list, toolbar and other views.
   {
     importer: 'components/common/keyboard.tsx',

@@ -51,6 +51,11 @@ describe.each(narrowed)('$request for $importer', (entry) => {
   const names = entry.names ?? importedNames(entry.importer, entry.request);
 
   it('is imported by name, and each name is offered', () => {
+    // A stand-in for a package its importer leaves unused offers nothing, as its entry says.
+    if (entry.names?.length === 0) {
+      expect(Object.keys(require(target))).toEqual([]);
+      return;
+    }
     expect(names).not.toEqual([]);
     // Keys only: a stand-in's getters would load the native pieces.
     const offered = Object.keys(require(target));
@@ -62,6 +67,7 @@ it.each([
   ['./svgElements', 'react-native-svg/src/index'],
   ['./keyboardController', 'react-native-keyboard-controller/src/index'],
   ['./reanimated', 'react-native-reanimated/src/index'],
+  ['./gestureHandler', 'react-native-gesture-handler/src/index'],
 ])('%s hands out the very parts of %s', (standIn, whole) => {
   const parts = require(standIn);
   const original = require(whole);
