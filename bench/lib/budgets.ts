@@ -2,7 +2,7 @@
 export type Budget = { most: number } | { exactly: number };
 
 export const BUDGETS: Record<string, Budget> = {
-  'android-bundle': { most: 2.2 },
+  'android-bundle': { most: 2 },
   // Bytes: the first script no larger than it was before the dashboard, attendance and documents screens.
   'web-first-script': { most: 1_322_815 },
   'cold-start-login': { most: 1.25 },
