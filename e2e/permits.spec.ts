@@ -40,27 +40,89 @@ async function showMonthOf(page: Page, shown: Date, date: Date) {
 
 const entry = (page: Page, text: string) => page.getByTestId('permit-entry').filter({ hasText: text });
 
-/** Drags a row to the left, as far as a thumb would, with the mouse or with a finger on a touch screen. */
-async function swipeLeft(page: Page, row: Locator, pointer: 'mouse' | 'finger') {
-  await row.scrollIntoViewIfNeeded();
+interface Drag {
+  distance: number;
+  moves: number;
+}
+
+// A thumb's quick swipe; after the first step, spent reaching the gesture's 10 px activation, what is left
+// opens the row whatever the velocity (more than twice the 40 px threshold, the drag's friction being 2).
+const QUICK_DRAG: Drag = { distance: 220, moves: 12 };
+// One event per frame of a 60 Hz screen.
+const STEP_MS = 16;
+
+type PointerPhase = 'down' | 'move' | 'up';
+
+/**
+ * Drags a row to the left, with the mouse or with a finger on a touch screen. Every event carries its own
+ * time stamp, STEP_MS after the one before, and the next one leaves only once the page has handled it: the
+ * speed the row measures, and the events it sees, are the same on a busy machine as on a calm one.
+ */
+async function swipeLeft(page: Page, row: Locator, pointer: 'mouse' | 'finger', drag: Drag = QUICK_DRAG) {
+  // In the middle of the list, clear of the floating "+" that covers the lower right of the screen.
+  await row.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   const box = await row.boundingBox();
   if (!box) throw new Error('row not laid out');
   const y = Math.round(box.y + box.height / 2);
-  const xs = Array.from({ length: 13 }, (_, step) => Math.round(box.x + box.width - 20 - step * 15));
-  if (pointer === 'mouse') {
-    await page.mouse.move(xs[0], y);
-    await page.mouse.down();
-    for (const x of xs.slice(1)) await page.mouse.move(x, y);
-    await page.mouse.up();
-    return;
-  }
+  const xs = Array.from({ length: drag.moves + 1 }, (_, step) =>
+    Math.round(box.x + box.width - 20 - (step * drag.distance) / drag.moves),
+  );
+  const startsOnRow = await row.evaluate(
+    (element, [x, atY]) => element.contains(document.elementFromPoint(x, atY)),
+    [xs[0], y],
+  );
+  if (!startsOnRow) throw new Error('something covers the row where the drag starts');
+
+  await page.evaluate(() => {
+    const state = window as unknown as { __pointerSeen?: string[] };
+    if (!state.__pointerSeen)
+      for (const type of ['pointerdown', 'pointermove', 'pointerup'])
+        window.addEventListener(
+          type,
+          (event) =>
+            state.__pointerSeen?.push(`${event.type}@${Math.round((event as PointerEvent).clientX)}`),
+          { capture: true },
+        );
+    state.__pointerSeen = [];
+  });
+  const handled = (phase: PointerPhase, x: number) =>
+    page.waitForFunction(
+      (expected) => (window as unknown as { __pointerSeen: string[] }).__pointerSeen.includes(expected),
+      `pointer${phase}@${x}`,
+    );
+
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', xs[0]);
-  for (const x of xs.slice(1)) await touch('touchMove', x);
-  await touch('touchEnd');
+  const start = Date.now() / 1000;
+  const send = async (phase: PointerPhase, step: number) => {
+    const x = xs[Math.min(step, drag.moves)];
+    const timestamp = start + (step * STEP_MS) / 1000;
+    if (pointer === 'mouse') {
+      const type = { down: 'mousePressed', move: 'mouseMoved', up: 'mouseReleased' }[phase];
+      await cdp.send('Input.dispatchMouseEvent', {
+        type: type as 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+        x,
+        y,
+        button: 'left',
+        buttons: phase === 'up' ? 0 : 1,
+        clickCount: phase === 'move' ? 0 : 1,
+        timestamp,
+      });
+    } else {
+      const type = { down: 'touchStart', move: 'touchMove', up: 'touchEnd' }[phase];
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: type as 'touchStart' | 'touchMove' | 'touchEnd',
+        touchPoints: phase === 'up' ? [] : [{ x, y }],
+        timestamp,
+      });
+    }
+    await handled(phase, x);
+  };
+  await send('down', 0);
+  for (let step = 1; step <= drag.moves; step++) await send('move', step);
+  await send('up', drag.moves + 1);
   await cdp.detach();
+  // Playwright's own mouse then stands where this one was let go, for a later wheel.
+  if (pointer === 'mouse') await page.mouse.move(xs[drag.moves], y);
 }
 
 test('a worker sees his requests marked on the calendar and listed with their states', async ({ page }) => {
@@ -101,6 +163,22 @@ test('a worker sees his requests marked on the calendar and listed with their st
   await expect(page.getByText('Nessuna richiesta di permesso questo mese')).toBeVisible();
   await expect(page.getByText('CongedoFamiliare')).toBeVisible();
 });
+
+for (const pointer of ['mouse', 'finger'] as const)
+  test(`an undecided row opens on a quick drag with the ${pointer}, not on a short one`, async ({ page }) => {
+    await openPermits(page);
+    await showMonthOf(page, TODAY, UNDECIDED_FERIE.start);
+    const ferie = entry(page, 'Matrimonio di mia sorella');
+    const remove = ferie.getByRole('button', { name: 'Elimina' });
+
+    // 60 px: what is left after the activation, halved by the friction, stays under the 40 px threshold.
+    await swipeLeft(page, ferie, pointer, { distance: 60, moves: 12 });
+    await expect(remove).not.toBeInViewport();
+
+    await swipeLeft(page, ferie, pointer, QUICK_DRAG);
+    await expect(remove).toBeInViewport();
+    await remove.click({ trial: true });
+  });
 
 test('sends a "Ferie" range and a "Permesso" with hours, refusing equal times first', async ({ page }) => {
   // Today at nine: both time dialogs open at 09:00.
@@ -201,4 +279,29 @@ test('deletes an undecided request only once it is confirmed', async ({ page }) 
     page.getByText(/^(Le tue richieste|Nessuna richiesta di permesso questo mese)$/),
   ).toBeVisible();
   await expect(entry(page, '08:00 - 10:00')).toHaveCount(0);
+});
+
+test('deletes a request without any gesture, from the keyboard as a screen reader would', async ({
+  page,
+}) => {
+  await openPermits(page);
+  await showMonthOf(page, TODAY, UNDECIDED_FERIE.start);
+  const ferie = entry(page, 'Matrimonio di mia sorella');
+  await ferie.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  const remove = ferie.getByRole('button', { name: 'Elimina' });
+  // The closed row still offers its control to assistive technology.
+  await expect(remove).toHaveCount(1);
+  await expect(remove).not.toBeInViewport();
+
+  // Focused, it comes into sight.
+  await remove.focus();
+  await expect(remove).toBeInViewport();
+  await remove.click({ trial: true });
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Conferma eliminazione')).toBeVisible();
+  await page.getByTestId('alert-backdrop').getByRole('button', { name: 'Elimina' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('La richiesta è stata eliminata con successo.')).toBeVisible();
+  await page.getByRole('button', { name: 'Ok, ho capito' }).click();
+  await expect(ferie).toHaveCount(0);
 });
