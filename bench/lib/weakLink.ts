@@ -16,7 +16,11 @@ export const uplinkSeconds = (bytes: number, link: Link = WEAK_LINK) => (bytes *
  * or with `onlyUnder` only those whose address starts there (the API's, as a phone sends them: its scripts are
  * in the app).
  */
-export async function emulateLink(cdp: CDPSession, link: Link = WEAK_LINK, onlyUnder?: string): Promise<void> {
+export async function emulateLink(
+  cdp: CDPSession,
+  link: Link = WEAK_LINK,
+  onlyUnder?: string,
+): Promise<void> {
   const conditions = {
     offline: false,
     latency: link.latencyMs,
