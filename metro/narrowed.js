@@ -42,11 +42,14 @@ module.exports = [
     platforms: ['android', 'ios'],
     names: ['default', 'setGestureState', 'useEvent', 'useSharedValue'],
   },
-  // Reanimated's web layout animations and web style processors, reached only on the web.
+  // Reanimated's web layout animations, web style processors and JavaScript implementation, reached only on the
+  // web and in tests.
   ...[
     ['node_modules/react-native-reanimated/src/createAnimatedComponent', '../layoutReanimation/web'],
     ['node_modules/react-native-reanimated/src/createAnimatedComponent', '../layoutReanimation/web/domUtils'],
     ['node_modules/react-native-reanimated/src/updateProps', '../common/web'],
+    ['node_modules/react-native-reanimated/src/updateProps', '../ReanimatedModule/js-reanimated'],
+    ['node_modules/react-native-reanimated/src/ReanimatedModule', './js-reanimated'],
   ].map(([importer, request]) => ({
     importer,
     request,
@@ -59,6 +62,22 @@ module.exports = [
     request: './css/svg',
     standIn: 'reanimatedSvgCss.js',
     platforms: ['android', 'ios'],
+  },
+  // The charts' dark theme, loading animation, canvas painting and DOM events, which the app's SVG charts on a
+  // phone never use.
+  ...[
+    ['node_modules/echarts/lib/core', '../theme/dark.js', 'echartsDarkTheme.js'],
+    ['node_modules/echarts/lib/core', '../loading/default.js', 'echartsLoading.js'],
+    ['node_modules/echarts/lib/util', 'zrender/lib/canvas/graphic.js', 'noCanvasPainting.js'],
+    ['node_modules/zrender/lib', './dom/HandlerProxy.js', 'noDomEvents.js'],
+  ].map(([importer, request, standIn]) => ({ importer, request, standIn, platforms: ['android', 'ios'] })),
+  // The router's index offers a stack on the screens library's experimental views, which the app does not use.
+  {
+    importer: 'node_modules/expo-router/build',
+    request: './layouts/experimental-stack',
+    standIn: 'noExperimentalStack.js',
+    platforms: ['android', 'ios'],
+    names: ['ExperimentalStack'],
   },
   // The gesture library's root view, without the components of its index (the rows' swipeable has a module of its
   // own).

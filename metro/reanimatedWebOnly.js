@@ -1,11 +1,14 @@
-// Reanimated's animated component and its props' updater import the library's web layout animations and web
-// style processors, and call them only where the platform is the web. On a phone those parts are never reached:
-// this stand-in takes their place there (see narrowed.js), each name a function that says so if ever called.
+// Reanimated's animated component, its props' updater and its module's set-up import the library's web layout
+// animations, web style processors and JavaScript implementation, and call them only where the platform is the web
+// (or a test run). On a phone those parts are never reached: this stand-in takes their place there (see
+// narrowed.js), each name a function that says so if ever called.
 'use strict';
 
 const WEB_ONLY = [
+  '_updatePropsJS',
   'addHTMLMutationObserver',
   'configureWebLayoutAnimations',
+  'createJSReanimatedModule',
   'getReducedMotionFromConfig',
   'processBoxShadowWeb',
   'processFilterWeb',
