@@ -91,7 +91,7 @@ export class LoginThrottle {
   /** Checks running, by key. */
   private readonly running = new Map<string, number>();
   /** Tries waiting for a check of a key to end. */
-  private readonly waiting = new Map<string, (() => void)[]>();
+  private readonly waiting = new Map<string, Set<() => void>>();
 
   constructor(
     private readonly limits: LoginLimits,
@@ -115,15 +115,27 @@ export class LoginThrottle {
   }
 
   private wake(key: string) {
-    const waiters = this.waiting.get(key);
-    this.waiting.delete(key);
-    for (const resolve of waiters ?? []) resolve();
+    for (const wakeUp of this.waiting.get(key) ?? []) wakeUp();
   }
 
-  /** Until one check of the given keys ends. */
+  /** Until a check running for one of the keys ends (begin waits only when one of them has a check running). */
   private waitFor(keys: string[]): Promise<void> {
+    const watched = keys.filter((key) => this.running.has(key));
     return new Promise((resolve) => {
-      for (const key of keys) this.waiting.set(key, [...(this.waiting.get(key) ?? []), resolve]);
+      const wakeUp = () => {
+        // Off every list at once: a try woken by one key must not stay listed under the other.
+        for (const key of watched) {
+          const waiters = this.waiting.get(key);
+          waiters?.delete(wakeUp);
+          if (waiters?.size === 0) this.waiting.delete(key);
+        }
+        resolve();
+      };
+      for (const key of watched) {
+        const waiters = this.waiting.get(key) ?? new Set();
+        waiters.add(wakeUp);
+        this.waiting.set(key, waiters);
+      }
     });
   }
 
