@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { Agent, get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { api, bearer, login, LOGINS, startServer, type TestServer } from './helpers';
@@ -15,29 +16,43 @@ describe('password checks', () => {
     const token = await login(s.app, 'worker');
     const document = new URL((await api(s.app, token, 'GET', '/api/documents/list')).json().result[0].url);
     await s.app.listen({ host: '127.0.0.1', port: 0 });
-    const origin = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
-    const timed = async (url: string, headers: Record<string, string> = {}) => {
-      const asked = performance.now();
-      const res = await fetch(url, { headers });
-      await res.arrayBuffer();
-      return { status: res.status, ms: performance.now() - asked };
-    };
+    const { port } = s.app.server.address() as AddressInfo;
+    // Their own connection, opened beforehand: what is timed is the server, not the client opening sockets.
+    const agent = new Agent({ keepAlive: true, maxSockets: 2 });
+    const timed = (pathAndQuery: string, headers: Record<string, string> = {}) =>
+      new Promise<{ status: number; ms: number }>((resolve, reject) => {
+        const asked = performance.now();
+        get({ host: '127.0.0.1', port, path: pathAndQuery, headers, agent }, (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - asked }));
+        }).on('error', reject);
+      });
+    const downloadPath = `${document.pathname}${document.search}`;
+    await Promise.all([timed('/api/user', bearer(token)), timed(downloadPath)]);
 
+    // Enough logins to keep every check busy for several rounds, all of them waiting at the server when
+    // the other requests come.
+    const count = Math.max(50, 8 * s.app.passwordChecks.width);
+    let received = 0;
+    const receive = (req: { url?: string }) => {
+      if (req.url === '/api/user/login') received++;
+    };
+    s.app.server.on('request', receive);
     const started = performance.now();
-    const logins = Array.from({ length: 50 }, () =>
-      fetch(`${origin}/api/user/login`, {
+    // The four users in turn: one user's logins from one address are checked a pair's limit at a time.
+    const logins = Array.from({ length: count }, (_, i) =>
+      fetch(`http://127.0.0.1:${port}/api/user/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(LOGINS.worker2),
+        body: JSON.stringify(Object.values(LOGINS)[i % 4]),
       }).then((res) => res.status),
     );
-    await sleep(50);
-    const [me, download] = await Promise.all([
-      timed(`${origin}/api/user`, bearer(token)),
-      timed(`${origin}${document.pathname}${document.search}`),
-    ]);
-    assert.deepEqual(await Promise.all(logins), Array(50).fill(200));
+    while (received < count) await sleep(5);
+    s.app.server.off('request', receive);
+    const [me, download] = await Promise.all([timed('/api/user', bearer(token)), timed(downloadPath)]);
+    assert.deepEqual(await Promise.all(logins), Array(count).fill(200));
     const total = performance.now() - started;
+    agent.destroy();
     for (const [what, { status, ms }] of [
       ['GET /user', me],
       ['a download', download],
