@@ -16,9 +16,10 @@ import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
 import { cardShadow, colors, emptyBox, emptyBoxText, tint } from '@/components/common/theme';
 
-import { activityDayText, isSynced, laborName, laborTimeText, type LaborEntry } from './activity';
+import { activityDayText } from './activityData';
 import { DETAIL_TILE_GAP, detailTileSize } from './activityForm';
 import { goBack } from './goBack';
+import { isSynced, laborName, laborTimeText, type LaborEntry } from './laborHours';
 import { PhotoSquare } from './PhotoTiles';
 import { PhotoViewer } from './PhotoViewer';
 import { useActivityDetail } from './useActivityDetail';

@@ -18,13 +18,13 @@ import { ScreenHeader } from '@/components/common/ScreenHeader';
 import { cardShadow, colors, textField } from '@/components/common/theme';
 import { formatDate, localDay, type DateValue } from '@/utils/dates';
 
-import { activityRoute } from './activity';
 import { ActivityDateDialog } from './ActivityDateDialog';
 import { ActivityFormLoading } from './ActivityFormLoading';
 import { FORM_TILE_GAP, formTileSize, hasRoomForPhotos } from './activityForm';
 import { ActivityLaborCard } from './ActivityLaborCard';
 import { GenericDropdown } from './GenericDropdown';
 import { goBack } from './goBack';
+import { activityRoute } from './journalList';
 import { CameraAddTile, GalleryAddTile, PhotoSquare, RemovablePhotoTile } from './PhotoTiles';
 import { useActivityForm } from './useActivityForm';
 import { useActivitySave } from './useActivitySave';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { LaborEntry, NewLaborEntry } from './activity';
+import type { LaborEntry, NewLaborEntry } from './laborHours';
 import { ActivityLaborCard } from './ActivityLaborCard';
 import { mockServer, offlineReply } from '@/test-utils/http';
 import { renderWithProviders } from '@/test-utils/render';

@@ -15,7 +15,7 @@ import {
   type LaborEntry,
   type LaborOption,
   type NewLaborEntry,
-} from './activity';
+} from './laborHours';
 import { GenericDropdown } from './GenericDropdown';
 
 export interface ActivityLaborCardProps {

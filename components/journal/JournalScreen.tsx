@@ -25,7 +25,7 @@ import { Ionicons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { emptyBox, emptyBoxText, FLOATING_BUTTON_SIZE, floatingButton } from '@/components/common/theme';
 
-import { activityKey, activityRoute, type ActivityListEntry } from './activity';
+import { activityKey, activityRoute, type ActivityListEntry } from './journalList';
 import { ActivityCard } from './ActivityCard';
 import { useJournalList } from './useJournalList';
 

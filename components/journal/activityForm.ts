@@ -1,19 +1,11 @@
 import { hasValue, type OptionId } from '@/components/common/filters/types';
 import { parseTimestamp, type DateValue } from '@/utils/dates';
 
-import {
-  createPayload,
-  editPayload,
-  findSubJob,
-  findSubJobByUuid,
-  type ActivityData,
-  type Attachment,
-  type CreatePayload,
-  type EditPayload,
-  type LaborEntry,
-  type PickedPhoto,
-  type SubJob,
-} from './activity';
+import type { ActivityData, Attachment } from './activityData';
+import type { PickedPhoto } from './activityPhotos';
+import { createPayload, editPayload, type CreatePayload, type EditPayload } from './activitySave';
+import type { LaborEntry } from './laborHours';
+import { findSubJob, findSubJobByUuid, type SubJob } from './subJobs';
 
 // What the activity form holds and how each of its choices changes it; the screen only draws it.
 

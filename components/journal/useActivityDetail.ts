@@ -5,7 +5,9 @@ import { useAlert } from '@/components/common/AlertProvider';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 import { isSuccess } from '@/utils/answer';
 
-import { EMPTY_DETAIL, fetchActivityData, fetchSubJobs, readActivityDetail } from './activity';
+import { fetchActivityData } from './activityData';
+import { EMPTY_DETAIL, readActivityDetail } from './activityDetail';
+import { fetchSubJobs } from './subJobs';
 
 /**
  * One activity and its sub-job, both asked at once and taken only when both calls succeeded; loaded quietly each

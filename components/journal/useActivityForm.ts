@@ -6,17 +6,7 @@ import { useLoadingFlags } from '@/components/common/useLoadingFlags';
 import { isSuccess } from '@/utils/answer';
 import type { DateValue } from '@/utils/dates';
 
-import {
-  fetchActivityData,
-  fetchSubJobs,
-  readActivityData,
-  readSubJobs,
-  siteChoices,
-  subJobChoices,
-  type LaborEntry,
-  type PickedPhoto,
-  type SubJob,
-} from './activity';
+import { fetchActivityData, readActivityData } from './activityData';
 import {
   emptyFields,
   fieldsFromActivity,
@@ -24,6 +14,9 @@ import {
   withSubJob,
   type ActivityFormFields,
 } from './activityForm';
+import type { PickedPhoto } from './activityPhotos';
+import type { LaborEntry } from './laborHours';
+import { fetchSubJobs, readSubJobs, siteChoices, subJobChoices, type SubJob } from './subJobs';
 
 let photoKeys = 0;
 

@@ -3,8 +3,10 @@ import { useCallback, useRef, useState } from 'react';
 import { useAlert } from '@/components/common/AlertProvider';
 import type { OptionId } from '@/components/common/filters/types';
 
-import { addActivity, editActivity, readSaveAnswer, uploadActivityPhoto, type SubJob } from './activity';
+import { uploadActivityPhoto } from './activityPhotos';
+import { addActivity, editActivity, readSaveAnswer } from './activitySave';
 import { missingChoice, saveRequest, type ActivityFormFields } from './activityForm';
+import type { SubJob } from './subJobs';
 
 /**
  * The form's save: the activity, then its new photos one at a time. An attempt that fails after the server

@@ -6,7 +6,7 @@ import type { DateRange, OptionId } from '@/components/common/filters/types';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 import { isSuccess } from '@/utils/answer';
 
-import { fetchActivityList, readActivityList, type ActivityListEntry } from './activity';
+import { fetchActivityList, readActivityList, type ActivityListEntry } from './journalList';
 
 /**
  * The journal for the applied filter: loaded, behind the loading screen, each time the screen gains focus and
