@@ -80,3 +80,11 @@ describe('parseTimestamp', () => {
     expect(parseTimestamp(value)).toEqual(expected);
   });
 });
+
+// The unit run sets Italy's zone itself (jest.config.js), so that a day taken in UTC fails here on any machine.
+it("runs in Italy's zone, summer time included", () => {
+  expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Europe/Rome');
+  expect([new Date(2025, 0, 15).getTimezoneOffset(), new Date(2025, 6, 15).getTimezoneOffset()]).toEqual([
+    -60, -120,
+  ]);
+});
