@@ -56,6 +56,11 @@ export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;
 }
 
+/** The `message` of a failure the server answered with an error status, when its body holds one. */
+export function answeredMessage(error: unknown): string | undefined {
+  return isApiError(error) && error.kind === 'answered' ? error.serverMessage : undefined;
+}
+
 let client: AxiosInstance | undefined;
 let baseUrl = API_URL;
 

@@ -1,5 +1,5 @@
 import type { DateRange, OptionId } from '@/components/common/filters/types';
-import { apiPost, fetchServed, isApiError } from '@/services/api';
+import { answeredMessage, apiPost, fetchServed } from '@/services/api';
 import { asRecord, idOf, isSuccess, listOf, recordsIn, textOf } from '@/utils/answer';
 import { formatTime } from '@/utils/dates';
 
@@ -87,7 +87,6 @@ export async function sendScan(code: string): Promise<ScanOutcome> {
     return { registration: registrationFrom(answer) };
   } catch (error) {
     console.error("Errore nell'invio dei dati di scansione:", error);
-    const serverMessage = isApiError(error) && error.kind === 'answered' ? error.serverMessage : undefined;
-    return { refusal: serverMessage ?? 'Impossibile registrare la presenza. Riprova più tardi.' };
+    return { refusal: answeredMessage(error) ?? 'Impossibile registrare la presenza. Riprova più tardi.' };
   }
 }

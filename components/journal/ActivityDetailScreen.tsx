@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { FailureView } from '@/components/common/FailureView';
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
@@ -83,6 +84,14 @@ export function ActivityDetailScreen() {
   const [viewerIndex, setViewerIndex] = useState(0);
   const uris = useMemo(() => detail.attachments.map((attachment) => attachment.uri ?? ''), [detail]);
 
+  // Nothing to load: the route names no activity.
+  if (!id)
+    return (
+      <FailureView
+        text="Impossibile caricare i dettagli dell'attività."
+        onBack={() => goBack(router, '/activity')}
+      />
+    );
   if (loading && !refreshing) return <LoadingScreen />;
 
   const tile = detailTileSize(width);

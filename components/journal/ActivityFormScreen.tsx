@@ -65,7 +65,8 @@ export function ActivityFormScreen() {
 
   const leave = useCallback(() => {
     if (routeId !== undefined) goBack(router, activityRoute(routeId));
-    else router.push('/(protected)/activity');
+    // The journal takes the form's place: back to it when it lies below, else instead of the form.
+    else router.dismissTo('/(protected)/activity');
   }, [routeId, router]);
   const { saving, handleSave } = useActivitySave(routeId, leave);
   const { takePhoto, pickFromGallery } = usePhotoPicker(fields.photos.length, form.addPhotos);

@@ -44,21 +44,23 @@ export function useActivityForm(routeId: string | undefined) {
   const [fields, setFields] = useState<ActivityFormFields>(() => emptyFields());
 
   useEffect(() => {
-    void track('load', async () => {
+    void track('load', async (ticket) => {
       try {
         const subJobAnswer = await fetchSubJobs();
         const served = isSuccess(subJobAnswer) ? readSubJobs(subJobAnswer) : undefined;
+        if (!ticket.latest) return;
         if (served) setSubJobs(served);
         if (routeId === undefined) return;
         const answer = await fetchActivityData(routeId);
         if (isSuccess(answer)) {
-          setFields((current) => fieldsFromActivity(current, readActivityData(answer), served));
-        } else {
+          if (ticket.latest)
+            setFields((current) => fieldsFromActivity(current, readActivityData(answer), served));
+        } else if (ticket.shown) {
           showAlert('error', 'Errore', "Impossibile caricare i dati dell'attività.");
         }
       } catch (error) {
         console.error('Error loading data:', error);
-        showAlert('error', 'Errore', 'Si è verificato un errore di connessione.');
+        if (ticket.shown) showAlert('error', 'Errore', 'Si è verificato un errore di connessione.');
       }
     });
     // Once per visit (these never change while the form is shown): it does not reload on focus.

@@ -4,6 +4,9 @@ import { PermitsScreen } from './PermitsScreen';
 import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
 import { pullToRefresh, renderWithProviders } from '@/test-utils/render';
 
+// The screen stands in front of the tab bar for the whole test.
+jest.mock('expo-router', () => ({ useIsFocused: () => true }));
+
 const server = mockServer();
 
 const TYPES = [
@@ -241,6 +244,22 @@ describe('deleting', () => {
     expect(screen.getByText('09:00 - 13:00')).toBeOnTheScreen();
     if (logLine) expect(console.error).toHaveBeenCalledWith(logLine, expect.anything());
     else expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it('offers no deletion for an undecided request without an id, and a deletion keeps it listed', async () => {
+    const withoutId = { type: 'Ferie', start_date: '2025-03-05', status: null, message: 'Senza id' };
+    serve(TYPES, [withoutId, REQUESTS[1]]);
+    await renderScreen();
+    expect(screen.getAllByRole('button', { name: 'Elimina' })).toHaveLength(1);
+    server.onPost('/time-off-request/delete').reply(200, { success: true });
+    // The reload stays on its way: what shows is the deletion's own work.
+    server.onPost('/time-off-request/list').reply(() => new Promise(() => undefined));
+    fireEvent.press(screen.getByRole('button', { name: 'Elimina' }));
+    confirm();
+    await screen.findByText('La richiesta è stata eliminata con successo.');
+    expect(JSON.parse(server.history.post[1].data)).toEqual({ id: 11 });
+    expect(screen.queryByText('09:00 - 13:00')).toBeNull();
+    expect(screen.getByText('Senza id')).toBeOnTheScreen();
   });
 
   it('starts nothing on a second press while the deletion runs', async () => {

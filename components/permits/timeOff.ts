@@ -1,4 +1,4 @@
-import { apiGet, apiPost, isApiError } from '@/services/api';
+import { apiGet, apiPost } from '@/services/api';
 import { asRecord, identifiedRecords, idOf, isSuccess, listOf, recordsIn, textOf } from '@/utils/answer';
 
 export type TimeOffId = string | number;
@@ -106,17 +106,15 @@ export function outcomeOf(answer: unknown): Outcome {
   return { served: isSuccess(answer), message: presentText(asRecord(answer)?.message) };
 }
 
+/** Only an undecided request that the server can be told about (it has an id) may be deleted. */
+export const isDeletable = (request: TimeOffRequest) => request.status === null && request.id !== undefined;
+
 /** Deletes a request; a failure of the call rejects, with the server's `message` when it answered one. */
-export async function deleteTimeOffRequest(id: TimeOffId | undefined): Promise<Outcome> {
+export async function deleteTimeOffRequest(id: TimeOffId): Promise<Outcome> {
   return outcomeOf(await apiPost('/time-off-request/delete', { id }));
 }
 
 /** Sends a new request as the whole body. */
 export async function addTimeOffRequest(request: SentRequest): Promise<Outcome> {
   return outcomeOf(await apiPost('/time-off-request/add', request));
-}
-
-/** The `message` of a failure the server answered with an error status, when its body holds one. */
-export function answeredMessage(error: unknown): string | undefined {
-  return isApiError(error) && error.kind === 'answered' ? error.serverMessage : undefined;
 }

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { useRequestGuard } from '@/components/common/useScreenGuard';
+
 import { afterTransitions } from './afterTransitions';
 import { fetchSuppliers } from './filterLists';
 import { OptionSelector, type SelectorTexts } from './OptionSelector';
@@ -30,21 +32,20 @@ export function SupplierFilter({ selectedSupplierId, onSupplierSelect }: Supplie
   const [suppliers, setSuppliers] = useState<SupplierOption[]>([]);
   const [loading, setLoading] = useState(true);
 
+  const { begin } = useRequestGuard();
+
   useEffect(() => {
-    let alive = true;
+    const ticket = begin();
     const cancel = afterTransitions(() => {
       void fetchSuppliers().then((list) => {
         // An answer for a panel that has been closed meanwhile is dropped.
-        if (!alive) return;
+        if (!ticket.latest) return;
         if (list) setSuppliers(list);
         setLoading(false);
       });
     });
-    return () => {
-      alive = false;
-      cancel();
-    };
-  }, []);
+    return cancel;
+  }, [begin]);
 
   return (
     <OptionSelector
