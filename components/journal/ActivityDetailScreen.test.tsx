@@ -129,6 +129,19 @@ it.each([
     { Data: '-', Descrizione: 'Nessuna descrizione.' },
   ],
   ['an unreadable date', { ...DATA, activity: { ...ACTIVITY, date: 'ieri' } }, served(), { Data: '-' }],
+  // Read by the general parser it would be 3 July.
+  [
+    'a date in the Italian order',
+    { ...DATA, activity: { ...ACTIVITY, date: '07/03/2025' } },
+    served(),
+    { Data: '-' },
+  ],
+  [
+    'a date with a time',
+    { ...DATA, activity: { ...ACTIVITY, date: '2025-03-05 08:00:00' } },
+    served(),
+    { Data: '5/3/2025' },
+  ],
   [
     'an answer without its activity',
     { success: true },

@@ -271,6 +271,38 @@ describe('choices', () => {
   });
 });
 
+describe('a stored date', () => {
+  const withDate = (date: string) => ({ ...ACTIVITY_DATA, activity: { ...ACTIVITY_DATA.activity, date } });
+
+  it.each([
+    ['a day with a time', '2025-03-07 00:00:00', '07/03/2025'],
+    ['a day in the Italian order', '07/03/2025', '07/03/2025'],
+    ['a word', 'ieri', 'ieri'],
+    ['a day that does not exist', '2025-02-31', '2025-02-31'],
+  ])('goes back unchanged when the day is not touched: %s', async (_name, stored, shown) => {
+    server.onPost(DATA_URL).reply(200, withDate(stored));
+    server.onPost('/activity/edit').reply(200, { success: true, id: 17 });
+    await openForm('/activity/add?id=17');
+    expect(within(screen.getByTestId('activity-date')).getByText(shown)).toBeOnTheScreen();
+    save();
+    expect(await screen.findByText('Salvato')).toBeOnTheScreen();
+    expect(sentPayloads('/activity/edit')[0].date).toBe(stored);
+  });
+
+  it('gives way to a day picked in the dialog', async () => {
+    server.onPost(DATA_URL).reply(200, withDate('ieri'));
+    server.onPost('/activity/edit').reply(200, { success: true, id: 17 });
+    await openForm('/activity/add?id=17');
+    fireEvent.press(screen.getByTestId('activity-date'));
+    fireEvent.press(await screen.findByRole('button', { name: '7' }));
+    const seventh = dayjs().date(7);
+    expect(await screen.findByText(seventh.format('DD/MM/YYYY'))).toBeOnTheScreen();
+    save();
+    expect(await screen.findByText('Salvato')).toBeOnTheScreen();
+    expect(sentPayloads('/activity/edit')[0].date).toBe(seventh.format('YYYY-MM-DD'));
+  });
+});
+
 describe('saving', () => {
   it('asks for the site, then the sub-job, and sends nothing until both are chosen', async () => {
     await openForm();

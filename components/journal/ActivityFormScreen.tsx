@@ -16,11 +16,11 @@ import { Ionicons } from '@/components/common/icons';
 import { KeyboardAwareScrollView } from '@/components/common/keyboard';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
 import { cardShadow, colors, textField } from '@/components/common/theme';
-import { formatDate, localDay, type DateValue } from '@/utils/dates';
+import type { DateValue } from '@/utils/dates';
 
 import { ActivityDateDialog } from './ActivityDateDialog';
 import { ActivityFormLoading } from './ActivityFormLoading';
-import { FORM_TILE_GAP, formTileSize, hasRoomForPhotos } from './activityForm';
+import { dateFieldText, FORM_TILE_GAP, formTileSize, hasRoomForPhotos } from './activityForm';
 import { ActivityLaborCard } from './ActivityLaborCard';
 import { GenericDropdown } from './GenericDropdown';
 import { goBack } from './goBack';
@@ -145,7 +145,7 @@ export function ActivityFormScreen() {
             style={({ pressed }) => [styles.input, styles.dateField, pressed && styles.pressed]}
             onPress={() => setDateOpen(true)}
           >
-            <Text style={styles.dateText}>{formatDate(localDay(fields.date))}</Text>
+            <Text style={styles.dateText}>{dateFieldText(fields)}</Text>
             <Ionicons name="calendar-outline" size={20} color={colors.primary} />
           </Pressable>
 

@@ -1,8 +1,7 @@
-import dayjs from 'dayjs';
-
 import type { OptionId } from '@/components/common/filters/types';
 import { apiPost } from '@/services/api';
 import { asRecord, idOf, listOf, recordsIn, textOf } from '@/utils/answer';
+import { readDayText } from '@/utils/dates';
 
 import type { LaborEntry } from './laborHours';
 
@@ -55,11 +54,11 @@ export function readActivityData(answer: unknown): ActivityData {
 }
 
 /**
- * An activity's day in the short Italian form, day and month unpadded (5/3/2025), or "-" when it has none or an
- * unreadable one. Written out: newer locale data pads them (05/03/2025), older Android does not.
+ * An activity's day in the short Italian form, day and month unpadded (5/3/2025), or "-" when it has none or one
+ * that cannot be read for sure (07/03/2025 might be either day). Written out: newer locale data pads them
+ * (05/03/2025), older Android does not.
  */
 export function activityDayText(date: string | undefined): string {
-  if (!date) return '-';
-  const day = dayjs(date);
-  return day.isValid() ? `${day.date()}/${day.month() + 1}/${day.year()}` : '-';
+  const day = readDayText(date);
+  return day ? `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}` : '-';
 }

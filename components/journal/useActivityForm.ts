@@ -10,6 +10,7 @@ import { fetchActivityData, readActivityData } from './activityData';
 import {
   emptyFields,
   fieldsFromActivity,
+  withDate,
   withSite,
   withSubJob,
   type ActivityFormFields,
@@ -81,7 +82,7 @@ export function useActivityForm(routeId: string | undefined) {
     (uuid: OptionId | undefined) => setFields((current) => withSubJob(current, subJobs, uuid)),
     [subJobs],
   );
-  const setDate = useCallback((date: DateValue) => edit({ date }), [edit]);
+  const setDate = useCallback((date: DateValue) => setFields((current) => withDate(current, date)), []);
   const setDescription = useCallback((description: string) => edit({ description }), [edit]);
 
   const operators = useMemo(() => laborActions(setFields, 'operatorLabor'), []);
