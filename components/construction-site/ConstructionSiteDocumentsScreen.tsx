@@ -13,13 +13,14 @@ import {
 } from 'react-native';
 
 import { useAlert } from '@/components/common/AlertProvider';
+import { listKeys } from '@/components/common/listKeys';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
 import { colors } from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 import { useOneAtATime } from '@/components/common/useScreenGuard';
 import { DocumentListCard } from '@/components/documents/DocumentListCard';
-import { documentKey, type DocumentRow } from '@/components/documents/documentRow';
+import type { DocumentRow } from '@/components/documents/documentRow';
 import { EmptyListBox } from '@/components/documents/EmptyListBox';
 import { uploadDocument } from '@/utils/transfer';
 import { mimeTypeOf } from '@/utils/upload';
@@ -120,7 +121,9 @@ export function ConstructionSiteDocumentsScreen() {
           {documents.length === 0 ? (
             <EmptyListBox text="Nessun documento caricato per questo cantiere." />
           ) : (
-            documents.map((item, index) => <DocumentListCard key={documentKey(item, index)} item={item} />)
+            listKeys(documents, (row) => row.id).map((key, index) => (
+              <DocumentListCard key={key} item={documents[index]} />
+            ))
           )}
         </ScrollView>
         {uploading && (

@@ -99,6 +99,34 @@ it.each([
 });
 
 it.each([
+  // Betoniera, second, has no id of its own: its place must not make it Gru's 2.
+  ['a place that equals an id', [{ id: 2, label: 'Gru' }, { label: 'Betoniera' }], 'Betoniera'],
+  [
+    'two ids of different members',
+    [
+      { id_user: 7, label: 'Marco' },
+      { id_registry: 7, label: 'Rullo' },
+    ],
+    'Rullo',
+  ],
+  [
+    '5 and "5"',
+    [
+      { id: 5, label: 'Cinque' },
+      { id: '5', label: 'Testo cinque' },
+    ],
+    'Testo cinque',
+  ],
+])('adds the option chosen, not another, for %s', async (_name, items, label) => {
+  const onAdded = await renderCard([], items);
+  fireEvent.press(screen.getByText('Aggiungi'));
+  choose(label);
+  type('1', '');
+  fireEvent.press(screen.getByLabelText('Aggiungi voce'));
+  expect(onAdded.mock.calls.map(([entry]) => entry.name)).toEqual([label]);
+});
+
+it.each([
   ['no choice', () => type('2', ''), 'Selezionare un elemento dalla lista'],
   ['no time', () => choose('Marco Rossi'), 'Inserire le ore o i minuti di lavoro'],
 ])('refuses an entry with %s', async (_name, fill, message) => {

@@ -207,7 +207,16 @@ it('draws a long journal a window at a time', async () => {
   expect(screen.getByText('Cantiere 1')).toBeOnTheScreen();
   expect(screen.queryByText('Cantiere 500')).toBeNull();
   const list = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'journal-list');
-  expect(list?.props.keyExtractor(many[0], 0)).toBe('id-1');
+  expect(list?.props.keyExtractor(many[0], 0)).toBe('1');
+});
+
+it('keys the cards of 5 and "5", of a repeated id and of no id apart', async () => {
+  const cards = [{ id: 5 }, { id: '5' }, { id: 5 }, {}, { id: 'pos-3' }, { id: '"5"#2' }];
+  await openJournal(cards.map((card, i) => ({ ...card, constructionSiteLabel: `Cantiere ${i}` })));
+  const list = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'journal-list');
+  const data = list?.props.data as unknown[];
+  const keys = data.map((entry, index) => list?.props.keyExtractor(entry, index));
+  expect(new Set(keys).size).toBe(cards.length);
 });
 
 it('keeps the filtered list when a pull started before the filter answers after it', async () => {

@@ -50,10 +50,5 @@ export function activityCardLines(entry: ActivityListEntry): { title: string; su
   };
 }
 
-/** The list key of a card: its identifier, or its position when it has none. */
-export function activityKey(entry: ActivityListEntry, index: number): string {
-  return entry.id !== undefined ? `id-${String(entry.id)}` : `pos-${index}`;
-}
-
 /** The route of an activity's detail. */
 export const activityRoute = (id: OptionId) => `/activity/${encodeURIComponent(String(id))}`;

@@ -1,10 +1,4 @@
-import {
-  effectiveLaborId,
-  fetchLaborOptions,
-  laborOptionsFrom,
-  laborTimeText,
-  newLaborEntry,
-} from './laborHours';
+import { fetchLaborOptions, laborOptionsFrom, laborTimeText, newLaborEntry } from './laborHours';
 import { mockServer, offlineReply } from '@/test-utils/http';
 
 const server = mockServer();
@@ -17,18 +11,20 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('hours', () => {
-  it.each([
-    [{ id: 4, id_user: 8, id_registry: 3 }, 4],
-    [{ id_user: 8, id_registry: 3 }, 8],
-    [{ id: null, id_registry: 7 }, 7],
-    [{ id: '0' }, '0'],
-    [{ label: 'Betoniera' }, 2],
-  ])('%j is chosen by %p', (item, id) => {
-    expect(effectiveLaborId(item, 2)).toBe(id);
-  });
-
-  it('numbers the options by their place in items, records only', () => {
-    expect(laborOptionsFrom([{ label: 'A' }, 'x', { label: 'C' }]).map((o) => o.id)).toEqual([1, 3]);
+  it('chooses the options by their place in items, records only, whatever ids they carry', () => {
+    const items = [
+      { id: 3, label: 'A' },
+      'x',
+      { label: 'C' },
+      { id_user: 1, label: 'D' },
+      { id_registry: 3 },
+    ];
+    expect(laborOptionsFrom(items).map((o) => [o.id, o.label])).toEqual([
+      [1, 'A'],
+      [3, 'C'],
+      [4, 'D'],
+      [5, ''],
+    ]);
   });
 
   it.each([

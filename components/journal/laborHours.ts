@@ -19,24 +19,24 @@ export type NewLaborEntry = {
  */
 export type LaborEntry = Readonly<AnswerRecord>;
 
-/** One element of `items` of the operators' or the equipment list, with its effective identifier. */
+/** One element of `items` of the operators' or the equipment list, chosen in the dropdown by its place. */
 export interface LaborOption {
+  /**
+   * The option's place in `items`, from 1. Not the server's identifiers: an operator's `id_user` 7 and a machine's
+   * `id_registry` 7, or a place standing in for a missing one, could equal another option's, and choosing one
+   * would add the other.
+   */
   id: OptionId;
   label: string;
   /** The item as received. */
   item: AnswerRecord;
 }
 
-/** The option's identifier: `id`, else `id_user`, else `id_registry`, else its position from 1. */
-export function effectiveLaborId(item: AnswerRecord, position: number): OptionId {
-  return idOf(item.id) ?? idOf(item.id_user) ?? idOf(item.id_registry) ?? position;
-}
-
-/** The options of an `items` list; positions count every element, so a dropped one moves none. */
+/** The options of an `items` list; places count every element, so a dropped one moves none. */
 export function laborOptionsFrom(items: readonly unknown[]): LaborOption[] {
   return items.flatMap((entry, index) => {
     const item = asRecord(entry);
-    return item ? [{ id: effectiveLaborId(item, index + 1), label: textOf(item.label) ?? '', item }] : [];
+    return item ? [{ id: index + 1, label: textOf(item.label) ?? '', item }] : [];
   });
 }
 

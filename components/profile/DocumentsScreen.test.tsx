@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
 import { pullToRefresh, renderWithProviders } from '@/test-utils/render';
@@ -207,4 +208,18 @@ it('shows nothing of a load that fails after the screen was left', async () => {
   await act(async () => list.answer(500, { message: 'guasto' }));
   expect(console.error).toHaveBeenCalledWith('Errore nel recupero dei documenti utente:', expect.anything());
   expect(screen.queryByText('Impossibile recuperare i documenti. Riprova più tardi.')).toBeNull();
+});
+
+it('keys the rows of 5 and "5", of a repeated id and of no id apart', async () => {
+  const rows = [{ id: 5 }, { id: '5' }, { id: 5 }, {}, { id: 'pos-3' }].map((row, i) => ({
+    ...row,
+    filename: `documento-${i}.pdf`,
+  }));
+  server.onGet(TYPES).reply(200, { success: true, categories });
+  server.onGet(LIST).reply(200, { success: true, result: rows });
+  renderWithProviders(<DocumentsScreen />);
+  await screen.findByText('documento-0.pdf');
+  const list = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'documents-list');
+  const data = list?.props.data as unknown[];
+  expect(new Set(data.map((row, index) => list?.props.keyExtractor(row, index))).size).toBe(rows.length);
 });

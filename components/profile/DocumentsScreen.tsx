@@ -1,14 +1,15 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/common/icons';
+import { listKeys } from '@/components/common/listKeys';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
 import { clearButton, colors, selectorButton, selectorText } from '@/components/common/theme';
 import { DocumentListCard } from '@/components/documents/DocumentListCard';
-import { documentKey } from '@/components/documents/documentRow';
+import type { DocumentRow } from '@/components/documents/documentRow';
 import { EmptyListBox } from '@/components/documents/EmptyListBox';
 
 import { DocumentTypeSheet } from './DocumentTypeSheet';
@@ -23,6 +24,8 @@ export function DocumentsScreen() {
   const [selected, setSelected] = useState<TypeValue>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const { documents, types, loading, refreshing, fetchDocuments } = usePersonalDocuments();
+  const keys = useMemo(() => listKeys(documents, (row) => row.id), [documents]);
+  const keyOfRow = useCallback((_row: DocumentRow, index: number) => keys[index], [keys]);
 
   // Choosing "Tutte le tipologie" is the same as the clear button.
   const chooseType = (value: TypeValue) => {
@@ -60,7 +63,7 @@ export function DocumentsScreen() {
       <FlatList
         testID="documents-list"
         data={documents}
-        keyExtractor={documentKey}
+        keyExtractor={keyOfRow}
         renderItem={({ item }) => <DocumentListCard item={item} style={styles.row} />}
         contentContainerStyle={styles.content}
         ListEmptyComponent={

@@ -17,9 +17,6 @@ const TEXTS: SelectorTexts = {
 };
 
 const idOf = (supplier: SupplierOption) => supplier.code;
-// Suppliers without a code still need keys of their own.
-const keyOf = (supplier: SupplierOption, index: number) =>
-  supplier.code === undefined ? `no-code-${index}` : String(supplier.code);
 const searchedTexts = (supplier: SupplierOption) => [supplier.label];
 
 export interface SupplierFilterProps {
@@ -54,7 +51,6 @@ export function SupplierFilter({ selectedSupplierId, onSupplierSelect }: Supplie
       selected={selectedSupplierId}
       onSelect={onSupplierSelect}
       idOf={idOf}
-      keyOf={keyOf}
       searchedTexts={searchedTexts}
       loading={loading}
     />
