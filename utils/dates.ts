@@ -9,7 +9,8 @@ export interface DateRange {
   endDate?: string;
 }
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+/** A whole number written with at least `width` digits: 7 is "07". */
+export const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** Year-month-day text to day/month/year; the pieces are taken as they stand. */
 export function formatDate(value?: string | null): string {

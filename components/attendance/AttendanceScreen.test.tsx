@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import {
   attendanceEntriesFrom,
-  attendanceListBody,
   bannerLines,
+  fetchAttendanceList,
   registrationFrom,
   type AttendanceFilter,
 } from './attendance';
@@ -82,8 +82,10 @@ describe('readers', () => {
       { range: { startDate: '2025-03-01', endDate: null }, constructionSite: '7' },
     ],
     ['an end date only', { range: { endDate: '2025-03-31' } }, { range: null, constructionSite: null }],
-  ])('sends %s as its params', (_name, filter, params) => {
-    expect(JSON.stringify(attendanceListBody(filter))).toBe(JSON.stringify({ params }));
+  ])('sends %s as its params', async (_name, filter, params) => {
+    server.onPost('/attendance/list').reply(200, { success: true, result: [] });
+    await fetchAttendanceList(filter, jest.fn());
+    expect(server.history.post[0].data).toBe(JSON.stringify({ params }));
   });
 
   it('reads the entries as sent, titled by the address or else the site, and drops what is no record', () => {

@@ -1,24 +1,7 @@
 import { activityDataBody, fetchActivityData, readActivityData } from './activityData';
-import { mockServer } from '@/test-utils/http';
+import { mockServerPerTest } from '@/test-utils/http';
 
-const server = mockServer();
-
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
-
-const synced = {
-  id: 41,
-  id_registry: 3,
-  id_user: 8,
-  name: 'Marco Rossi',
-  hours: '8',
-  minutes: '0',
-  sync: true,
-};
+const server = mockServerPerTest();
 
 describe('requests', () => {
   it('carries the id as a text inside a JSON text, never as a nested object', () => {
@@ -37,7 +20,15 @@ describe('requests', () => {
 
 describe('answers', () => {
   it('reads the activity data, each list empty when absent, labor entries whole', () => {
-    const extra = { ...synced, note: 'busta paga marzo', hours: 8 };
+    // A received entry, with a member the app does not know and a number for its hours.
+    const extra = {
+      id: 41,
+      name: 'Marco Rossi',
+      hours: 8,
+      minutes: '0',
+      sync: true,
+      note: 'busta paga marzo',
+    };
     expect(
       readActivityData({
         success: true,

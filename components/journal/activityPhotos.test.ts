@@ -1,14 +1,7 @@
 import { photoFile, uploadActivityPhoto } from './activityPhotos';
-import { mockServer, spyOnForm } from '@/test-utils/http';
+import { mockServerPerTest, spyOnForm } from '@/test-utils/http';
 
-const server = mockServer();
-
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = mockServerPerTest();
 
 describe('photos', () => {
   it.each([

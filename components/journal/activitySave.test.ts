@@ -7,16 +7,9 @@ import {
   saveBody,
   type SaveFields,
 } from './activitySave';
-import { mockServer } from '@/test-utils/http';
+import { mockServerPerTest } from '@/test-utils/http';
 
-const server = mockServer();
-
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = mockServerPerTest();
 
 const synced = {
   id: 41,

@@ -1,6 +1,6 @@
 import type { OptionId } from '@/components/common/filters/types';
 import { apiPost } from '@/services/api';
-import { asRecord, idOf, isSuccess, textOf } from '@/utils/answer';
+import { asRecord, idOf, isSuccess, messageOf } from '@/utils/answer';
 import { localDay, type DateValue } from '@/utils/dates';
 
 import type { LaborEntry } from './laborHours';
@@ -64,6 +64,5 @@ export const editActivity = (payload: EditPayload) => apiPost('/activity/edit', 
 
 /** What a save answer says: served or not, the activity's identifier and the server's reason. */
 export function readSaveAnswer(answer: unknown): { success: boolean; id?: OptionId; message?: string } {
-  const record = asRecord(answer);
-  return { success: isSuccess(answer), id: idOf(record?.id), message: textOf(record?.message) || undefined };
+  return { success: isSuccess(answer), id: idOf(asRecord(answer)?.id), message: messageOf(answer) };
 }

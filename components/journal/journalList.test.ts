@@ -1,14 +1,7 @@
-import { activityCardLines, activityListBody, fetchActivityList, readActivityList } from './journalList';
-import { mockServer } from '@/test-utils/http';
+import { activityCardLines, fetchActivityList, readActivityList } from './journalList';
+import { mockServerPerTest } from '@/test-utils/http';
 
-const server = mockServer();
-
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = mockServerPerTest();
 
 describe('requests', () => {
   it.each([
@@ -25,9 +18,6 @@ describe('requests', () => {
   ])(
     'lists range %j and site %p as range %j and constructionSite %p',
     async (range, site, sentRange, sentSite) => {
-      expect(activityListBody(range, site)).toEqual({
-        params: { range: sentRange, constructionSite: sentSite },
-      });
       server.onPost('/activity/list').reply(200, { success: true, result: [] });
       await fetchActivityList(range, site);
       const sent = server.history.post[0].data as string;

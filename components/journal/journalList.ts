@@ -1,3 +1,4 @@
+import { rangeAndSiteBody } from '@/components/common/filters/listBody';
 import type { OptionId } from '@/components/common/filters/types';
 import { apiPost } from '@/services/api';
 import { idOf, listOf, recordsIn, textOf } from '@/utils/answer';
@@ -16,18 +17,8 @@ export interface ActivityListEntry {
   description?: string;
 }
 
-/** The body of "/activity/list": a range only when it has a start date, JSON null for what is not set. */
-export function activityListBody(range: DateRange, site: OptionId | undefined) {
-  return {
-    params: {
-      range: range.startDate ? { startDate: range.startDate, endDate: range.endDate ?? null } : null,
-      constructionSite: site ?? null,
-    },
-  };
-}
-
 export const fetchActivityList = (range: DateRange, site: OptionId | undefined) =>
-  apiPost('/activity/list', activityListBody(range, site));
+  apiPost('/activity/list', rangeAndSiteBody(range, site));
 
 /** The cards of the list answer's `result`; entries that are not objects are dropped. */
 export function readActivityList(answer: unknown): ActivityListEntry[] {

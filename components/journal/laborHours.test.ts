@@ -1,14 +1,7 @@
 import { fetchLaborOptions, laborOptionsFrom, laborTimeText, newLaborEntry } from './laborHours';
-import { mockServer, offlineReply } from '@/test-utils/http';
+import { mockServerPerTest, offlineReply } from '@/test-utils/http';
 
-const server = mockServer();
-
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = mockServerPerTest();
 
 describe('hours', () => {
   it('chooses the options by their place in items, records only, whatever ids they carry', () => {
