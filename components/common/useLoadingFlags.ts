@@ -15,7 +15,7 @@ export type LoadMode = 'load' | 'refresh' | 'quiet';
 export function useLoadingFlags(initiallyLoading = true) {
   const [loading, setLoading] = useState(initiallyLoading);
   const [refreshing, setRefreshing] = useState(false);
-  const { begin, isShown } = useScreenGuard();
+  const { begin } = useScreenGuard();
 
   const track = useCallback(
     async (mode: LoadMode, work: (ticket: Ticket) => Promise<void>) => {
@@ -38,5 +38,5 @@ export function useLoadingFlags(initiallyLoading = true) {
     [begin],
   );
 
-  return { loading, refreshing, track, isShown };
+  return { loading, refreshing, track };
 }
