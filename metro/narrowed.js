@@ -63,13 +63,16 @@ module.exports = [
     standIn: 'reanimatedSvgCss.js',
     platforms: ['android', 'ios'],
   },
-  // The charts' dark theme, loading animation, canvas painting and DOM events, which the app's SVG charts on a
-  // phone never use.
+  // The charts' dark theme, loading animation, canvas painting, DOM events, log axes and dataset transforms, which
+  // the app's SVG charts on a phone never use.
   ...[
     ['node_modules/echarts/lib/core', '../theme/dark.js', 'echartsDarkTheme.js'],
     ['node_modules/echarts/lib/core', '../loading/default.js', 'echartsLoading.js'],
     ['node_modules/echarts/lib/util', 'zrender/lib/canvas/graphic.js', 'noCanvasPainting.js'],
     ['node_modules/zrender/lib', './dom/HandlerProxy.js', 'noDomEvents.js'],
+    ['node_modules/echarts/lib/coord', '../scale/Log.js', 'echartsLogScale.js'],
+    ['node_modules/echarts/lib/data/helper', './transform.js', 'echartsNoTransforms.js'],
+    ['node_modules/echarts/lib/core', '../data/helper/transform.js', 'echartsNoTransforms.js'],
   ].map(([importer, request, standIn]) => ({ importer, request, standIn, platforms: ['android', 'ios'] })),
   // The router's index offers a stack on the screens library's experimental views, which the app does not use.
   {

@@ -18,12 +18,15 @@ jest.mock('echarts/lib/core/echarts.js', () => {
 });
 // As in the Android bundle, which carries no XML parser (metro/xmldom.js): drawing must never need one.
 jest.mock('@xmldom/xmldom', () => jest.requireActual('@/metro/xmldom'));
-// Nor, as there, the dark theme, the loading animation, canvas painting, DOM events and the gesture library.
+// Nor, as there, the dark theme, the loading animation, canvas painting, DOM events, the gesture library, log
+// axes and dataset transforms.
 jest.mock('echarts/lib/theme/dark.js', () => jest.requireActual('@/metro/echartsDarkTheme'));
 jest.mock('echarts/lib/loading/default.js', () => jest.requireActual('@/metro/echartsLoading'));
 jest.mock('zrender/lib/canvas/graphic.js', () => jest.requireActual('@/metro/noCanvasPainting'));
 jest.mock('zrender/lib/dom/HandlerProxy.js', () => jest.requireActual('@/metro/noDomEvents'));
 jest.mock('react-native-gesture-handler', () => jest.requireActual('@/metro/noGestureHandler'));
+jest.mock('echarts/lib/scale/Log.js', () => jest.requireActual('@/metro/echartsLogScale'));
+jest.mock('echarts/lib/data/helper/transform.js', () => jest.requireActual('@/metro/echartsNoTransforms'));
 // The texts the chart drew, as react-native-svg hands them to its native text spans.
 const drawnTexts = () =>
   screen.root
