@@ -47,7 +47,7 @@ test("Expo's JSON schema is applied when its service answers, and its absence is
   assert.equal(schemaErrors(schema, { ...config, name: 3 }).length, 1);
 
   const answered = await checkConfigSchema(config, REPO_ROOT, async () => ({ schema }));
-  assert.match(answered.details?.join('\n') ?? '', /validated against Expo's JSON schema for SDK 56/);
+  assert.match(answered.details?.join('\n') ?? '', /validated against Expo's JSON schema for SDK 57/);
   const unreachable = await checkConfigSchema(config, REPO_ROOT, async () => ({ unreachable: 'ENOTFOUND' }));
   assert.deepEqual(unreachable.problems, []);
   assert.match(unreachable.details?.join('\n') ?? '', /did not answer \(ENOTFOUND\): JSON schema validation skipped/);
