@@ -1,9 +1,23 @@
+import { MONTH_GRID_MIN_WIDTH } from '@/components/common/theme';
+
 import type { TimeOffRequest } from './timeOff';
 
 export const WEEKDAY_NAMES = ['Lun', 'Mar', 'Mer', 'Gio', 'Ven', 'Sab', 'Dom'];
 
 /** The width of every cell, blank or day; seven of them fall just short of the row. */
 export const CELL_WIDTH = '14.28%';
+
+/** The calendar card's inset on each side. */
+export const CALENDAR_CARD_PADDING = 16;
+
+/**
+ * How far the month grid reaches into the card's side insets, on a card `cardWidth` wide, so that each column
+ * still holds a day's circle: nothing on a phone of 360 points or more, most of the inset on one of 320.
+ */
+export function gridBleed(cardWidth: number): number {
+  const room = cardWidth - 2 * CALENDAR_CARD_PADDING;
+  return Math.min(CALENDAR_CARD_PADDING, Math.max(0, Math.ceil((MONTH_GRID_MIN_WIDTH - room) / 2)));
+}
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
