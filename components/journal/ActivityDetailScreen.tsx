@@ -13,7 +13,7 @@ import {
 
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
-import { ScreenHeader } from '@/components/common/ScreenHeader';
+import { HeaderAction, ScreenHeader } from '@/components/common/ScreenHeader';
 import { cardShadow, colors, emptyBox, emptyBoxText, tint } from '@/components/common/theme';
 
 import { activityDayText, isSynced, laborName, laborTimeText, type LaborEntry } from './activity';
@@ -99,14 +99,12 @@ export function ActivityDetailScreen() {
         uppercase
         onBack={() => goBack(router, '/activity')}
         right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Modifica"
-            hitSlop={10}
+          <HeaderAction
+            label="Modifica"
             onPress={() => router.push(`/activity/add?id=${encodeURIComponent(id ?? '')}`)}
           >
             <Ionicons name="create-outline" size={24} color="#FFFFFF" />
-          </Pressable>
+          </HeaderAction>
         }
       />
       <ScrollView
