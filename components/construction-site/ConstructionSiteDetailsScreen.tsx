@@ -5,8 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
-import { ScreenHeader } from '@/components/common/ScreenHeader';
-import { colors } from '@/components/common/theme';
+import { HeaderAction, ScreenHeader } from '@/components/common/ScreenHeader';
+import { colors, TOUCH_SIZE } from '@/components/common/theme';
 import { useLoadingFlags } from '@/components/common/useLoadingFlags';
 import { apiGet, fetchServed } from '@/services/api';
 import { asRecord } from '@/utils/answer';
@@ -81,14 +81,9 @@ export function ConstructionSiteDetailsScreen() {
         title={details.name || 'Dettaglio Cantiere'}
         onBack={() => router.navigate('/')}
         right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Allegati"
-            hitSlop={10}
-            onPress={() => router.push(documentsRoute(id ?? '', details.name))}
-          >
+          <HeaderAction label="Allegati" onPress={() => router.push(documentsRoute(id ?? '', details.name))}>
             <Ionicons name="attach" size={26} color="#FFFFFF" />
-          </Pressable>
+          </HeaderAction>
         }
       />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
@@ -142,6 +137,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 28,
     paddingVertical: 12,
+    minHeight: TOUCH_SIZE,
+    justifyContent: 'center',
   },
   failureButtonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
 });
