@@ -269,24 +269,30 @@ test('the hours of an operator are confirmed by a tap on a 360 point phone, noth
   const operators = page.getByTestId('labor-operators');
   await operators.getByRole('button', { name: 'Aggiungi', exact: true }).click();
   await operators.getByText('Seleziona...').click();
-  await (await dialog(page, 'Seleziona')).getByRole('button').nth(2).click();
-  await closed(page, 'Seleziona');
+  await page.getByTestId('dropdown-backdrop').getByRole('button').nth(2).click();
+  await expect(page.getByTestId('dropdown-backdrop')).toHaveCount(0);
   await operators.getByPlaceholder('Ore').fill('3');
   await operators.getByPlaceholder('Minuti').fill('30');
 
-  // A thumb taps where the button is drawn: no scrolling to it, and it lies on the screen.
+  // A thumb scrolls the form up and taps where the button is drawn: nothing scrolls sideways to reach it.
   const add = operators.getByRole('button', { name: 'Aggiungi voce' });
-  await add.evaluate((button) => button.scrollIntoView({ block: 'center', inline: 'nearest' }));
-  const box = (await add.boundingBox())!;
+  const drawn = async () => (await add.boundingBox())!;
+  await page
+    .getByTestId('activity-form')
+    .evaluate((form, by) => form.scrollBy({ top: by, left: 0 }), (await drawn()).y - 300);
+  const sideways = () =>
+    page.evaluate(() => ({
+      page: document.documentElement.scrollWidth - window.innerWidth,
+      scrolled: Array.from(document.querySelectorAll('*')).filter((element) => element.scrollLeft !== 0)
+        .length,
+    }));
+  expect(await sideways()).toEqual({ page: 0, scrolled: 0 });
+  const box = await drawn();
   const minutes = (await operators.getByPlaceholder('Minuti').boundingBox())!;
   expect(box.x + box.width).toBeLessThanOrEqual(360);
+  expect(box.y + box.height).toBeLessThanOrEqual(740);
   expect(minutes.x + minutes.width).toBeLessThanOrEqual(box.x);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(operators.getByText('3h 30m')).toBeVisible();
-
-  const sideways = await page.evaluate(() => ({
-    page: document.documentElement.scrollWidth - window.innerWidth,
-    scrolled: Array.from(document.querySelectorAll('*')).filter((element) => element.scrollLeft !== 0).length,
-  }));
-  expect(sideways).toEqual({ page: 0, scrolled: 0 });
+  expect(await sideways()).toEqual({ page: 0, scrolled: 0 });
 });
