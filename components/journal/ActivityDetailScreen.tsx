@@ -14,7 +14,14 @@ import {
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { HeaderAction, ScreenHeader } from '@/components/common/ScreenHeader';
-import { cardShadow, colors, emptyBox, emptyBoxText, tint } from '@/components/common/theme';
+import {
+  cardShadow,
+  colors,
+  emptyBox,
+  emptyBoxText,
+  FIXED_SIZE_FONT_SCALE,
+  tint,
+} from '@/components/common/theme';
 
 import { activityDayText, isSynced, laborName, laborTimeText, type LaborEntry } from './activity';
 import { DETAIL_TILE_GAP, detailTileSize } from './activityForm';
@@ -62,7 +69,9 @@ function LaborSection({ title, icon, entries }: { title: string; icon: ReactNode
             {laborName(entry)}
           </Text>
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{laborTimeText(entry)}</Text>
+            <Text style={styles.badgeText} maxFontSizeMultiplier={FIXED_SIZE_FONT_SCALE}>
+              {laborTimeText(entry)}
+            </Text>
           </View>
           {isSynced(entry) && (
             <Ionicons name="checkmark-circle" size={22} color={colors.success} testID="labor-synced" />
