@@ -260,6 +260,46 @@ describe('deleting', () => {
     expect(deletions()).toHaveLength(1);
   });
 
+  describe('without the swipe, from a screen reader', () => {
+    const entries = () => screen.getAllByTestId('permit-entry');
+    const runAction = (entry: ReturnType<typeof entries>[number], actionName: string) =>
+      fireEvent(entry, 'accessibilityAction', { nativeEvent: { actionName } });
+
+    it('offers "Elimina" on the undecided row only, as one node', async () => {
+      serve();
+      await renderScreen();
+      expect(
+        entries().map((entry) => [
+          within(entry).getByText(/\d\d\/\d\d\/\d{4}/).props.children,
+          entry.props.accessible === true,
+          entry.props.accessibilityActions?.map((action: { label?: string }) => action.label),
+        ]),
+      ).toEqual([
+        ['28/02/2025 - 03/03/2025', false, undefined],
+        ['07/03/2025', true, ['Elimina']],
+        ['10/03/2025 - 12/03/2025', false, undefined],
+        ['20/03/2025', false, undefined],
+      ]);
+    });
+
+    it('asks the same question and deletes once confirmed', async () => {
+      serve();
+      await renderScreen();
+      const undecided = entries()[1];
+      runAction(undecided, 'activate');
+      expect(screen.queryByText('Conferma eliminazione')).toBeNull();
+      runAction(undecided, 'delete');
+      expect(alertText()).toHaveTextContent('Conferma eliminazione');
+      expect(
+        screen.getByText('Sei sicuro di voler eliminare questa richiesta?\n\nPermesso\n07/03/2025'),
+      ).toBeOnTheScreen();
+      server.onPost('/time-off-request/delete').reply(200, { success: true });
+      confirm();
+      await screen.findByText('La richiesta è stata eliminata con successo.');
+      expect(JSON.parse(server.history.post[1].data)).toEqual({ id: 11 });
+    });
+  });
+
   it.each([
     ['"Annulla"', () => fireEvent.press(within(screen.getByTestId('alert-backdrop')).getByText('Annulla'))],
     ['the backdrop', () => fireEvent.press(screen.getByTestId('alert-backdrop'))],
