@@ -218,13 +218,29 @@ test('the journal, the activity form with its sheets, dialogs, hours and photos,
   await expectUsable(page, 'form-edit');
 });
 
-test('the time-off screen, the request form, its time dialog and an alert over the form', async ({
+test('the time-off screen with an open row and its question, the request form, its time dialog and an alert over it', async ({
   page,
 }) => {
   await logInAs(page, server.url, DEMO.worker);
   await page.getByRole('tab', { name: 'Ferie' }).click();
   await expect(page.getByText('Ferie e Permessi')).toBeVisible();
   await expectUsable(page, 'permits');
+
+  // An undecided request: its row closed, then open on its delete button, then the question before deleting.
+  const undecided = page.getByTestId('permit-entry').filter({ hasText: 'Matrimonio di mia sorella' });
+  for (let step = 0; step < 2 && (await undecided.count()) === 0; step++)
+    await page.getByRole('button', { name: 'Mese successivo' }).click();
+  await undecided.evaluate((row) => row.scrollIntoView({ block: 'center' }));
+  await expectUsable(page, 'permits-undecided');
+  const remove = undecided.getByRole('button', { name: 'Elimina' });
+  await remove.focus();
+  await expect(remove).toBeInViewport();
+  await expectUsable(page, 'permits-row-open');
+  await remove.click();
+  await dialog(page, 'Conferma eliminazione');
+  await expectUsable(page, 'permits-confirm');
+  await page.getByRole('button', { name: 'Annulla' }).click();
+  await closed(page, 'Conferma eliminazione');
 
   await page.getByRole('button', { name: 'Nuova richiesta' }).click();
   const form = await dialog(page, 'Nuova Richiesta');

@@ -92,13 +92,32 @@ export function layoutProblems(page: Page): Promise<string[]> {
       const screen = { left: 0, top: 0, right: width, bottom: height };
       const round = (value: number) => Math.round(value * 10) / 10;
 
+      // Out of sight inside a box that hides what overflows it on both sides (a swiped row's closed actions): such
+      // a box scrolls nowhere, unlike a list, which clips along one side and scrolls along the other.
+      const tuckedAway = (element: Element) => {
+        const rect = element.getBoundingClientRect();
+        const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+        for (let at = element.parentElement; at; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          if (!hides(style.overflowX) || !hides(style.overflowY)) continue;
+          const clip = at.getBoundingClientRect();
+          const apart =
+            rect.right <= clip.left ||
+            rect.left >= clip.right ||
+            rect.bottom <= clip.top ||
+            rect.top >= clip.bottom;
+          if (apart) return true;
+        }
+        return false;
+      };
       const controls = Array.from(scope.querySelectorAll(selector)).filter((element) => {
         const rect = element.getBoundingClientRect();
         return (
           rect.width > 0 &&
           rect.height > 0 &&
           getComputedStyle(element).visibility !== 'hidden' &&
-          !hidden(element)
+          !hidden(element) &&
+          !tuckedAway(element)
         );
       });
       const named = (element: Element) => {
