@@ -93,7 +93,9 @@ export function layoutProblems(page: Page): Promise<string[]> {
       const round = (value: number) => Math.round(value * 10) / 10;
 
       // Out of sight inside a box that hides what overflows it on both sides (a swiped row's closed actions): such
-      // a box scrolls nowhere, unlike a list, which clips along one side and scrolls along the other.
+      // a box scrolls nowhere, unlike a list, which clips along one side and scrolls along the other. A box as wide
+      // (or as high) as the screen, as the page's and the navigator's are, hides only what is off the screen on
+      // that side: that is a cut control.
       const tuckedAway = (element: Element) => {
         const rect = element.getBoundingClientRect();
         const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
@@ -101,12 +103,11 @@ export function layoutProblems(page: Page): Promise<string[]> {
           const style = getComputedStyle(at);
           if (!hides(style.overflowX) || !hides(style.overflowY)) continue;
           const clip = at.getBoundingClientRect();
-          const apart =
-            rect.right <= clip.left ||
-            rect.left >= clip.right ||
-            rect.bottom <= clip.top ||
-            rect.top >= clip.bottom;
-          if (apart) return true;
+          const besideX = rect.right <= clip.left || rect.left >= clip.right;
+          const besideY = rect.bottom <= clip.top || rect.top >= clip.bottom;
+          const fullWidth = clip.left <= 0 && clip.right >= width;
+          const fullHeight = clip.top <= 0 && clip.bottom >= height;
+          if ((besideX && !fullWidth) || (besideY && !fullHeight)) return true;
         }
         return false;
       };
