@@ -14,6 +14,7 @@ import {
   TOUCH_SIZE,
   touchBox,
 } from '@/components/common/theme';
+import { useRequestGuard } from '@/components/common/useScreenGuard';
 
 import {
   fetchLaborOptions,
@@ -24,7 +25,7 @@ import {
   type LaborEntry,
   type LaborOption,
   type NewLaborEntry,
-} from './activity';
+} from './laborHours';
 import { GenericDropdown } from './GenericDropdown';
 
 export interface ActivityLaborCardProps {
@@ -53,15 +54,15 @@ export function ActivityLaborCard({
   const [hours, setHours] = useState('');
   const [minutes, setMinutes] = useState('');
 
+  const { begin } = useRequestGuard();
+
   useEffect(() => {
-    let alive = true;
+    // A list asked for an earlier address is no longer wanted.
+    const ticket = begin();
     void fetchLaborOptions(fetchUrl).then((list) => {
-      if (alive && list) setOptions(list);
+      if (ticket.latest && list) setOptions(list);
     });
-    return () => {
-      alive = false;
-    };
-  }, [fetchUrl]);
+  }, [fetchUrl, begin]);
 
   const resetPanel = (open: boolean) => {
     setChosen(undefined);

@@ -14,7 +14,7 @@ import { MaterialCommunityIcons } from '@/components/common/icons';
 import { cardShadow, colors, FIXED_SIZE_FONT_SCALE, iconBadge } from '@/components/common/theme';
 import { formatTime } from '@/utils/dates';
 
-import type { TimeOffRequest } from './timeOff';
+import { isDeletable, type TimeOffRequest } from './timeOff';
 import { NEUTRAL_TILE, paleFill, requestDays, requestTypeName, statusBadge, typeIcon } from './typeLook';
 
 // Deleting must not need the swipe: screen readers offer it from the row itself.
@@ -22,7 +22,7 @@ const ROW_ACTIONS: AccessibilityActionInfo[] = [{ name: 'delete', label: 'Elimin
 
 export interface PermitRowProps {
   request: TimeOffRequest;
-  /** Offered only for an undecided request; `close` shuts the swiped row. */
+  /** Offered only for an undecided request that has an id; `close` shuts the swiped row. */
   onDelete: (request: TimeOffRequest, close: () => void) => void;
 }
 
@@ -30,7 +30,7 @@ export interface PermitRowProps {
 export function PermitRow({ request, onDelete }: PermitRowProps) {
   const swipeable = useRef<Swipeable>(null);
   const card = <PermitCard request={request} />;
-  if (request.status !== null)
+  if (!isDeletable(request))
     return (
       <View style={styles.row} testID="permit-entry">
         {card}

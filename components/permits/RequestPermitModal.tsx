@@ -24,6 +24,7 @@ import {
   tint,
   TOUCH_SIZE,
 } from '@/components/common/theme';
+import { useOneAtATime } from '@/components/common/useScreenGuard';
 import { formatPickerDate, type DateValue } from '@/utils/dates';
 
 import {
@@ -55,7 +56,7 @@ export function RequestPermitModal({ visible, types, onClose, onSubmit }: Reques
   const { width } = useWindowDimensions();
   const [chosenType, setChosenType] = useState<TimeOffType | undefined>(() => types[0]);
   const [entries, setEntries] = useState<RequestEntries>(EMPTY_ENTRIES);
-  const [sending, setSending] = useState(false);
+  const { running: sending, run } = useOneAtATime();
 
   // A reload brings fresh type records: the chosen one is read from them by its id.
   const selectedType = chosenType && (types.find((type) => type.id === chosenType.id) ?? chosenType);
@@ -67,24 +68,26 @@ export function RequestPermitModal({ visible, types, onClose, onSubmit }: Reques
     onClose();
   };
 
-  const saveRequest = async (request: SentRequest) => {
-    setSending(true);
-    try {
-      const outcome = await addTimeOffRequest(request);
-      if (outcome.served) {
-        showAlert('success', 'Successo', outcome.message ?? 'La tua richiesta è stata inviata con successo.');
-        onSubmit(request);
-        onClose();
-      } else {
-        showAlert('error', 'Errore', outcome.message ?? 'Impossibile inviare la richiesta.');
+  const saveRequest = (request: SentRequest) =>
+    run(async () => {
+      try {
+        const outcome = await addTimeOffRequest(request);
+        if (outcome.served) {
+          showAlert(
+            'success',
+            'Successo',
+            outcome.message ?? 'La tua richiesta è stata inviata con successo.',
+          );
+          onSubmit(request);
+          onClose();
+        } else {
+          showAlert('error', 'Errore', outcome.message ?? 'Impossibile inviare la richiesta.');
+        }
+      } catch (error) {
+        console.error("Errore nell'invio della richiesta:", error);
+        showAlert('error', 'Errore', 'Impossibile inviare la richiesta.');
       }
-    } catch (error) {
-      console.error("Errore nell'invio della richiesta:", error);
-      showAlert('error', 'Errore', 'Impossibile inviare la richiesta.');
-    } finally {
-      setSending(false);
-    }
-  };
+    });
 
   const handleSubmit = () => {
     const { singleDay, range, startTime, endTime } = entries;
@@ -94,7 +97,7 @@ export function RequestPermitModal({ visible, types, onClose, onSubmit }: Reques
       return;
     }
     // The check above refuses a missing type.
-    if (selectedType) saveRequest(buildSentRequest(selectedType, entries));
+    if (selectedType) void saveRequest(buildSentRequest(selectedType, entries));
   };
 
   return (

@@ -1,4 +1,5 @@
 import { MONTH_GRID_MIN_WIDTH } from '@/components/common/theme';
+import { pad } from '@/utils/dates';
 
 import type { TimeOffRequest } from './timeOff';
 
@@ -18,8 +19,6 @@ export function gridBleed(cardWidth: number): number {
   const room = cardWidth - 2 * CALENDAR_CARD_PADDING;
   return Math.min(CALENDAR_CARD_PADDING, Math.max(0, Math.ceil((MONTH_GRID_MIN_WIDTH - room) / 2)));
 }
-
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** 2025-03-07 for the 7th of March 2025 (month counted from 0, as Date does). */
 export function dayKey(year: number, month: number, day: number): string {
