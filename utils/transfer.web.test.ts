@@ -7,7 +7,6 @@ const address = 'https://files.example.test/storage/att_8f2c';
 
 let fetchMock: jest.Mock;
 let clicked: { tag: string; href: string; download: string; inPage: boolean }[];
-let inPage: Set<object>;
 let share: jest.Mock | undefined;
 let canShare: jest.Mock | undefined;
 
@@ -27,24 +26,15 @@ beforeEach(() => {
   URL.createObjectURL = jest.fn(() => `blob:https://app.example.test/${++next}`);
   URL.revokeObjectURL = jest.fn();
   clicked = [];
-  inPage = new Set();
-  // Just enough of a page for an invisible link to be added, clicked and removed.
-  const page = {
-    body: { appendChild: (node: object) => inPage.add(node) && node },
-    createElement: (tag: string) => {
-      const link = {
-        href: '',
-        download: '',
-        rel: '',
-        style: {},
-        click: () =>
-          clicked.push({ tag, href: link.href, download: link.download, inPage: inPage.has(link) }),
-        remove: () => inPage.delete(link),
-      };
-      return link;
-    },
-  };
-  Object.defineProperty(globalThis, 'document', { configurable: true, value: page });
+  // A link's click would navigate the page: it records what the browser would download instead.
+  jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    clicked.push({
+      tag: this.tagName.toLowerCase(),
+      href: this.href,
+      download: this.download,
+      inPage: document.body.contains(this),
+    });
+  });
   share = undefined;
   canShare = undefined;
   Object.defineProperty(navigator, 'share', { configurable: true, get: () => share });
@@ -64,7 +54,7 @@ describe('downloadAndShareDocument on the web', () => {
     expect(clicked).toEqual([
       { tag: 'a', href: 'blob:https://app.example.test/1', download: 'Verbale 12.pdf', inPage: true },
     ]);
-    expect(inPage.size).toBe(0);
+    expect(document.body.querySelectorAll('a')).toHaveLength(0);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Ionicons } from '@/components/common/icons';
-import { colors, iconBadge } from '@/components/common/theme';
+import { colors, iconBadge, TOUCH_SIZE } from '@/components/common/theme';
 import { downloadAndShareDocument } from '@/utils/transfer';
 
 import type { DocumentRow } from './documentRow';
@@ -74,9 +74,9 @@ const styles = StyleSheet.create({
   name: { fontSize: 14, fontWeight: '800', color: colors.text, textTransform: 'uppercase' },
   date: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
   download: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: TOUCH_SIZE,
+    height: TOUCH_SIZE,
+    borderRadius: TOUCH_SIZE / 2,
     backgroundColor: colors.primaryPale,
     alignItems: 'center',
     justifyContent: 'center',
