@@ -24,6 +24,7 @@ const exportsByName = {
   Easing: () => require('react-native-reanimated/src/Easing').Easing,
   interpolate: () => require('react-native-reanimated/src/interpolation').interpolate,
   makeMutable: () => require('react-native-reanimated/src/mutables').makeMutable,
+  runOnJS: () => require('react-native-reanimated/src/workletFunctions').runOnJS,
   runOnUI: () => require('react-native-reanimated/src/workletFunctions').runOnUI,
   scrollTo: () => require('react-native-reanimated/src/platformFunctions/scrollTo').scrollTo,
   setGestureState: () =>
