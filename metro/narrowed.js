@@ -104,4 +104,50 @@ module.exports = [
     request: 'react-native-keyboard-controller',
     standIn: 'keyboardController.js',
   },
+  // Reanimated's scroll view takes two hooks from the index of all its hooks (sensors, keyboard, frame callbacks).
+  {
+    importer: 'node_modules/react-native-reanimated/src/component/ScrollView.tsx',
+    request: '../hook',
+    standIn: 'reanimated.js',
+    platforms: ['android', 'ios'],
+  },
+  // The file system package without the stubs of its legacy API, which only say where each method went.
+  {
+    importer: 'node_modules/expo-file-system/src/index.ts',
+    request: './legacyWarnings',
+    standIn: 'noLegacyFileSystem.js',
+    platforms: ['android', 'ios'],
+    names: [],
+  },
+  // The date picker's web wheel, drawn only where the platform is the web.
+  {
+    importer: 'node_modules/react-native-ui-datepicker/lib/module/components/time-picker',
+    request: './wheel-web',
+    standIn: 'noWebWheel.js',
+    platforms: ['android', 'ios'],
+  },
+  // The date picker's dayjs plugins whose additions it never uses.
+  ...['dayjs/plugin/duration', 'dayjs/plugin/relativeTime'].map((request) => ({
+    importer: 'node_modules/react-native-ui-datepicker',
+    request,
+    standIn: 'dayjsUnusedPlugin.js',
+    platforms: ['android', 'ios'],
+  })),
+  // The HTML tooltip, the time scale and the CSS writers of the SVG painter, which the app's charts on a phone
+  // never use; tslib for `__extends` alone.
+  ...[
+    ['node_modules/echarts/lib/component/tooltip', './TooltipHTMLContent.js', 'echartsNoHtmlTooltip.js'],
+    ['node_modules/echarts/lib/coord', '../scale/Time.js', 'echartsTimeScale.js'],
+    ['node_modules/zrender/lib/svg', './cssAnimation.js', 'noSvgCssAnimation.js'],
+    ['node_modules/zrender/lib/svg', './cssEmphasis.js', 'noSvgCssAnimation.js'],
+    ['node_modules/echarts', 'tslib', 'tslib.js'],
+    ['node_modules/zrender', 'tslib', 'tslib.js'],
+  ].map(([importer, request, standIn]) => ({ importer, request, standIn, platforms: ['android', 'ios'] })),
+  // The parser of text transforms on the root `<Svg>` view, which the chart view never gives one.
+  {
+    importer: 'node_modules/react-native-svg/src/lib/extract',
+    request: './transformToRn',
+    standIn: 'svgNoViewTransform.js',
+    platforms: ['android', 'ios'],
+  },
 ];

@@ -1,7 +1,7 @@
 // Reanimated's index brings all of the library along: every layout animation and transition, the CSS animations,
 // the sensors, the screen transitions, the performance monitor and the test helpers. The keyboard and gesture
-// libraries take a few hooks, two components and the scroll and gesture functions. This stand-in takes the index's
-// place for them (see narrowed.js): it sets the library up as the index does when first loaded, and offers those
+// libraries take a few hooks, two components and the scroll and gesture functions, its scroll view two hooks of
+// the index of all its hooks. This stand-in takes the index's place for them (see narrowed.js): it sets the library up as the index does when first loaded, and offers those
 // parts, each from its own module at its first read.
 'use strict';
 
@@ -37,6 +37,7 @@ const exportsByName = {
   useDerivedValue: () => require('react-native-reanimated/src/hook/useDerivedValue').useDerivedValue,
   useEvent: () => require('react-native-reanimated/src/hook/useEvent').useEvent,
   useHandler: () => require('react-native-reanimated/src/hook/useHandler').useHandler,
+  useScrollOffset: () => require('react-native-reanimated/src/hook/useScrollOffset').useScrollOffset,
   useSharedValue: () => require('react-native-reanimated/src/hook/useSharedValue').useSharedValue,
   withTiming: () => require('react-native-reanimated/src/animation/timing').withTiming,
 };
