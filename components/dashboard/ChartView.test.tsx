@@ -19,8 +19,8 @@ jest.mock('echarts/lib/core/echarts.js', () => {
 // As in the Android bundle, which carries no XML parser (metro/xmldom.js): drawing must never need one.
 jest.mock('@xmldom/xmldom', () => jest.requireActual('@/metro/xmldom'));
 // Nor, as there, the dark theme, the loading animation, canvas painting, DOM events, the gesture library, log
-// and time axes, dataset transforms, the HTML tooltip, the SVG painter's CSS, the root view's text transforms and
-// tslib beyond `__extends`.
+// and time axes, dataset transforms, the HTML tooltip, the SVG painter's CSS, the generated parsers of
+// transform texts and tslib beyond `__extends`.
 jest.mock('echarts/lib/theme/dark.js', () => jest.requireActual('@/metro/echartsDarkTheme'));
 jest.mock('echarts/lib/loading/default.js', () => jest.requireActual('@/metro/echartsLoading'));
 jest.mock('zrender/lib/canvas/graphic.js', () => jest.requireActual('@/metro/noCanvasPainting'));
@@ -34,6 +34,9 @@ jest.mock('echarts/lib/component/tooltip/TooltipHTMLContent.js', () =>
 );
 jest.mock('zrender/lib/svg/cssAnimation.js', () => jest.requireActual('@/metro/noSvgCssAnimation'));
 jest.mock('zrender/lib/svg/cssEmphasis.js', () => jest.requireActual('@/metro/noSvgCssAnimation'));
+jest.mock('react-native-svg/lib/commonjs/lib/extract/transform', () =>
+  jest.requireActual('@/metro/svgTransform'),
+);
 jest.mock('react-native-svg/lib/commonjs/lib/extract/transformToRn', () =>
   jest.requireActual('@/metro/svgNoViewTransform'),
 );
