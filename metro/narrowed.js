@@ -133,11 +133,12 @@ module.exports = [
     standIn: 'dayjsUnusedPlugin.js',
     platforms: ['android', 'ios'],
   })),
-  // The HTML tooltip, the time scale and the CSS writers of the SVG painter, which the app's charts on a phone
-  // never use; tslib for `__extends` alone.
+  // The HTML tooltip, the time scale, the update of options from earlier versions and the CSS writers of the SVG
+  // painter, which the app's charts on a phone never use; tslib for `__extends` alone.
   ...[
     ['node_modules/echarts/lib/component/tooltip', './TooltipHTMLContent.js', 'echartsNoHtmlTooltip.js'],
     ['node_modules/echarts/lib/coord', '../scale/Time.js', 'echartsTimeScale.js'],
+    ['node_modules/echarts/lib/core', '../preprocessor/backwardCompat.js', 'echartsNoBackwardCompat.js'],
     ['node_modules/zrender/lib/svg', './cssAnimation.js', 'noSvgCssAnimation.js'],
     ['node_modules/zrender/lib/svg', './cssEmphasis.js', 'noSvgCssAnimation.js'],
     ['node_modules/echarts', 'tslib', 'tslib.js'],

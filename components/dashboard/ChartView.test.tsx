@@ -19,8 +19,8 @@ jest.mock('echarts/lib/core/echarts.js', () => {
 // As in the Android bundle, which carries no XML parser (metro/xmldom.js): drawing must never need one.
 jest.mock('@xmldom/xmldom', () => jest.requireActual('@/metro/xmldom'));
 // Nor, as there, the dark theme, the loading animation, canvas painting, DOM events, the gesture library, log
-// and time axes, dataset transforms, the HTML tooltip, the SVG painter's CSS, the generated parsers of
-// transform texts and tslib beyond `__extends`.
+// and time axes, dataset transforms, the update of options from earlier versions, the HTML tooltip, the SVG
+// painter's CSS, the generated parsers of transform texts and tslib beyond `__extends`.
 jest.mock('echarts/lib/theme/dark.js', () => jest.requireActual('@/metro/echartsDarkTheme'));
 jest.mock('echarts/lib/loading/default.js', () => jest.requireActual('@/metro/echartsLoading'));
 jest.mock('zrender/lib/canvas/graphic.js', () => jest.requireActual('@/metro/noCanvasPainting'));
@@ -29,6 +29,9 @@ jest.mock('react-native-gesture-handler', () => jest.requireActual('@/metro/noGe
 jest.mock('echarts/lib/scale/Log.js', () => jest.requireActual('@/metro/echartsLogScale'));
 jest.mock('echarts/lib/data/helper/transform.js', () => jest.requireActual('@/metro/echartsNoTransforms'));
 jest.mock('echarts/lib/scale/Time.js', () => jest.requireActual('@/metro/echartsTimeScale'));
+jest.mock('echarts/lib/preprocessor/backwardCompat.js', () =>
+  jest.requireActual('@/metro/echartsNoBackwardCompat'),
+);
 jest.mock('echarts/lib/component/tooltip/TooltipHTMLContent.js', () =>
   jest.requireActual('@/metro/echartsNoHtmlTooltip'),
 );
