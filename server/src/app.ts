@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { openDatabase } from './db';
 import { addFaultMode } from './faults';
 import { buildErrorHandler, clientErrorHandler, fail, SESSION_EXPIRED } from './errors';
@@ -28,11 +29,21 @@ import { userRoutes } from './routes/user';
 /**
  * The API's JSON answers above a small size travel compressed, by the request's Accept-Encoding: brotli for a
  * browser, gzip for a phone (its HTTP stack asks for gzip and unpacks it itself). Request bodies are taken as sent.
+ * A little above the plugin's levels: on a site's weak link a large answer's bytes cost far more time than its
+ * compression (the journal's 3.8 MB: brotli 6 takes 40 ms more than 4 and saves 45 kB, a quarter of a second at
+ * 1.6 Mbit/s; gzip 9 saves 14 kB for 24 ms more), and compression runs beside the sending.
  */
 export const JSON_COMPRESSION: FastifyCompressOptions = {
   encodings: ['br', 'gzip'],
   threshold: 1024,
   globalDecompression: false,
+  brotliOptions: {
+    params: {
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
+    },
+  },
+  zlibOptions: { level: 9 },
 };
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
