@@ -13,8 +13,8 @@ export const uplinkSeconds = (bytes: number, link: Link = WEAK_LINK) => (bytes *
 
 /**
  * The page's requests on `link`, by the browser's own network emulation (throughputs in bytes/s): every request,
- * or with `onlyUnder` only those whose address starts there (the API's, as a phone sends them: its scripts are
- * in the app).
+ * or with `onlyUnder` only those whose address starts there, and in gzip rather than brotli (the API's, as a phone
+ * sends them: its scripts are in the app).
  */
 export async function emulateLink(
   cdp: CDPSession,
@@ -29,8 +29,11 @@ export async function emulateLink(
   };
   await cdp.send('Network.enable');
   if (onlyUnder === undefined) await cdp.send('Network.emulateNetworkConditions', conditions);
-  else
+  else {
     await cdp.send('Network.emulateNetworkConditionsByRule', {
       matchedNetworkConditions: [{ ...conditions, urlPattern: `${onlyUnder}*` }],
     });
+    // As a phone's HTTP stack (OkHttp), which asks for gzip alone.
+    await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } });
+  }
 }
