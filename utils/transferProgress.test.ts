@@ -68,13 +68,14 @@ describe('throttle', () => {
     expect(delivered).toEqual(['a', 'b']);
   });
 
-  it('delivers nothing after stop', () => {
+  it('delivers nothing after stop, not even a later value', () => {
     const delivered: number[] = [];
     const throttled = throttle((value: number) => delivered.push(value), 250);
     throttled.push(1);
     throttled.push(2);
     throttled.stop();
     jest.advanceTimersByTime(1000);
+    throttled.push(3);
     expect(delivered).toEqual([1]);
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -34,7 +34,7 @@ export function spokenProgress(what: string, share: number | undefined): string 
 
 export interface Throttled<T> {
   push: (value: T) => void;
-  /** Drops what waits; nothing is delivered after it. */
+  /** Drops what waits; nothing pushed later is delivered. */
   stop: () => void;
 }
 
@@ -46,6 +46,7 @@ export function throttle<T>(deliver: (value: T) => void, everyMs: number): Throt
   let last = -Infinity;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let waiting: { value: T } | undefined;
+  let stopped = false;
 
   const flush = () => {
     timer = undefined;
@@ -58,6 +59,7 @@ export function throttle<T>(deliver: (value: T) => void, everyMs: number): Throt
 
   return {
     push(value) {
+      if (stopped) return;
       const now = Date.now();
       if (timer === undefined && now - last >= everyMs) {
         last = now;
@@ -68,6 +70,7 @@ export function throttle<T>(deliver: (value: T) => void, everyMs: number): Throt
       timer ??= setTimeout(flush, Math.max(0, everyMs - (now - last)));
     },
     stop() {
+      stopped = true;
       clearTimeout(timer);
       timer = undefined;
       waiting = undefined;

@@ -16,6 +16,8 @@ import { useAlert } from '@/components/common/AlertProvider';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
 import { colors } from '@/components/common/theme';
+import { TransferProgressLine } from '@/components/common/TransferProgressLine';
+import { useTransferProgress } from '@/components/common/useTransferProgress';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 import { DocumentListCard } from '@/components/documents/DocumentListCard';
 import { documentKey, documentRowsFrom, type DocumentRow } from '@/components/documents/documentRow';
@@ -31,6 +33,8 @@ export function ConstructionSiteDocumentsScreen() {
   const { showAlert } = useAlert();
   const [documents, setDocuments] = useState<DocumentRow[]>([]);
   const [uploading, setUploading] = useState(false);
+  const [uploadName, setUploadName] = useState('');
+  const upload = useTransferProgress();
   // Taken in the tap itself: a second tap while the picker is open finds it set, before any render (the
   // uploading flag is set only once a file is picked).
   const handling = useRef(false);
@@ -63,6 +67,7 @@ export function ConstructionSiteDocumentsScreen() {
       const file = picked.canceled ? undefined : picked.assets?.[0];
       if (!file) return;
       setUploading(true);
+      setUploadName(file.name);
       const type = mimeTypeOf(file);
       await uploadDocument(
         { uri: file.uri, name: file.name, mimeType: type, size: file.size },
@@ -76,6 +81,7 @@ export function ConstructionSiteDocumentsScreen() {
             name: file.name,
             type,
           },
+          onProgress: upload.follow(),
         },
       );
       showAlert('success', 'Successo', 'Documento caricato con successo.');
@@ -87,6 +93,7 @@ export function ConstructionSiteDocumentsScreen() {
     } finally {
       handling.current = false;
       setUploading(false);
+      upload.clear();
     }
   };
 
@@ -129,6 +136,13 @@ export function ConstructionSiteDocumentsScreen() {
           <View style={styles.overlay} testID="upload-overlay">
             <ActivityIndicator size="large" color={colors.primary} />
             <Text style={styles.overlayText}>Caricamento in corso...</Text>
+            <TransferProgressLine
+              label={uploadName}
+              progress={upload.progress}
+              spoken={`Caricamento di ${uploadName}`}
+              style={styles.overlayProgress}
+              testID="upload-progress"
+            />
           </View>
         )}
       </View>
@@ -160,4 +174,5 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   overlayText: { fontSize: 15, fontWeight: '600', color: colors.text },
+  overlayProgress: { width: '80%', maxWidth: 320 },
 });
