@@ -26,6 +26,7 @@ import { ActivityLaborCard } from './ActivityLaborCard';
 import { GenericDropdown } from './GenericDropdown';
 import { goBack } from './goBack';
 import { CameraAddTile, GalleryAddTile, PhotoSquare, RemovablePhotoTile } from './PhotoTiles';
+import { PhotoUploadLine } from './PhotoUploadLine';
 import { useActivityForm } from './useActivityForm';
 import { useActivitySave } from './useActivitySave';
 import { usePhotoPicker } from './usePhotoPicker';
@@ -67,7 +68,7 @@ export function ActivityFormScreen() {
     if (routeId !== undefined) goBack(router, activityRoute(routeId));
     else router.push('/(protected)/activity');
   }, [routeId, router]);
-  const { saving, handleSave } = useActivitySave(routeId, leave);
+  const { saving, handleSave, photoUpload } = useActivitySave(routeId, leave);
   const { takePhoto, pickFromGallery } = usePhotoPicker(fields.photos.length, form.addPhotos);
 
   const pickDate = (date: DateValue) => {
@@ -120,6 +121,7 @@ export function ActivityFormScreen() {
             onSelect={form.chooseSite}
             placeholder="Seleziona il cantiere"
             searchPlaceholder="Cerca cantiere"
+            disabled={saving}
           />
 
           <FieldLabel text="Sottocommessa" required />
@@ -130,6 +132,7 @@ export function ActivityFormScreen() {
               onSelect={form.chooseSubJob}
               placeholder="Seleziona la sottocommessa"
               searchPlaceholder="Cerca sottocommessa"
+              disabled={saving}
             />
           ) : (
             <View style={styles.waiting}>
@@ -141,6 +144,7 @@ export function ActivityFormScreen() {
           <Pressable
             accessibilityRole="button"
             testID="activity-date"
+            disabled={saving}
             style={({ pressed }) => [styles.input, styles.dateField, pressed && styles.pressed]}
             onPress={() => setDateOpen(true)}
           >
@@ -153,6 +157,7 @@ export function ActivityFormScreen() {
             style={[styles.input, styles.description]}
             value={fields.description}
             onChangeText={form.setDescription}
+            editable={!saving}
             placeholder="Inserisci una descrizione (opzionale)"
             placeholderTextColor={colors.tabInactive}
             multiline
@@ -169,6 +174,7 @@ export function ActivityFormScreen() {
               laborList={card.entries}
               onAddLabor={card.actions.add}
               onRemoveLabor={card.actions.remove}
+              disabled={saving}
             />
           </View>
         ))}
@@ -185,6 +191,7 @@ export function ActivityFormScreen() {
                 uri={photo.uri}
                 size={tile}
                 onRemove={() => form.removePhoto(photo.key)}
+                disabled={saving}
               />
             ))}
             {hasRoomForPhotos(fields) && (
@@ -211,6 +218,7 @@ export function ActivityFormScreen() {
             <Text style={styles.saveText}>{saveText}</Text>
           )}
         </Pressable>
+        <PhotoUploadLine upload={photoUpload} />
       </KeyboardAwareScrollView>
 
       <ActivityDateDialog

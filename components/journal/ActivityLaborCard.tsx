@@ -27,6 +27,8 @@ export interface ActivityLaborCardProps {
   onAddLabor: (entry: NewLaborEntry) => void;
   /** Called with the position, from 0, of the entry to remove. */
   onRemoveLabor: (index: number) => void;
+  /** Nothing in the card acts (a save is running). */
+  disabled?: boolean;
 }
 
 /** A card of hours, of the operators or of the equipment: its own choice list, an input panel, the entries. */
@@ -36,7 +38,9 @@ export function ActivityLaborCard({
   laborList,
   onAddLabor,
   onRemoveLabor,
+  disabled,
 }: ActivityLaborCardProps) {
+  const locked = disabled ? { disabled } : undefined;
   const { showAlert } = useAlert();
   const [options, setOptions] = useState<LaborOption[]>([]);
   const [panelOpen, setPanelOpen] = useState(false);
@@ -80,7 +84,13 @@ export function ActivityLaborCard({
     <View style={styles.card}>
       <View style={styles.heading}>
         <Text style={styles.title}>{title}</Text>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => resetPanel(!panelOpen)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={locked}
+          disabled={disabled}
+          hitSlop={8}
+          onPress={() => resetPanel(!panelOpen)}
+        >
           <Text style={styles.toggle}>{panelOpen ? 'Annulla' : 'Aggiungi'}</Text>
         </Pressable>
       </View>
@@ -93,6 +103,7 @@ export function ActivityLaborCard({
             onSelect={setChosen}
             placeholder="Seleziona..."
             searchPlaceholder="Cerca per nome"
+            disabled={disabled}
           />
           <View style={styles.times}>
             {(
@@ -109,11 +120,14 @@ export function ActivityLaborCard({
                 placeholder={hint}
                 placeholderTextColor={colors.tabInactive}
                 keyboardType="numeric"
+                editable={!disabled}
               />
             ))}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Aggiungi voce"
+              accessibilityState={locked}
+              disabled={disabled}
               style={({ pressed }) => [styles.add, pressed && styles.pressed]}
               onPress={handleAdd}
             >
@@ -137,6 +151,8 @@ export function ActivityLaborCard({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Rimuovi voce"
+              accessibilityState={locked}
+              disabled={disabled}
               hitSlop={8}
               onPress={() => onRemoveLabor(index)}
             >

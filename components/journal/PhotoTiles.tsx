@@ -25,13 +25,20 @@ export function PhotoSquare({ uri, size }: PhotoProps) {
 }
 
 /** A photo picked in this visit, with the red cross that takes it off the form. */
-export function RemovablePhotoTile({ uri, onRemove, size }: PhotoProps & { onRemove: () => void }) {
+export function RemovablePhotoTile({
+  uri,
+  onRemove,
+  size,
+  disabled,
+}: PhotoProps & { onRemove: () => void; disabled?: boolean }) {
   return (
     <View style={{ width: size, height: size }}>
       <PhotoSquare uri={uri} size={size} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Rimuovi foto"
+        accessibilityState={disabled ? { disabled } : undefined}
+        disabled={disabled}
         hitSlop={8}
         style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
         onPress={onRemove}

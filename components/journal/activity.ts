@@ -5,6 +5,7 @@ import { apiGet, apiPost, fetchServed } from '@/services/api';
 import { asRecord, idOf, isSuccess, listOf, recordsIn, textOf, type AnswerRecord } from '@/utils/answer';
 import { localDay, type DateRange, type DateValue } from '@/utils/dates';
 import { uploadDocument, type FileToUpload, type UploadOptions } from '@/utils/transfer';
+import type { OnProgress } from '@/utils/transferProgress';
 
 // The journal's records, the calls that read and write them, and the readers of their answers. Identifiers are
 // kept and compared exactly as the server sent them: 5 and "5" are two different values.
@@ -375,9 +376,13 @@ export function photoUploadOptions(
   };
 }
 
-export function uploadActivityPhoto(activityId: OptionId, photo: PickedPhoto): Promise<unknown> {
+export function uploadActivityPhoto(
+  activityId: OptionId,
+  photo: PickedPhoto,
+  onProgress?: OnProgress,
+): Promise<unknown> {
   const file = photoFile(photo);
-  return uploadDocument(file, photoUploadOptions(activityId, file));
+  return uploadDocument(file, { ...photoUploadOptions(activityId, file), onProgress });
 }
 
 // ---- Hours of operators and equipment

@@ -2,9 +2,18 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useAlert } from '@/components/common/AlertProvider';
 import type { OptionId } from '@/components/common/filters/types';
+import { useTransferProgress } from '@/components/common/useTransferProgress';
+import type { TransferProgress } from '@/utils/transferProgress';
 
 import { addActivity, editActivity, readSaveAnswer, uploadActivityPhoto, type SubJob } from './activity';
 import { missingChoice, saveRequest, type ActivityFormFields } from './activityForm';
+
+/** The photo a save is sending: its place from 1, how many the save sends, and how far it has gone. */
+export interface PhotoUpload {
+  position: number;
+  count: number;
+  progress?: TransferProgress;
+}
 
 /**
  * The form's save: the activity, then its new photos one at a time. An attempt that fails after the server
@@ -19,6 +28,9 @@ export function useActivitySave(routeId: string | undefined, onSaved: () => void
   const running = useRef(false);
   const savedId = useRef<OptionId | undefined>(undefined);
   const uploaded = useRef(new Set<string>());
+  // Which photo goes up, from 1, of how many this save sends.
+  const [photoStep, setPhotoStep] = useState<Omit<PhotoUpload, 'progress'> | undefined>(undefined);
+  const { progress, follow, clear } = useTransferProgress();
 
   const handleSave = useCallback(
     async (fields: ActivityFormFields, subJobs: readonly SubJob[]) => {
@@ -46,8 +58,9 @@ export function useActivitySave(routeId: string | undefined, onSaved: () => void
         if (waiting.length > 0) {
           if (id === undefined)
             throw new Error("La risposta del salvataggio non contiene l'id dell'attività.");
-          for (const photo of waiting) {
-            await uploadActivityPhoto(id, photo);
+          for (const [index, photo] of waiting.entries()) {
+            setPhotoStep({ position: index + 1, count: waiting.length });
+            await uploadActivityPhoto(id, photo, follow());
             uploaded.current.add(photo.key);
           }
         }
@@ -59,10 +72,13 @@ export function useActivitySave(routeId: string | undefined, onSaved: () => void
       } finally {
         running.current = false;
         setSaving(false);
+        setPhotoStep(undefined);
+        clear();
       }
     },
-    [routeId, onSaved, showAlert],
+    [routeId, onSaved, showAlert, follow, clear],
   );
 
-  return { saving, handleSave };
+  const photoUpload: PhotoUpload | undefined = photoStep && { ...photoStep, progress };
+  return { saving, handleSave, photoUpload };
 }
