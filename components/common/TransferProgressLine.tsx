@@ -32,7 +32,12 @@ export function TransferProgressLine({
     <View style={style} testID={testID}>
       <View aria-hidden>
         <View style={styles.texts}>
-          <Text style={styles.label} numberOfLines={1} ellipsizeMode="middle">
+          <Text
+            style={styles.label}
+            numberOfLines={1}
+            ellipsizeMode="middle"
+            testID={testID && `${testID}-label`}
+          >
             {label}
           </Text>
           {share !== undefined && (
