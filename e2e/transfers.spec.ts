@@ -188,7 +188,7 @@ test('a document upload shows its name and rising share, and its download shows 
   const names = await page.getByText(/\.(pdf|txt)$/).allTextContents();
   const row = page.getByRole('button', { name: 'Scarica' }).nth(names.indexOf(name));
   await row.click();
-  await expect(page.getByTestId('download-progress-share')).toBeVisible();
+  await expect(page.getByTestId('download-progress-share')).toHaveText(/^([1-9]\d?) %$/);
   await snap(page, 'transfer-download');
   // A second tap while it runs starts nothing.
   await row.click({ force: true });
