@@ -59,13 +59,7 @@ export interface ChoiceFieldProps {
 export function ChoiceField({ text, muted, onOpen, onClear, disabled }: ChoiceFieldProps) {
   return (
     <View style={styles.fieldRow}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={disabled ? { disabled } : undefined}
-        disabled={disabled}
-        style={styles.field}
-        onPress={onOpen}
-      >
+      <Pressable accessibilityRole="button" disabled={disabled} style={styles.field} onPress={onOpen}>
         <Text numberOfLines={1} style={[styles.fieldText, muted && styles.muted]}>
           {text}
         </Text>
@@ -75,7 +69,6 @@ export function ChoiceField({ text, muted, onOpen, onClear, disabled }: ChoiceFi
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cancella filtro"
-          accessibilityState={disabled ? { disabled } : undefined}
           disabled={disabled}
           style={styles.clear}
           onPress={onClear}

@@ -40,7 +40,6 @@ export function ActivityLaborCard({
   onRemoveLabor,
   disabled,
 }: ActivityLaborCardProps) {
-  const locked = disabled ? { disabled } : undefined;
   const { showAlert } = useAlert();
   const [options, setOptions] = useState<LaborOption[]>([]);
   const [panelOpen, setPanelOpen] = useState(false);
@@ -86,7 +85,6 @@ export function ActivityLaborCard({
         <Text style={styles.title}>{title}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={locked}
           disabled={disabled}
           hitSlop={8}
           onPress={() => resetPanel(!panelOpen)}
@@ -126,7 +124,6 @@ export function ActivityLaborCard({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Aggiungi voce"
-              accessibilityState={locked}
               disabled={disabled}
               style={({ pressed }) => [styles.add, pressed && styles.pressed]}
               onPress={handleAdd}
@@ -151,7 +148,6 @@ export function ActivityLaborCard({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Rimuovi voce"
-              accessibilityState={locked}
               disabled={disabled}
               hitSlop={8}
               onPress={() => onRemoveLabor(index)}

@@ -37,7 +37,6 @@ export function RemovablePhotoTile({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Rimuovi foto"
-        accessibilityState={disabled ? { disabled } : undefined}
         disabled={disabled}
         hitSlop={8}
         style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
