@@ -5,6 +5,9 @@ process.env.EXPO_PUBLIC_CONFIG_GATEWAY_URL =
 process.env.EXPO_PUBLIC_CONFIG_ID = process.env.EXPO_PUBLIC_CONFIG_ID || 'abc123';
 process.env.EXPO_PUBLIC_CONFIG_TOKEN = process.env.EXPO_PUBLIC_CONFIG_TOKEN || 'TestGatewayToken0001';
 
+// Every run keeps Italy's clock, whatever the machine's zone: a day taken in UTC instead of the local one shows.
+process.env.TZ = 'Europe/Rome';
+
 module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver',

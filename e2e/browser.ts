@@ -23,5 +23,9 @@ export const CHROMIUM_ARGS = [
   '--disable-quic',
 ];
 
-/** The page every browser run opens: a phone-sized window in Italian. */
-export const PHONE_PAGE = { viewport: { width: 390, height: 844 }, locale: 'it-IT' } as const;
+/** The page every browser run opens: a phone-sized window in Italian, on Italy's clock whatever the machine's. */
+export const PHONE_PAGE = {
+  viewport: { width: 390, height: 844 },
+  locale: 'it-IT',
+  timezoneId: 'Europe/Rome',
+} as const;

@@ -1,5 +1,6 @@
-import { type Locator, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { QUICK_DRAG, swipeLeft } from './gestures';
 import { DEMO, logInAs, snap } from './helpers';
 import { startServerForFile } from './server';
 import { expect, test } from './test';
@@ -40,29 +41,6 @@ async function showMonthOf(page: Page, shown: Date, date: Date) {
 
 const entry = (page: Page, text: string) => page.getByTestId('permit-entry').filter({ hasText: text });
 
-/** Drags a row to the left, as far as a thumb would, with the mouse or with a finger on a touch screen. */
-async function swipeLeft(page: Page, row: Locator, pointer: 'mouse' | 'finger') {
-  await row.scrollIntoViewIfNeeded();
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row not laid out');
-  const y = Math.round(box.y + box.height / 2);
-  const xs = Array.from({ length: 13 }, (_, step) => Math.round(box.x + box.width - 20 - step * 15));
-  if (pointer === 'mouse') {
-    await page.mouse.move(xs[0], y);
-    await page.mouse.down();
-    for (const x of xs.slice(1)) await page.mouse.move(x, y);
-    await page.mouse.up();
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', xs[0]);
-  for (const x of xs.slice(1)) await touch('touchMove', x);
-  await touch('touchEnd');
-  await cdp.detach();
-}
-
 test('a worker sees his requests marked on the calendar and listed with their states', async ({ page }) => {
   await openPermits(page);
   await snap(page, 'permits-calendar');
@@ -101,6 +79,22 @@ test('a worker sees his requests marked on the calendar and listed with their st
   await expect(page.getByText('Nessuna richiesta di permesso questo mese')).toBeVisible();
   await expect(page.getByText('CongedoFamiliare')).toBeVisible();
 });
+
+for (const pointer of ['mouse', 'finger'] as const)
+  test(`an undecided row opens on a quick drag with the ${pointer}, not on a short one`, async ({ page }) => {
+    await openPermits(page);
+    await showMonthOf(page, TODAY, UNDECIDED_FERIE.start);
+    const ferie = entry(page, 'Matrimonio di mia sorella');
+    const remove = ferie.getByRole('button', { name: 'Elimina' });
+
+    // 60 px: what is left after the activation, halved by the friction, stays under the 40 px threshold.
+    await swipeLeft(page, ferie, pointer, { distance: 60, moves: 12 });
+    await expect(remove).not.toBeInViewport();
+
+    await swipeLeft(page, ferie, pointer, QUICK_DRAG);
+    await expect(remove).toBeInViewport();
+    await remove.click({ trial: true });
+  });
 
 test('sends a "Ferie" range and a "Permesso" with hours, refusing equal times first', async ({ page }) => {
   // Today at nine: both time dialogs open at 09:00.
@@ -201,4 +195,29 @@ test('deletes an undecided request only once it is confirmed', async ({ page }) 
     page.getByText(/^(Le tue richieste|Nessuna richiesta di permesso questo mese)$/),
   ).toBeVisible();
   await expect(entry(page, '08:00 - 10:00')).toHaveCount(0);
+});
+
+test('deletes a request without any gesture, from the keyboard as a screen reader would', async ({
+  page,
+}) => {
+  await openPermits(page);
+  await showMonthOf(page, TODAY, UNDECIDED_FERIE.start);
+  const ferie = entry(page, 'Matrimonio di mia sorella');
+  await ferie.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  const remove = ferie.getByRole('button', { name: 'Elimina' });
+  // The closed row still offers its control to assistive technology.
+  await expect(remove).toHaveCount(1);
+  await expect(remove).not.toBeInViewport();
+
+  // Focused, it comes into sight.
+  await remove.focus();
+  await expect(remove).toBeInViewport();
+  await remove.click({ trial: true });
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Conferma eliminazione')).toBeVisible();
+  await page.getByTestId('alert-backdrop').getByRole('button', { name: 'Elimina' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('La richiesta è stata eliminata con successo.')).toBeVisible();
+  await page.getByRole('button', { name: 'Ok, ho capito' }).click();
+  await expect(ferie).toHaveCount(0);
 });

@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath, PHONE_PAGE } from './browser';
 
+// The tests' own dates (a fixed clock, the days they expect) are Italy's, like the page's (`PHONE_PAGE`).
+process.env.TZ = 'Europe/Rome';
+
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',

@@ -6,6 +6,22 @@ import { expect, test } from './test';
 
 const server = startServerForFile();
 
+test("every page keeps Italy's clock, also one of a context made by hand", async ({ page, browser }) => {
+  const zoneOf = (on: Page) =>
+    on.evaluate(() => [
+      Intl.DateTimeFormat().resolvedOptions().timeZone,
+      new Date(2025, 0, 15).getTimezoneOffset(),
+      new Date(2025, 6, 15).getTimezoneOffset(),
+    ]);
+  expect(await zoneOf(page)).toEqual(['Europe/Rome', -60, -120]);
+  const context = await browser.newContext();
+  try {
+    expect(await zoneOf(await context.newPage())).toEqual(['Europe/Rome', -60, -120]);
+  } finally {
+    await context.close();
+  }
+});
+
 test('a wrong password is refused', async ({ page }) => {
   await page.goto(server.url);
   await expect(page.getByText('Accedi', { exact: true })).toBeVisible();

@@ -6,7 +6,7 @@ import {
   type RawAxiosRequestHeaders,
 } from 'axios';
 
-import { isSuccess } from '@/utils/answer';
+import { isSuccess, messageOf } from '@/utils/answer';
 import type { OnProgress } from '@/utils/transferProgress';
 
 import { deleteItem, getItem } from './secureStore';
@@ -44,17 +44,17 @@ export class ApiError extends Error {
 
   /** The server's own Italian `message`, when the body carries one. */
   get serverMessage(): string | undefined {
-    const body = this.body;
-    if (body && typeof body === 'object' && 'message' in body) {
-      const message = (body as { message?: unknown }).message;
-      if (typeof message === 'string' && message !== '') return message;
-    }
-    return undefined;
+    return messageOf(this.body);
   }
 }
 
 export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;
+}
+
+/** The `message` of a failure the server answered with an error status, when its body holds one. */
+export function answeredMessage(error: unknown): string | undefined {
+  return isApiError(error) && error.kind === 'answered' ? error.serverMessage : undefined;
 }
 
 let client: AxiosInstance | undefined;

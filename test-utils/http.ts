@@ -8,6 +8,21 @@ export function mockServer(): MockAdapter {
   return new MockAdapter(getApiClient(), { onNoMatch: 'throwException' });
 }
 
+/**
+ * The mocked network of a file of request tests: reset before each test, the app's console lines muted (a test
+ * that wants them spies on them again), every spy restored after it.
+ */
+export function mockServerPerTest(): MockAdapter {
+  const server = mockServer();
+  beforeEach(() => {
+    server.reset();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return server;
+}
+
 /** The secure store of the test run (an in-memory map set up in jest.setup.ts). */
 export function storedEntries(): Map<string, string> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -24,6 +24,16 @@ export function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** A text member that holds something: undefined when absent, not a text, or empty. */
+export function filledText(value: unknown): string | undefined {
+  return textOf(value) || undefined;
+}
+
+/** The server's own words in an answer or an error body: its `message`, when it is a text that is not empty. */
+export function messageOf(answer: unknown): string | undefined {
+  return filledText(asRecord(answer)?.message);
+}
+
 /** An identifier member kept exactly as sent (text or number), or undefined when it is neither. */
 export function idOf(value: unknown): string | number | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;

@@ -147,8 +147,37 @@ describe('buildAperteChiuseOption', () => {
     ['a record of wrong types', { mesi: 'Gen', aperto: { a: 1 }, current_year: null }],
   ])('builds an empty chart from a result that is %s', (_name, result) => {
     const option = buildAperteChiuseOption(result);
-    expect(seriesOf(option).map((s) => s.name)).toEqual(['Aperto', 'Chiuso', 'Aperto', 'Chiuso']);
+    expect(seriesOf(option).map((s) => s.name)).toEqual([
+      'Aperto',
+      'Chiuso',
+      'Aperto(anno prec.)',
+      'Chiuso(anno prec.)',
+    ]);
     expect(option.xAxis).toEqual({ type: 'category', data: [] });
+  });
+
+  // The legend switches series by name: two of one name would hide the current year with the previous one.
+  it.each([
+    ['no years', {}, ['Aperto', 'Chiuso', 'Aperto(anno prec.)', 'Chiuso(anno prec.)']],
+    [
+      'the same year twice',
+      { current_year: 2025, prev_year: 2025 },
+      ['Aperto(2025)', 'Chiuso(2025)', 'Aperto(anno prec.)', 'Chiuso(anno prec.)'],
+    ],
+    ['no previous year', { current_year: 2025 }, ['Aperto(2025)', 'Chiuso(2025)', 'Aperto', 'Chiuso']],
+    ['no current year', { prev_year: 2024 }, ['Aperto', 'Chiuso', 'Aperto(2024)', 'Chiuso(2024)']],
+  ])('names every series apart, with %s, and switches off the previous year only', (_name, years, names) => {
+    const option = buildAperteChiuseOption({
+      ...record,
+      current_year: undefined,
+      prev_year: undefined,
+      ...years,
+    });
+    expect(seriesOf(option).map((s) => s.name)).toEqual(names);
+    expect(legendOf(option).data).toEqual(names);
+    expect(legendOf(option).selected).toEqual({ [names[2]]: false, [names[3]]: false });
+    const costs = seriesOf(buildCostiRicaviOption({ ...years, mesi: ['Gen'] })).map((s) => String(s.name));
+    expect(new Set(costs).size).toBe(8);
   });
 
   it('formats the tooltip values in euro, for the whole month, as text inside the chart', () => {

@@ -190,14 +190,24 @@ export function seriesName(word: string, year: string): string {
   return year === '' ? word : `${word}(${year})`;
 }
 
+/**
+ * The name of a previous year's series. The legend switches series by name, so where the years are missing or
+ * equal, "Aperto" twice would switch the current year off with the previous one: that one is then the
+ * previous year's by name.
+ */
+function previousYearName(word: string, head: MonthlyHead): string {
+  const name = seriesName(word, head.prevYear);
+  return name === seriesName(word, head.currentYear) ? `${word}(anno prec.)` : name;
+}
+
 const PREVIOUS_YEAR_GREY = '#b3b3b3';
 
 type MonthlySeries = BarSeriesOption | LineSeriesOption;
 
-/** The bars of one member of a month-by-month record, named with their year. */
-function barsOf(record: Record<string, unknown>) {
-  return (word: string, year: string, member: string, color?: string): BarSeriesOption => ({
-    name: seriesName(word, year),
+/** The bars of one member of a month-by-month record, named with their year, or as the previous year's. */
+function barsOf(record: Record<string, unknown>, head: MonthlyHead) {
+  return (word: string, year: 'current' | 'previous', member: string, color?: string): BarSeriesOption => ({
+    name: year === 'current' ? seriesName(word, head.currentYear) : previousYearName(word, head),
     type: 'bar',
     data: amountsOf(record, member),
     ...(color ? { itemStyle: { color } } : {}),
@@ -233,15 +243,15 @@ function monthlyChart(
 /** Open and closed amounts per month, stacked in one column; the previous year's parts start hidden. */
 export function buildAperteChiuseOption(result: unknown): ChartOption {
   const record = asRecord(result) ?? {};
-  const { currentYear, prevYear, months } = monthlyHead(record);
-  const bar = barsOf(record);
+  const head = monthlyHead(record);
+  const bar = barsOf(record, head);
   const series = [
-    bar('Aperto', currentYear, 'aperto'),
-    bar('Chiuso', currentYear, 'chiuso'),
-    bar('Aperto', prevYear, 'aperto_prev', PREVIOUS_YEAR_GREY),
-    bar('Chiuso', prevYear, 'chiuso_prev', '#d9d9d9'),
+    bar('Aperto', 'current', 'aperto'),
+    bar('Chiuso', 'current', 'chiuso'),
+    bar('Aperto', 'previous', 'aperto_prev', PREVIOUS_YEAR_GREY),
+    bar('Chiuso', 'previous', 'chiuso_prev', '#d9d9d9'),
   ].map((entry) => ({ ...entry, stack: 'total' }));
-  return monthlyChart(months, series, 2, { itemGap: 10, top: '10%', bottom: 75 });
+  return monthlyChart(head.months, series, 2, { itemGap: 10, top: '10%', bottom: 75 });
 }
 
 /**
@@ -250,24 +260,29 @@ export function buildAperteChiuseOption(result: unknown): ChartOption {
  */
 export function buildCostiRicaviOption(result: unknown): ChartOption {
   const record = asRecord(result) ?? {};
-  const { currentYear, prevYear, months } = monthlyHead(record);
-  const bar = barsOf(record);
-  const profit = (year: string, member: string, width: number, color?: string): LineSeriesOption => ({
-    name: seriesName('Utile', year),
+  const head = monthlyHead(record);
+  const bar = barsOf(record, head);
+  const profit = (
+    year: 'current' | 'previous',
+    member: string,
+    width: number,
+    color?: string,
+  ): LineSeriesOption => ({
+    name: year === 'current' ? seriesName('Utile', head.currentYear) : previousYearName('Utile', head),
     type: 'line',
     data: amountsOf(record, member),
     lineStyle: { type: 'dashed', width, ...(color ? { color } : {}) },
     ...(color ? { itemStyle: { color } } : {}),
   });
   const series = [
-    bar('Costi Materiali', currentYear, 'costi'),
-    bar('Costi Manodopera', currentYear, 'costi_mdo'),
-    bar('Ricavi', currentYear, 'ricavi'),
-    profit(currentYear, 'utile', 2.5),
-    bar('Costi Materiali', prevYear, 'costi_prev', PREVIOUS_YEAR_GREY),
-    bar('Costi Manodopera', prevYear, 'costi_mdo_prev', PREVIOUS_YEAR_GREY),
-    bar('Ricavi', prevYear, 'ricavi_prev', PREVIOUS_YEAR_GREY),
-    profit(prevYear, 'utile_prev', 1.5, PREVIOUS_YEAR_GREY),
+    bar('Costi Materiali', 'current', 'costi'),
+    bar('Costi Manodopera', 'current', 'costi_mdo'),
+    bar('Ricavi', 'current', 'ricavi'),
+    profit('current', 'utile', 2.5),
+    bar('Costi Materiali', 'previous', 'costi_prev', PREVIOUS_YEAR_GREY),
+    bar('Costi Manodopera', 'previous', 'costi_mdo_prev', PREVIOUS_YEAR_GREY),
+    bar('Ricavi', 'previous', 'ricavi_prev', PREVIOUS_YEAR_GREY),
+    profit('previous', 'utile_prev', 1.5, PREVIOUS_YEAR_GREY),
   ];
-  return monthlyChart(months, series, 4, { itemGap: 6, top: '8%', bottom: 95 });
+  return monthlyChart(head.months, series, 4, { itemGap: 6, top: '8%', bottom: 95 });
 }

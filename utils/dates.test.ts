@@ -1,6 +1,13 @@
 import dayjs from 'dayjs';
 
-import { formatDate, formatPickerDate, formatTime, formatTimestamp, parseTimestamp } from './dates';
+import {
+  formatDate,
+  formatPickerDate,
+  formatTime,
+  formatTimestamp,
+  parseTimestamp,
+  readDayText,
+} from './dates';
 
 describe('formatDate', () => {
   it.each([
@@ -79,4 +86,31 @@ describe('parseTimestamp', () => {
   ])('%p gives that point in time', (value, expected) => {
     expect(parseTimestamp(value)).toEqual(expected);
   });
+});
+
+// The unit run sets Italy's zone itself (jest.config.js), so that a day taken in UTC fails here on any machine.
+it("runs in Italy's zone, summer time included", () => {
+  expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Europe/Rome');
+  expect([new Date(2025, 0, 15).getTimezoneOffset(), new Date(2025, 6, 15).getTimezoneOffset()]).toEqual([
+    -60, -120,
+  ]);
+});
+
+describe('readDayText', () => {
+  it.each([
+    ['2025-03-07', '2025-03-07 00:00'],
+    ['2025-03-07 09:30:15', '2025-03-07 09:30'],
+    ['2025-03-07T09:30', '2025-03-07 09:30'],
+    ['2025-03-07T23:30:00Z', '2025-03-08 00:30'],
+    ['2024-02-29', '2024-02-29 00:00'],
+  ])('reads %p as %p local time', (text, local) => {
+    expect(dayjs(readDayText(text)).format('YYYY-MM-DD HH:mm')).toBe(local);
+  });
+
+  it.each(['07/03/2025', '2025-3-7', '2025-02-31', '2025-13-01', 'ieri', '', ' 2025-03-07', undefined])(
+    'cannot read %p',
+    (text) => {
+      expect(readDayText(text)).toBeUndefined();
+    },
+  );
 });

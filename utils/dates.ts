@@ -9,7 +9,8 @@ export interface DateRange {
   endDate?: string;
 }
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+/** A whole number written with at least `width` digits: 7 is "07". */
+export const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** Year-month-day text to day/month/year; the pieces are taken as they stand. */
 export function formatDate(value?: string | null): string {
@@ -54,4 +55,21 @@ export function parseTimestamp(value?: DateValue): Date {
   if (value === undefined || value === null || value === '') return new Date();
   const t = dayjs(value);
   return t.isValid() ? t.toDate() : new Date();
+}
+
+// A year-month-day, alone or followed by a time (after a space or a "T") and a zone.
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * The point in time of a stored date text, or undefined when the text is not a year-month-day one, or names a day
+ * that does not exist (2025-02-31). "07/03/2025" is unreadable here: the general parser takes it for 3 July.
+ */
+export function readDayText(text: string | undefined): Date | undefined {
+  const match = text === undefined ? null : DAY_TEXT.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = match.slice(1, 4).map(Number);
+  const calendarDay = new Date(year, month - 1, day);
+  if (calendarDay.getMonth() !== month - 1 || calendarDay.getDate() !== day) return undefined;
+  const point = dayjs(text);
+  return point.isValid() ? point.toDate() : undefined;
 }

@@ -1,6 +1,6 @@
 import { apiPost, isApiError, uploadTimeoutMs } from '@/services/api';
 
-import { asRecord, textOf } from './answer';
+import { asRecord, messageOf } from './answer';
 import type { OnProgress } from './transferProgress';
 
 /** A local file as the document and image pickers describe it. */
@@ -70,7 +70,7 @@ export async function sendUpload(
     // Anything but an object (a proxy's or a captive portal's page) is a refusal without a message.
     const record = asRecord(answer);
     if (!record || record.status === 'error' || record.success === false) {
-      throw new Error(textOf(record?.message) || UNKNOWN_SERVER_ERROR);
+      throw new Error(messageOf(record) ?? UNKNOWN_SERVER_ERROR);
     }
     return answer;
   } catch (error) {

@@ -2,18 +2,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import {
   attendanceEntriesFrom,
-  attendanceListBody,
   bannerLines,
+  fetchAttendanceList,
   registrationFrom,
   type AttendanceFilter,
 } from './attendance';
 import { AttendanceScreen } from './AttendanceScreen';
 import { FilterModal } from '@/components/common/filters/FilterModal';
-import { mockServer, offlineReply } from '@/test-utils/http';
+import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
 import { pullToRefresh, renderWithProviders } from '@/test-utils/render';
 
 let mockParams: { autoScan?: string } = {};
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams }));
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, useIsFocused: () => true }));
 
 const server = mockServer();
 const sites = [
@@ -82,8 +82,10 @@ describe('readers', () => {
       { range: { startDate: '2025-03-01', endDate: null }, constructionSite: '7' },
     ],
     ['an end date only', { range: { endDate: '2025-03-31' } }, { range: null, constructionSite: null }],
-  ])('sends %s as its params', (_name, filter, params) => {
-    expect(JSON.stringify(attendanceListBody(filter))).toBe(JSON.stringify({ params }));
+  ])('sends %s as its params', async (_name, filter, params) => {
+    server.onPost('/attendance/list').reply(200, { success: true, result: [] });
+    await fetchAttendanceList(filter, jest.fn());
+    expect(server.history.post[0].data).toBe(JSON.stringify({ params }));
   });
 
   it('reads the entries as sent, titled by the address or else the site, and drops what is no record', () => {
@@ -196,6 +198,30 @@ describe('list', () => {
     expect(listBodies()[4]).toEqual({ params: { range: null, constructionSite: null } });
     expect(screen.queryByTestId('filter-badge')).toBeNull();
     expect(server.history.get).toHaveLength(1);
+  });
+
+  it('keeps the filtered list when a pull started before the filter answers after it', async () => {
+    const pull = heldReply();
+    let calls = 0;
+    server.onPost('/attendance/list').reply((config) => {
+      calls += 1;
+      if (calls === 2) return pull.reply();
+      const { constructionSite } = JSON.parse(config.data).params;
+      return [200, { success: true, result: constructionSite === null ? stays : [stays[1]] }];
+    });
+    await renderScreen();
+    expect(screen.getByText('Via Roma 45')).toBeOnTheScreen();
+    pullToRefresh('attendance-list');
+    await waitFor(() => expect(listBodies()).toHaveLength(2));
+
+    act(() => screen.UNSAFE_getByType(FilterModal).props.onApply({}, '7'));
+    expect(await screen.findByText('Villa Rossi')).toBeOnTheScreen();
+    expect(screen.queryByText('Via Roma 45')).toBeNull();
+
+    await act(async () => pull.answer(200, { success: true, result: stays }));
+    expect(screen.getByText('Villa Rossi')).toBeOnTheScreen();
+    expect(screen.queryByText('Via Roma 45')).toBeNull();
+    expect(within(screen.getByTestId('filter-badge')).getByText('1')).toBeOnTheScreen();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BandHeader } from '@/components/common/BandHeader';
@@ -12,18 +12,11 @@ import { activeFilterCount, EMPTY_RANGE } from '@/components/common/filters/type
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { cardShadow, colors, emptyBox } from '@/components/common/theme';
-import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 
-import {
-  bannerLines,
-  fetchAttendanceList,
-  sendScan,
-  type AttendanceEntry,
-  type AttendanceFilter,
-  type Registration,
-} from './attendance';
+import { bannerLines, sendScan, type AttendanceFilter, type Registration } from './attendance';
 import { AttendanceCard } from './AttendanceCard';
 import { QrScanModal } from './qrScanner';
+import { useAttendanceList } from './useAttendanceList';
 
 const NO_FILTER: AttendanceFilter = { range: EMPTY_RANGE, site: undefined };
 
@@ -32,7 +25,6 @@ export function AttendanceScreen() {
   const { showAlert } = useAlert();
   // Before the list's effect below, so the site options are asked for first.
   const places = usePlaces();
-  const [attendances, setAttendances] = useState<AttendanceEntry[]>([]);
   const [registration, setRegistration] = useState<Registration | undefined>(undefined);
   // Opened when the screen is created with autoScan "true", and on every change of it to "true".
   const [scannerOpen, setScannerOpen] = useState(autoScan === 'true');
@@ -45,18 +37,7 @@ export function AttendanceScreen() {
   const [filter, setFilter] = useState<AttendanceFilter>(NO_FILTER);
   // The filter as applied, for loads that start after an await (a scan's answer).
   const appliedFilter = useRef(NO_FILTER);
-  const { loading, refreshing, track } = useLoadingFlags();
-
-  const fetchAttendances = useCallback(
-    (mode: LoadMode, applied: AttendanceFilter) =>
-      track(mode, async () => {
-        const list = await fetchAttendanceList(applied, () =>
-          showAlert('error', 'Errore', 'Impossibile recuperare le presenze. Riprova più tardi.'),
-        );
-        if (list) setAttendances(list);
-      }),
-    [track, showAlert],
-  );
+  const { attendances, loading, refreshing, fetchAttendances } = useAttendanceList();
 
   useEffect(() => {
     // The loading flag starts set, so the first load needs no flag of its own.

@@ -1,6 +1,7 @@
+import { rangeAndSiteBody } from '@/components/common/filters/listBody';
 import type { DateRange, OptionId } from '@/components/common/filters/types';
-import { apiPost, fetchServed, isApiError } from '@/services/api';
-import { asRecord, idOf, isSuccess, listOf, recordsIn, textOf } from '@/utils/answer';
+import { answeredMessage, apiPost, fetchServed } from '@/services/api';
+import { asRecord, filledText, idOf, isSuccess, listOf, messageOf, recordsIn, textOf } from '@/utils/answer';
 import { formatTime } from '@/utils/dates';
 
 /** The filter the list is loaded with. */
@@ -28,33 +29,21 @@ export interface Registration {
   site: string;
 }
 
-/** The body of "/attendance/list": a range counts only with a start date; JSON null stands for no filter. */
-export function attendanceListBody({ range, site }: AttendanceFilter) {
-  return {
-    params: {
-      range: range.startDate ? { startDate: range.startDate, endDate: range.endDate ?? null } : null,
-      constructionSite: site ?? null,
-    },
-  };
-}
-
-const nonEmpty = (value: unknown) => textOf(value) || undefined;
-
 export function attendanceEntriesFrom(result: unknown[]): AttendanceEntry[] {
   return recordsIn(result).map((record) => ({
     id: idOf(record.id),
-    title: nonEmpty(record.address) ?? textOf(record.constructionSite) ?? '',
+    title: filledText(record.address) ?? textOf(record.constructionSite) ?? '',
     subtitle: textOf(record.subactivityLabel) ?? textOf(record.subactivity),
     date: textOf(record.date),
     in: textOf(record.in),
-    out: nonEmpty(record.out),
+    out: filledText(record.out),
   }));
 }
 
 /** The list for a filter, or undefined when the server did not serve it; a failed call goes to `onFailure`. */
 export const fetchAttendanceList = (filter: AttendanceFilter, onFailure: (error: unknown) => void) =>
   fetchServed(
-    apiPost('/attendance/list', attendanceListBody(filter)),
+    apiPost('/attendance/list', rangeAndSiteBody(filter.range, filter.site)),
     (answer) => attendanceEntriesFrom(listOf(answer, 'result')),
     'Errore nel recupero delle presenze:',
     onFailure,
@@ -81,13 +70,12 @@ export async function sendScan(code: string): Promise<ScanOutcome> {
   try {
     const answer = await apiPost('/attendance/scan', { uuid: code });
     if (!isSuccess(answer)) {
-      return { refusal: nonEmpty(asRecord(answer)?.message) ?? 'Impossibile registrare la presenza.' };
+      return { refusal: messageOf(answer) ?? 'Impossibile registrare la presenza.' };
     }
     console.log('Scan data sent successfully:', answer);
     return { registration: registrationFrom(answer) };
   } catch (error) {
     console.error("Errore nell'invio dei dati di scansione:", error);
-    const serverMessage = isApiError(error) && error.kind === 'answered' ? error.serverMessage : undefined;
-    return { refusal: serverMessage ?? 'Impossibile registrare la presenza. Riprova più tardi.' };
+    return { refusal: answeredMessage(error) ?? 'Impossibile registrare la presenza. Riprova più tardi.' };
   }
 }

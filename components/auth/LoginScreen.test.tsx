@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoginScreen } from './LoginScreen';
 import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
@@ -156,6 +156,23 @@ describe('a second press while the login runs', () => {
     pressAgain(button);
     expect(screen.getByRole('button', { name: 'ACCESSO IN CORSO...' })).toBeDisabled();
     held.answer(200, { success: false });
+    expect(await screen.findByText('Credenziali non valide.')).toBeOnTheScreen();
+    expect(server.history.post).toHaveLength(1);
+  });
+
+  it('in the same frame as the first (the send key, then the button) starts nothing', async () => {
+    const held = heldReply();
+    server.onPost('/user/login').reply(held.reply);
+    renderWithProviders(<LoginScreen />);
+    fireEvent.changeText(screen.getByPlaceholderText('Username'), 'mario');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw');
+    // Both land before any render: the guard, not the disabled button, holds the second.
+    act(() => {
+      fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+      fireEvent.press(screen.getByRole('button', { name: /LOGIN/ }));
+    });
+    await waitFor(() => expect(server.history.post).toHaveLength(1));
+    await act(async () => held.answer(200, { success: false }));
     expect(await screen.findByText('Credenziali non valide.')).toBeOnTheScreen();
     expect(server.history.post).toHaveLength(1);
   });

@@ -7,6 +7,7 @@ import { useAlert } from '@/components/common/AlertProvider';
 import { Ionicons } from '@/components/common/icons';
 import { KeyboardAwareScrollView } from '@/components/common/keyboard';
 import { colors } from '@/components/common/theme';
+import { useOneAtATime } from '@/components/common/useScreenGuard';
 import { apiPost } from '@/services/api';
 import { useAuth } from '@/services/AuthProvider';
 
@@ -17,17 +18,11 @@ export function LoginScreen() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { running: busy, run } = useOneAtATime();
   const { logIn } = useAuth();
   const { showAlert } = useAlert();
 
-  const handleLogin = async () => {
-    if (busy) return;
-    if (username === '' || password === '') {
-      showAlert('error', 'Attenzione', 'Inserisci username e password');
-      return;
-    }
-    setBusy(true);
+  const sendLogin = async () => {
     try {
       const answer = readLoginAnswer(
         await apiPost('/user/login', { username: username.trim(), password: password.trim() }),
@@ -45,10 +40,18 @@ export function LoginScreen() {
       const { message, log } = loginFailureMessage(error);
       if (log) console.error('Login Error:', error);
       showAlert('error', 'Login Fallito', message);
-    } finally {
-      setBusy(false);
     }
   };
+
+  // Once at a time: a press while a login runs, by the button or the keyboard's send key, starts nothing.
+  const handleLogin = () =>
+    run(async () => {
+      if (username === '' || password === '') {
+        showAlert('error', 'Attenzione', 'Inserisci username e password');
+        return;
+      }
+      await sendLogin();
+    });
 
   return (
     <View style={styles.screen}>

@@ -1,5 +1,4 @@
 import { isApiError } from '@/services/api';
-import { asRecord, textOf } from '@/utils/answer';
 
 /** The alert message for a failed login call, and whether the failure belongs in the log. */
 export function loginFailureMessage(error: unknown): { message: string; log: boolean } {
@@ -10,6 +9,5 @@ export function loginFailureMessage(error: unknown): { message: string; log: boo
     return { message: 'Impossibile contattare il server. Controlla la connessione.', log: true };
   }
   if (error.status === 401) return { message: 'Credenziali non valide.', log: false };
-  const serverMessage = textOf(asRecord(error.body)?.message);
-  return { message: `Errore Server: ${serverMessage || error.status}`, log: true };
+  return { message: `Errore Server: ${error.serverMessage ?? error.status}`, log: true };
 }

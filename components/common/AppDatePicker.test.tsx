@@ -33,6 +33,21 @@ it('reports a picked range as local dates and paints the selected day in the pri
   expect([formatPickerDate(startDate), formatPickerDate(endDate)]).toEqual(['2025-03-07', '2025-03-12']);
 });
 
+it.each([
+  ['an empty picker', undefined],
+  ['a picker on another day', new Date(2025, 2, 20, 23, 30)],
+])('reports the pressed day itself in single mode, from %s', async (_name, date) => {
+  const onChange = jest.fn();
+  render(<AppDatePicker mode="single" date={date} month={2} year={2025} onChange={onChange} />);
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: '15' }));
+  expect(formatPickerDate(onChange.mock.calls[0][0].date)).toBe('2025-03-15');
+  // Midnight is hour 0 of the day, never hour 24 of the day before.
+  expect(new Date(2025, 2, 15).toLocaleString('en-US', { timeZone: 'Europe/Rome' })).toBe(
+    '2025-03-15 00:00:00',
+  );
+});
+
 it("lets the caller's settings win over its own", async () => {
   render(
     <AppDatePicker

@@ -10,6 +10,17 @@ export type AppDatePickerProps = ComponentProps<typeof DateTimePicker>;
 
 const CHEVRON_COLOR = '#1f2937';
 
+// The picker replaces Date#toLocaleString, for the time zones of dayjs, with a form asked for with `hour12: false`,
+// which an engine that follows the older Intl rule (Node 20's, where the unit tests run; Chromium no longer does)
+// writes on the 24-hour cycle: the midnight that starts 15 March reads "2025-03-15 24:00:00", which dayjs takes
+// for the end of that day, so a day pressed in any zone but UTC came back as the next one. Midnight is hour 00.
+const pickerLocaleString = Date.prototype.toLocaleString;
+const MIDNIGHT_AS_24 = /^(\d{4}-\d{2}-\d{2}) 24:/;
+// eslint-disable-next-line no-extend-native -- mends the picker's own replacement, which it installs on import
+Date.prototype.toLocaleString = function (this: Date, ...args: Parameters<Date['toLocaleString']>) {
+  return pickerLocaleString.apply(this, args).replace(MIDNIGHT_AS_24, '$1 00:');
+};
+
 // The control labels its own arrow buttons in English; the icons carry the Italian names.
 function Chevron({ direction }: { direction: 'prev' | 'next' }) {
   const previous = direction === 'prev';

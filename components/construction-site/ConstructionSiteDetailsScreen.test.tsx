@@ -1,13 +1,17 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ConstructionSiteDetailsScreen } from './ConstructionSiteDetailsScreen';
 import { documentsRoute } from './siteDetails';
-import { mockServer, offlineReply } from '@/test-utils/http';
+import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
 import { renderWithProviders } from '@/test-utils/render';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), navigate: jest.fn() };
 let mockParams: { id?: string } = { id: '12' };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+  useIsFocused: () => true,
+}));
 
 const server = mockServer();
 let errorLog: jest.SpyInstance;
@@ -117,4 +121,19 @@ it.each([
   ['Caffè #1?', '/construction-site/3/documents?name=Caff%C3%A8%20%231%3F'],
 ])('encodes the name %p into the documents route', (name, route) => {
   expect(documentsRoute('3', name)).toBe(route);
+});
+
+it('shows the site the route names now when the previous site answers last', async () => {
+  const previous = heldReply();
+  server.onGet('/construction-site/get-info?id=12').reply(previous.reply);
+  const other = { ...full, result: { ...full.result, constructionSite: { name: 'Villa Rossi' } } };
+  server.onGet('/construction-site/get-info?id=13').reply(200, other);
+  const view = renderWithProviders(<ConstructionSiteDetailsScreen />);
+  await waitFor(() => expect(server.history.get).toHaveLength(1));
+  mockParams = { id: '13' };
+  view.rerender(<ConstructionSiteDetailsScreen />);
+  expect(await screen.findByText('Villa Rossi')).toBeOnTheScreen();
+  await act(async () => previous.answer(200, full));
+  expect(screen.getByText('Villa Rossi')).toBeOnTheScreen();
+  expect(screen.queryByText("Scuola Media Sant'Anna")).toBeNull();
 });

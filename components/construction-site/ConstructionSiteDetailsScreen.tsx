@@ -3,16 +3,15 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FailureView } from '@/components/common/FailureView';
 import { Ionicons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
 import { colors } from '@/components/common/theme';
 import { useLoadingFlags } from '@/components/common/useLoadingFlags';
-import { apiGet, fetchServed } from '@/services/api';
-import { asRecord } from '@/utils/answer';
 
 import { InfoRow } from './InfoRow';
-import { documentsRoute, siteDetailsFromResult, type SiteDetails, type SubJob } from './siteDetails';
+import { documentsRoute, fetchSiteDetails, type SiteDetails, type SubJob } from './siteDetails';
 
 function SubJobCard({ item }: { item: SubJob }) {
   const codes = [
@@ -48,31 +47,15 @@ export function ConstructionSiteDetailsScreen() {
 
   useEffect(() => {
     if (!id) return;
-    track('quiet', async () => {
-      setDetails(
-        await fetchServed(
-          // Encoded so that an identifier holding "&", "#" or "/" cannot change the request.
-          apiGet(`/construction-site/get-info?id=${encodeURIComponent(id)}`),
-          (answer) => siteDetailsFromResult(asRecord(answer)?.result),
-          'Errore nel recupero dei dettagli del cantiere:',
-        ),
-      );
+    track('quiet', async (ticket) => {
+      const loaded = await fetchSiteDetails(id);
+      if (ticket.latest) setDetails(loaded);
     });
   }, [id, track]);
 
   if (loading) return <LoadingScreen />;
 
-  if (!details) {
-    return (
-      <View style={styles.failure}>
-        <Ionicons name="warning-outline" size={56} color={colors.warning} />
-        <Text style={styles.failureText}>Impossibile caricare i dettagli.</Text>
-        <Pressable accessibilityRole="button" style={styles.failureButton} onPress={() => router.back()}>
-          <Text style={styles.failureButtonText}>Indietro</Text>
-        </Pressable>
-      </View>
-    );
-  }
+  if (!details) return <FailureView text="Impossibile caricare i dettagli." onBack={() => router.back()} />;
 
   return (
     <View style={styles.screen}>
@@ -129,19 +112,4 @@ const styles = StyleSheet.create({
   subCodeRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   subCodeLabel: { fontSize: 13, color: colors.textMuted, fontWeight: '600' },
   subCodeValue: { fontSize: 14, color: colors.text, fontWeight: '600', letterSpacing: 1.5 },
-  failure: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: colors.background,
-  },
-  failureText: { fontSize: 16, color: colors.text, marginTop: 12, marginBottom: 24, textAlign: 'center' },
-  failureButton: {
-    backgroundColor: colors.primary,
-    borderRadius: 12,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-  },
-  failureButtonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
 });

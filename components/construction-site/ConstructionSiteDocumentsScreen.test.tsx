@@ -9,7 +9,11 @@ import { renderWithProviders } from '@/test-utils/render';
 
 const mockRouter = { push: jest.fn(), back: jest.fn() };
 let mockParams: { id?: string; name?: string } = {};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+  useIsFocused: () => true,
+}));
 
 const server = mockServer();
 // The drawn progress is hidden from screen readers, which hear its live region instead.

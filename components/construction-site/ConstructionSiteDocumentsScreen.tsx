@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,19 +13,21 @@ import {
 } from 'react-native';
 
 import { useAlert } from '@/components/common/AlertProvider';
+import { listKeys } from '@/components/common/listKeys';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
 import { colors } from '@/components/common/theme';
 import { TransferProgressLine } from '@/components/common/TransferProgressLine';
 import { useTransferProgress } from '@/components/common/useTransferProgress';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
+import { useOneAtATime } from '@/components/common/useScreenGuard';
 import { DocumentListCard } from '@/components/documents/DocumentListCard';
-import { documentKey, documentRowsFrom, type DocumentRow } from '@/components/documents/documentRow';
+import type { DocumentRow } from '@/components/documents/documentRow';
 import { EmptyListBox } from '@/components/documents/EmptyListBox';
-import { apiGet } from '@/services/api';
-import { isSuccess, listOf } from '@/utils/answer';
 import { uploadDocument } from '@/utils/transfer';
 import { mimeTypeOf } from '@/utils/upload';
+
+import { fetchSiteDocuments } from './siteDocuments';
 
 export function ConstructionSiteDocumentsScreen() {
   const { id, name } = useLocalSearchParams<{ id?: string; name?: string }>();
@@ -35,22 +37,21 @@ export function ConstructionSiteDocumentsScreen() {
   const [uploading, setUploading] = useState(false);
   const [uploadName, setUploadName] = useState('');
   const upload = useTransferProgress();
-  // Taken in the tap itself: a second tap while the picker is open finds it set, before any render (the
-  // uploading flag is set only once a file is picked).
-  const handling = useRef(false);
+  // Held from the tap on: a second tap while the picker is open starts nothing (the uploading flag, which
+  // covers the body, is set only once a file is picked).
+  const { run } = useOneAtATime();
   const { loading, refreshing, track } = useLoadingFlags();
 
   const fetchDocuments = useCallback(
     (mode: LoadMode) => {
       if (!id) return;
-      track(mode, async () => {
+      track(mode, async (ticket) => {
         try {
-          // Encoded so that an identifier holding "&", "#" or "/" cannot change the request.
-          const answer = await apiGet(`/construction-site/get-attachments?id=${encodeURIComponent(id)}`);
-          if (isSuccess(answer)) setDocuments(documentRowsFrom(listOf(answer, 'result')));
+          const rows = await fetchSiteDocuments(id);
+          if (rows && ticket.latest) setDocuments(rows);
         } catch (error) {
           console.error('Errore nel recupero dei documenti:', error);
-          showAlert('error', 'Errore', 'Impossibile recuperare la lista dei documenti.');
+          if (ticket.shown) showAlert('error', 'Errore', 'Impossibile recuperare la lista dei documenti.');
         }
       });
     },
@@ -59,9 +60,7 @@ export function ConstructionSiteDocumentsScreen() {
 
   useEffect(() => fetchDocuments('quiet'), [fetchDocuments]);
 
-  const handleUpload = async () => {
-    if (handling.current) return;
-    handling.current = true;
+  const uploadPicked = async () => {
     try {
       const picked = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
       const file = picked.canceled ? undefined : picked.assets?.[0];
@@ -91,11 +90,11 @@ export function ConstructionSiteDocumentsScreen() {
       const message = error instanceof Error ? error.message : '';
       showAlert('error', 'Errore', message || "Si è verificato un errore durante l'upload del documento.");
     } finally {
-      handling.current = false;
       setUploading(false);
       upload.clear();
     }
   };
+  const handleUpload = () => run(uploadPicked);
 
   if (loading && !refreshing) return <LoadingScreen />;
 
@@ -129,7 +128,9 @@ export function ConstructionSiteDocumentsScreen() {
           {documents.length === 0 ? (
             <EmptyListBox text="Nessun documento caricato per questo cantiere." />
           ) : (
-            documents.map((item, index) => <DocumentListCard key={documentKey(item, index)} item={item} />)
+            listKeys(documents, (row) => row.id).map((key, index) => (
+              <DocumentListCard key={key} item={documents[index]} />
+            ))
           )}
         </ScrollView>
         {uploading && (

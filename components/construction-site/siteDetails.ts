@@ -1,3 +1,4 @@
+import { apiGet, fetchServed } from '@/services/api';
 import { asRecord, listOf, textOf } from '@/utils/answer';
 
 export interface SubJob {
@@ -44,3 +45,12 @@ export function siteDetailsFromResult(result: unknown): SiteDetails | undefined 
 export function documentsRoute(id: string, name?: string): string {
   return `/construction-site/${encodeURIComponent(id)}/documents?name=${encodeURIComponent(name ?? '')}`;
 }
+
+/** A site's details, or undefined when they could not be had (the failure view); the identifier is encoded. */
+export const fetchSiteDetails = (id: string) =>
+  fetchServed(
+    // Encoded so that an identifier holding "&", "#" or "/" cannot change the request.
+    apiGet(`/construction-site/get-info?id=${encodeURIComponent(id)}`),
+    (answer) => siteDetailsFromResult(asRecord(answer)?.result),
+    'Errore nel recupero dei dettagli del cantiere:',
+  );

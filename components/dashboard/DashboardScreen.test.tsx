@@ -7,7 +7,7 @@ import { renderWithProviders } from '@/test-utils/render';
 import { DashboardScreen } from './DashboardScreen';
 
 const mockRouter = { navigate: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useIsFocused: () => true }));
 
 const server = mockServer();
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useRequestGuard } from '@/components/common/useScreenGuard';
 import { apiGet, fetchServed } from '@/services/api';
 import { asRecord } from '@/utils/answer';
 import { CHART_ENDPOINTS, dataSlotOf, type ChartKey } from '@/utils/charts';
@@ -19,41 +20,38 @@ export function useDashboardCharts() {
   // Read and changed at once, outside the display cycle, so that no slot is ever asked for twice at a time.
   // A slot stays here after an answer that was not served: it is not asked for again while the screen lives.
   const requested = useRef(new Set<string>());
-  const alive = useRef(true);
+  const { isMounted } = useRequestGuard();
 
-  const fetchChart = useCallback(async (key: ChartKey) => {
-    const endpoint: string | undefined = CHART_ENDPOINTS[key];
-    const slot = dataSlotOf(key);
-    if (!endpoint || requested.current.has(slot)) return;
-    requested.current.add(slot);
-    setLoading((marks) => ({ ...marks, [slot]: true }));
-    const served = await fetchServed(
-      apiGet(endpoint),
-      (answer) => asRecord(answer)?.result,
-      'Errore caricamento dashboard:',
-      // A failed request may be tried again when its card is next opened.
-      () => requested.current.delete(slot),
-    );
-    if (!alive.current) return;
-    if (served !== undefined && served !== null) setData((slots) => ({ ...slots, [slot]: served }));
-    setLoading((marks) => ({ ...marks, [slot]: false }));
-  }, []);
+  const fetchChart = useCallback(
+    async (key: ChartKey) => {
+      const endpoint: string | undefined = CHART_ENDPOINTS[key];
+      const slot = dataSlotOf(key);
+      if (!endpoint || requested.current.has(slot)) return;
+      requested.current.add(slot);
+      setLoading((marks) => ({ ...marks, [slot]: true }));
+      const served = await fetchServed(
+        apiGet(endpoint),
+        (answer) => asRecord(answer)?.result,
+        'Errore caricamento dashboard:',
+        // A failed request may be tried again when its card is next opened.
+        () => requested.current.delete(slot),
+      );
+      if (!isMounted()) return;
+      if (served !== undefined && served !== null) setData((slots) => ({ ...slots, [slot]: served }));
+      setLoading((marks) => ({ ...marks, [slot]: false }));
+    },
+    [isMounted],
+  );
 
   useEffect(() => {
-    alive.current = true;
-    let stopped = false;
     const prefetch = async () => {
       for (const key of PREFETCH_KEYS) {
-        if (stopped) return;
+        if (!isMounted()) return;
         await fetchChart(key);
       }
     };
     prefetch();
-    return () => {
-      stopped = true;
-      alive.current = false;
-    };
-  }, [fetchChart]);
+  }, [fetchChart, isMounted]);
 
   return { data, loading, fetchChart };
 }

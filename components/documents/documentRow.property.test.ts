@@ -1,4 +1,5 @@
-import { documentKey, documentRowsFrom } from './documentRow';
+import { documentRowsFrom } from './documentRow';
+import { listKeys } from '@/components/common/listKeys';
 import {
   holds,
   id,
@@ -30,14 +31,14 @@ const isRow = shaped({
   url: maybeText,
 });
 
-it('reads random document lists into one row per object entry, each with a text key', () => {
+it('reads random document lists into one row per object entry, each with a key of its own', () => {
   holds(answers, (answer) => {
     const entries = listOf(answer, 'result');
     const rows = documentRowsFrom(entries);
     return (
       isListOf(isRow)(rows) &&
       rows.length === entries.filter(isPlainRecord).length &&
-      rows.every((row, index) => isText(documentKey(row, index)))
+      new Set(listKeys(rows, (row) => row.id)).size === rows.length
     );
   });
 });

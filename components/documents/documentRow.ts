@@ -19,8 +19,3 @@ export function documentRowsFrom(result: unknown[]): DocumentRow[] {
     url: textOf(row.url),
   }));
 }
-
-/** List key of a row: its identifier, or its position when it has none. */
-export function documentKey(row: DocumentRow, index: number): string {
-  return row.id !== undefined ? `id-${String(row.id)}` : `pos-${index}`;
-}

@@ -1,14 +1,14 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { HomeScreen } from './HomeScreen';
 import { siteCardLines } from './siteSummary';
 import { AuthContext, type AuthContextValue } from '@/services/AuthProvider';
 import type { User } from '@/services/user';
-import { mockServer, offlineReply } from '@/test-utils/http';
+import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
 import { pullToRefresh, renderWithProviders } from '@/test-utils/render';
 
 const mockRouter = { push: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useIsFocused: () => true }));
 
 const server = mockServer();
 const sites = [
@@ -140,4 +140,30 @@ it('shows "Caricamento..." on an empty list while refreshing, without the full-s
   expect(screen.getByText('Lista Cantieri')).toBeOnTheScreen();
   answer([200, { success: true, result: sites }]);
   expect(await screen.findByText('Via Roma 1')).toBeOnTheScreen();
+});
+
+it('keeps the filtered list when a pull started before the client filter answers after it', async () => {
+  const pull = heldReply();
+  let calls = 0;
+  server.onPost('/construction-site/list').reply((config) => {
+    calls += 1;
+    if (calls === 2) return pull.reply();
+    const client = JSON.parse(config.data).params.id_client;
+    return [200, { success: true, result: client === null ? sites : [sites[1]] }];
+  });
+  renderHome();
+  await screen.findByText('Via Roma 1');
+  pullToRefresh('home-list');
+  await waitFor(() => expect(sentClients()).toHaveLength(2));
+
+  fireEvent.press(screen.getByLabelText('Filtri'));
+  fireEvent.press(await screen.findByText('Tutti i committenti'));
+  fireEvent.press(await screen.findByText('Provincia (codice testo)'));
+  fireEvent.press(screen.getByText('Applica Filtri'));
+  expect(await screen.findByText("Ponte sull'Adige")).toBeOnTheScreen();
+  expect(screen.queryByText('Via Roma 1')).toBeNull();
+
+  await act(async () => pull.answer(200, { success: true, result: sites }));
+  expect(screen.queryByText('Via Roma 1')).toBeNull();
+  expect(within(screen.getByTestId('filter-badge')).getByText('1')).toBeOnTheScreen();
 });

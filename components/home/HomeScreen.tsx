@@ -10,14 +10,12 @@ import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { BandScreen } from '@/components/common/BandScreen';
 import { colors } from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
-import { apiPost, fetchServed } from '@/services/api';
 import { useAuth } from '@/services/AuthProvider';
-import { listOf } from '@/utils/answer';
 
 import { ConstructionSiteCard } from './ConstructionSiteCard';
 import { HomeHeader } from './HomeHeader';
 import { QuickActionTile } from './QuickActionTile';
-import { siteSummariesFrom, type SiteSummary } from './siteSummary';
+import { fetchSiteSummaries, type SiteSummary } from './siteSummary';
 
 export function HomeScreen() {
   const { user } = useAuth();
@@ -31,14 +29,9 @@ export function HomeScreen() {
 
   const fetchConstructionSites = useCallback(
     (mode: LoadMode, client: OptionId | undefined) =>
-      track(mode, async () => {
-        const list = await fetchServed(
-          // The member is always sent: JSON null means every client.
-          apiPost('/construction-site/list', { params: { id_client: client ?? null } }),
-          (answer) => siteSummariesFrom(listOf(answer, 'result')),
-          'Errore nel recupero dei cantieri:',
-        );
-        if (list) setSites(list);
+      track(mode, async (ticket) => {
+        const list = await fetchSiteSummaries(client);
+        if (list && ticket.latest) setSites(list);
       }),
     [track],
   );

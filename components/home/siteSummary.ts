@@ -1,4 +1,6 @@
-import { identifiedRecords, textOf } from '@/utils/answer';
+import type { OptionId } from '@/components/common/filters/types';
+import { apiPost, fetchServed } from '@/services/api';
+import { identifiedRecords, listOf, textOf } from '@/utils/answer';
 
 export interface SiteSummary {
   /** Kept exactly as the server sent it. */
@@ -23,3 +25,12 @@ export function siteCardLines(site: SiteSummary): { title: string; subtitle?: st
   if (site.address) return { title: site.address, subtitle: site.label };
   return { title: site.label ?? '' };
 }
+
+/** The sites of one client (every client without one), or undefined when the server did not serve them. */
+export const fetchSiteSummaries = (client: OptionId | undefined) =>
+  fetchServed(
+    // The member is always sent: JSON null means every client.
+    apiPost('/construction-site/list', { params: { id_client: client ?? null } }),
+    (answer) => siteSummariesFrom(listOf(answer, 'result')),
+    'Errore nel recupero dei cantieri:',
+  );

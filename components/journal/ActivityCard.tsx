@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@/components/common/icons';
 import { colors, iconBadge, listCard } from '@/components/common/theme';
 
-import { activityCardLines, type ActivityListEntry } from './activity';
+import { activityCardLines, type ActivityListEntry } from './journalList';
 
 interface ActivityCardProps {
   entry: ActivityListEntry;

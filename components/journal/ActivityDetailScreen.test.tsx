@@ -129,6 +129,19 @@ it.each([
     { Data: '-', Descrizione: 'Nessuna descrizione.' },
   ],
   ['an unreadable date', { ...DATA, activity: { ...ACTIVITY, date: 'ieri' } }, served(), { Data: '-' }],
+  // Read by the general parser it would be 3 July.
+  [
+    'a date in the Italian order',
+    { ...DATA, activity: { ...ACTIVITY, date: '07/03/2025' } },
+    served(),
+    { Data: '-' },
+  ],
+  [
+    'a date with a time',
+    { ...DATA, activity: { ...ACTIVITY, date: '2025-03-05 08:00:00' } },
+    served(),
+    { Data: '5/3/2025' },
+  ],
   [
     'an answer without its activity',
     { success: true },
@@ -253,4 +266,28 @@ it('opens the viewer at the tapped photo, over the photos in order, and closes i
   expect(screen.queryByTestId('photo-viewer')).toBeNull();
   fireEvent.press(screen.getByLabelText('Foto 1'));
   expect(viewer()).toMatchObject({ visible: true, imageIndex: 0 });
+});
+
+describe('leaving', () => {
+  it.each([
+    ['fails', (held: ReturnType<typeof heldReply>) => held.answer(500, { message: 'guasto' })],
+    ['is refused', (held: ReturnType<typeof heldReply>) => held.answer(200, { success: false })],
+  ])('a load that %s after the detail was left shows nothing', async (_name, end) => {
+    const data = heldReply();
+    server
+      .onPost('/activity/list')
+      .reply(200, { success: true, result: [{ id: 17, constructionSite: 'VR' }] });
+    server.onGet('/construction-site/get-construction-sites').reply(200, { success: true });
+    server.onPost(DATA_URL).reply(data.reply);
+    server.onGet(SUBJOBS_URL).reply(200, served());
+    renderApp('/activity');
+    fireEvent.press(await screen.findByText('VR'));
+    await waitFor(() => expect(dataCalls()).toHaveLength(1));
+    act(() => router.back());
+    expect(await screen.findByText('Attività Cantieri')).toBeOnTheScreen();
+    await act(async () => end(data));
+    expect(screen.queryByText('Si è verificato un errore di rete.')).toBeNull();
+    expect(screen.queryByText("Impossibile caricare i dettagli dell'attività.")).toBeNull();
+    expect(screen.queryByText('Errore')).toBeNull();
+  });
 });

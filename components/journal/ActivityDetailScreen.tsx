@@ -11,14 +11,16 @@ import {
   View,
 } from 'react-native';
 
+import { FailureView } from '@/components/common/FailureView';
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
 import { cardShadow, colors, emptyBox, emptyBoxText, tint } from '@/components/common/theme';
 
-import { activityDayText, isSynced, laborName, laborTimeText, type LaborEntry } from './activity';
+import { activityDayText } from './activityData';
 import { DETAIL_TILE_GAP, detailTileSize } from './activityForm';
 import { goBack } from './goBack';
+import { isSynced, laborName, laborTimeText, type LaborEntry } from './laborHours';
 import { PhotoSquare } from './PhotoTiles';
 import { PhotoViewer } from './PhotoViewer';
 import { useActivityDetail } from './useActivityDetail';
@@ -82,6 +84,14 @@ export function ActivityDetailScreen() {
   const [viewerIndex, setViewerIndex] = useState(0);
   const uris = useMemo(() => detail.attachments.map((attachment) => attachment.uri ?? ''), [detail]);
 
+  // Nothing to load: the route names no activity.
+  if (!id)
+    return (
+      <FailureView
+        text="Impossibile caricare i dettagli dell'attività."
+        onBack={() => goBack(router, '/activity')}
+      />
+    );
   if (loading && !refreshing) return <LoadingScreen />;
 
   const tile = detailTileSize(width);

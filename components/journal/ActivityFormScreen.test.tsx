@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import * as ImagePicker from 'expo-image-picker';
+import { router } from 'expo-router';
 
 import { KEY_TOKEN, uploadTimeoutMs } from '@/services/api';
 import { heldReply, mockServer, offlineReply, spyOnForm, storedEntries } from '@/test-utils/http';
@@ -267,6 +268,38 @@ describe('choices', () => {
     save();
     await screen.findByText('Salvato');
     expect(sentPayloads('/activity/add')[0].date).toBe(seventh.format('YYYY-MM-DD'));
+  });
+});
+
+describe('a stored date', () => {
+  const withDate = (date: string) => ({ ...ACTIVITY_DATA, activity: { ...ACTIVITY_DATA.activity, date } });
+
+  it.each([
+    ['a day with a time', '2025-03-07 00:00:00', '07/03/2025'],
+    ['a day in the Italian order', '07/03/2025', '07/03/2025'],
+    ['a word', 'ieri', 'ieri'],
+    ['a day that does not exist', '2025-02-31', '2025-02-31'],
+  ])('goes back unchanged when the day is not touched: %s', async (_name, stored, shown) => {
+    server.onPost(DATA_URL).reply(200, withDate(stored));
+    server.onPost('/activity/edit').reply(200, { success: true, id: 17 });
+    await openForm('/activity/add?id=17');
+    expect(within(screen.getByTestId('activity-date')).getByText(shown)).toBeOnTheScreen();
+    save();
+    expect(await screen.findByText('Salvato')).toBeOnTheScreen();
+    expect(sentPayloads('/activity/edit')[0].date).toBe(stored);
+  });
+
+  it('gives way to a day picked in the dialog', async () => {
+    server.onPost(DATA_URL).reply(200, withDate('ieri'));
+    server.onPost('/activity/edit').reply(200, { success: true, id: 17 });
+    await openForm('/activity/add?id=17');
+    fireEvent.press(screen.getByTestId('activity-date'));
+    fireEvent.press(await screen.findByRole('button', { name: '7' }));
+    const seventh = dayjs().date(7);
+    expect(await screen.findByText(seventh.format('DD/MM/YYYY'))).toBeOnTheScreen();
+    save();
+    expect(await screen.findByText('Salvato')).toBeOnTheScreen();
+    expect(sentPayloads('/activity/edit')[0].date).toBe(seventh.format('YYYY-MM-DD'));
   });
 });
 
@@ -601,6 +634,108 @@ describe('saving', () => {
     await act(async () => add.answer(200, { success: true, id: 90 }));
     expect(await screen.findByText('Salvato')).toBeOnTheScreen();
     expect(posts('/activity/add')).toHaveLength(1);
+  });
+});
+
+describe('leaving', () => {
+  const CARD = { id: 17, constructionSiteLabel: 'Villa Rossi', date: '07/03/2025' };
+
+  /** The journal with one card, or the home screen, and the new-activity form opened from it. */
+  async function openNewFormFrom(start: '/activity' | '/') {
+    server.onGet(SUBJOBS_URL).reply(200, { success: true, subactivities: SUBJOBS });
+    server.onPost('/activity/list').reply(200, { success: true, result: [CARD] });
+    server
+      .onGet('/construction-site/get-construction-sites')
+      .reply(200, { success: true, constructionSites: [] });
+    server.onGet('/construction-site/get-clients').reply(200, { success: true, clients: [] });
+    server.onPost('/construction-site/list').reply(200, { success: true, result: [] });
+    renderApp(start);
+    if (start === '/') fireEvent.press(await screen.findByRole('button', { name: 'Nuova Attività' }));
+    else fireEvent.press(await screen.findByLabelText('Nuova attività'));
+    expect(await screen.findByTestId('activity-save')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/activity/add');
+  }
+
+  /** The journal, the detail of its card and the detail's form, opened by the pencil. */
+  async function openEditForm() {
+    server.onGet(SUBJOBS_URL).reply(200, { success: true, subactivities: SUBJOBS });
+    server.onPost('/activity/list').reply(200, { success: true, result: [CARD] });
+    server
+      .onGet('/construction-site/get-construction-sites')
+      .reply(200, { success: true, constructionSites: [] });
+    server.onPost(DATA_URL).reply(200, ACTIVITY_DATA);
+    renderApp('/activity');
+    fireEvent.press(await screen.findByText('Villa Rossi'));
+    fireEvent.press(await screen.findByLabelText('Modifica'));
+    expect(await screen.findByTestId('activity-save')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/activity/add');
+  }
+
+  it.each([
+    ['the journal', '/activity' as const],
+    ['the home screen', '/' as const],
+  ])('a saved new activity leaves no form behind: opened from %s, back goes there', async (_name, start) => {
+    server.onPost('/activity/add').reply(200, { success: true, id: 90 });
+    await openNewFormFrom(start);
+    chooseSiteAndSubJob();
+    save();
+    expect(await screen.findByText('Salvato')).toBeOnTheScreen();
+    dismissAlert();
+    expect(screen).toHavePathname('/activity');
+    expect(await screen.findByText('Attività Cantieri')).toBeOnTheScreen();
+    // No filled form waits under the journal.
+    if (start === '/activity') expect(router.canGoBack()).toBe(false);
+    else {
+      act(() => router.back());
+      expect(screen).toHavePathname('/');
+    }
+  });
+
+  it.each([
+    ['a new activity, the user gone Home', 'new', 'home'],
+    ['a new activity, the form left by its back button', 'new', 'back'],
+    ['an edit, the user gone Home', 'edit', 'home'],
+    ['an edit, the form left by its back button', 'edit', 'back'],
+  ])(
+    'a save that ends after the form was left tells its outcome and moves nobody: %s',
+    async (_n, mode, how) => {
+      const url = mode === 'new' ? '/activity/add' : '/activity/edit';
+      const saved = heldReply();
+      server.onPost(url).reply(saved.reply);
+      if (mode === 'new') {
+        await openNewFormFrom('/activity');
+        chooseSiteAndSubJob();
+      } else await openEditForm();
+      save();
+      await waitFor(() => expect(posts(url)).toHaveLength(1));
+      if (how === 'home') act(() => router.navigate('/'));
+      else fireEvent.press(screen.getByLabelText('Indietro'));
+      // Back on the journal, the user opens the card's detail before the save ends.
+      if (how === 'back' && mode === 'new') fireEvent.press(await screen.findByText('Villa Rossi'));
+      const where = how === 'home' ? '/' : '/activity/17';
+      await waitFor(() => expect(screen).toHavePathname(where));
+
+      await act(async () => saved.answer(200, { success: true, id: mode === 'new' ? 90 : 17 }));
+      expect(await screen.findByText('Salvato')).toBeOnTheScreen();
+      dismissAlert();
+      expect(screen).toHavePathname(where);
+    },
+  );
+
+  it('a load that fails after the form was left shows nothing', async () => {
+    const subJobs = heldReply();
+    server.onGet(SUBJOBS_URL).reply(subJobs.reply);
+    server
+      .onGet('/construction-site/get-construction-sites')
+      .reply(200, { success: true, constructionSites: [] });
+    renderApp('/activity');
+    fireEvent.press(await screen.findByLabelText('Nuova attività'));
+    expect(await screen.findByTestId('activity-form-loading')).toBeOnTheScreen();
+    act(() => router.back());
+    expect(await screen.findByText('Attività Cantieri')).toBeOnTheScreen();
+    await act(async () => subJobs.answer(500, { message: 'guasto' }));
+    await waitFor(() => expect(console.error).toHaveBeenCalledWith('Error loading data:', expect.anything()));
+    expect(screen.queryByText('Si è verificato un errore di connessione.')).toBeNull();
   });
 });
 

@@ -16,15 +16,15 @@ import { Ionicons } from '@/components/common/icons';
 import { KeyboardAwareScrollView } from '@/components/common/keyboard';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
 import { cardShadow, colors, textField } from '@/components/common/theme';
-import { formatDate, localDay, type DateValue } from '@/utils/dates';
+import type { DateValue } from '@/utils/dates';
 
-import { activityRoute } from './activity';
 import { ActivityDateDialog } from './ActivityDateDialog';
 import { ActivityFormLoading } from './ActivityFormLoading';
-import { FORM_TILE_GAP, formTileSize, hasRoomForPhotos } from './activityForm';
+import { dateFieldText, FORM_TILE_GAP, formTileSize, hasRoomForPhotos } from './activityForm';
 import { ActivityLaborCard } from './ActivityLaborCard';
 import { GenericDropdown } from './GenericDropdown';
 import { goBack } from './goBack';
+import { activityRoute } from './journalList';
 import { CameraAddTile, GalleryAddTile, PhotoSquare, RemovablePhotoTile } from './PhotoTiles';
 import { PhotoUploadLine } from './PhotoUploadLine';
 import { useActivityForm } from './useActivityForm';
@@ -66,7 +66,8 @@ export function ActivityFormScreen() {
 
   const leave = useCallback(() => {
     if (routeId !== undefined) goBack(router, activityRoute(routeId));
-    else router.push('/(protected)/activity');
+    // The journal takes the form's place: back to it when it lies below, else instead of the form.
+    else router.dismissTo('/(protected)/activity');
   }, [routeId, router]);
   const { saving, handleSave, photoUpload } = useActivitySave(routeId, leave);
   const { takePhoto, pickFromGallery } = usePhotoPicker(fields.photos.length, form.addPhotos);
@@ -148,7 +149,7 @@ export function ActivityFormScreen() {
             style={({ pressed }) => [styles.input, styles.dateField, pressed && styles.pressed]}
             onPress={() => setDateOpen(true)}
           >
-            <Text style={styles.dateText}>{formatDate(localDay(fields.date))}</Text>
+            <Text style={styles.dateText}>{dateFieldText(fields)}</Text>
             <Ionicons name="calendar-outline" size={20} color={colors.primary} />
           </Pressable>
 

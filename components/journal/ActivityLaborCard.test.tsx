@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { LaborEntry, NewLaborEntry } from './activity';
+import type { LaborEntry, NewLaborEntry } from './laborHours';
 import { ActivityLaborCard } from './ActivityLaborCard';
 import { mockServer, offlineReply } from '@/test-utils/http';
 import { renderWithProviders } from '@/test-utils/render';
@@ -96,6 +96,34 @@ it.each([
   expect(screen.getByText('Aggiungi')).toBeOnTheScreen();
   expect(screen.getByText(label)).toBeOnTheScreen();
   expect(screen.getByText(shown)).toBeOnTheScreen();
+});
+
+it.each([
+  // Betoniera, second, has no id of its own: its place must not make it Gru's 2.
+  ['a place that equals an id', [{ id: 2, label: 'Gru' }, { label: 'Betoniera' }], 'Betoniera'],
+  [
+    'two ids of different members',
+    [
+      { id_user: 7, label: 'Marco' },
+      { id_registry: 7, label: 'Rullo' },
+    ],
+    'Rullo',
+  ],
+  [
+    '5 and "5"',
+    [
+      { id: 5, label: 'Cinque' },
+      { id: '5', label: 'Testo cinque' },
+    ],
+    'Testo cinque',
+  ],
+])('adds the option chosen, not another, for %s', async (_name, items, label) => {
+  const onAdded = await renderCard([], items);
+  fireEvent.press(screen.getByText('Aggiungi'));
+  choose(label);
+  type('1', '');
+  fireEvent.press(screen.getByLabelText('Aggiungi voce'));
+  expect(onAdded.mock.calls.map(([entry]) => entry.name)).toEqual([label]);
 });
 
 it.each([

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAlert } from '@/components/common/AlertProvider';
 import type { OptionId } from '@/components/common/filters/types';
 import { Ionicons } from '@/components/common/icons';
+import { useRequestGuard } from '@/components/common/useScreenGuard';
 import { cardShadow, colors, textField, tint } from '@/components/common/theme';
 
 import {
@@ -15,7 +16,7 @@ import {
   type LaborEntry,
   type LaborOption,
   type NewLaborEntry,
-} from './activity';
+} from './laborHours';
 import { GenericDropdown } from './GenericDropdown';
 
 export interface ActivityLaborCardProps {
@@ -47,15 +48,15 @@ export function ActivityLaborCard({
   const [hours, setHours] = useState('');
   const [minutes, setMinutes] = useState('');
 
+  const { begin } = useRequestGuard();
+
   useEffect(() => {
-    let alive = true;
+    // A list asked for an earlier address is no longer wanted.
+    const ticket = begin();
     void fetchLaborOptions(fetchUrl).then((list) => {
-      if (alive && list) setOptions(list);
+      if (ticket.latest && list) setOptions(list);
     });
-    return () => {
-      alive = false;
-    };
-  }, [fetchUrl]);
+  }, [fetchUrl, begin]);
 
   const resetPanel = (open: boolean) => {
     setChosen(undefined);

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { FlatList } from 'react-native';
 
 import { KEY_TOKEN } from '@/services/api';
-import { mockServer, offlineReply, storedEntries } from '@/test-utils/http';
+import { heldReply, mockServer, offlineReply, storedEntries } from '@/test-utils/http';
 import { pullToRefresh, renderApp } from '@/test-utils/render';
 
 const server = mockServer();
@@ -207,5 +207,42 @@ it('draws a long journal a window at a time', async () => {
   expect(screen.getByText('Cantiere 1')).toBeOnTheScreen();
   expect(screen.queryByText('Cantiere 500')).toBeNull();
   const list = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'journal-list');
-  expect(list?.props.keyExtractor(many[0], 0)).toBe('id-1');
+  expect(list?.props.keyExtractor(many[0], 0)).toBe('1');
+});
+
+it('keys the cards of 5 and "5", of a repeated id and of no id apart', async () => {
+  const cards = [{ id: 5 }, { id: '5' }, { id: 5 }, {}, { id: 'pos-3' }, { id: '"5"#2' }];
+  await openJournal(cards.map((card, i) => ({ ...card, constructionSiteLabel: `Cantiere ${i}` })));
+  const list = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'journal-list');
+  const data = list?.props.data as unknown[];
+  const keys = data.map((entry, index) => list?.props.keyExtractor(entry, index));
+  expect(new Set(keys).size).toBe(cards.length);
+});
+
+it('keeps the filtered list when a pull started before the filter answers after it', async () => {
+  const pull = heldReply();
+  let calls = 0;
+  server.onPost(LIST).reply((config) => {
+    calls += 1;
+    // The first load, then the pull held open, then the filtered load.
+    if (calls === 2) return pull.reply();
+    const { constructionSite } = JSON.parse(config.data).params;
+    return [200, { success: true, result: constructionSite === null ? ACTIVITIES : ACTIVITIES.slice(1, 2) }];
+  });
+  renderApp('/activity');
+  expect(await screen.findByText('Villa Rossi')).toBeOnTheScreen();
+  pullToRefresh('journal-list');
+  await waitFor(() => expect(sentParams()).toHaveLength(2));
+
+  fireEvent.press(screen.getByLabelText('Filtri'));
+  fireEvent.press(await screen.findByText('Tutti i cantieri'));
+  fireEvent.press(within(screen.getByTestId('selector-backdrop')).getByText('Magazzino Rossi'));
+  fireEvent.press(screen.getByText('Applica Filtri'));
+  expect(await screen.findByText('Scuola Marconi')).toBeOnTheScreen();
+  expect(screen.queryByText('Villa Rossi')).toBeNull();
+
+  await act(async () => pull.answer(200, { success: true, result: ACTIVITIES }));
+  expect(screen.getByText('Scuola Marconi')).toBeOnTheScreen();
+  expect(screen.queryByText('Villa Rossi')).toBeNull();
+  expect(within(screen.getByTestId('filter-badge')).getByText('1')).toBeOnTheScreen();
 });

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -22,10 +22,11 @@ import {
   type OptionId,
 } from '@/components/common/filters/types';
 import { Ionicons } from '@/components/common/icons';
+import { listKeys } from '@/components/common/listKeys';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { emptyBox, emptyBoxText, FLOATING_BUTTON_SIZE, floatingButton } from '@/components/common/theme';
 
-import { activityKey, activityRoute, type ActivityListEntry } from './activity';
+import { activityRoute, type ActivityListEntry } from './journalList';
 import { ActivityCard } from './ActivityCard';
 import { useJournalList } from './useJournalList';
 
@@ -41,6 +42,8 @@ export function JournalScreen() {
   const [panelShown, setPanelShown] = useState(false);
   const { activities, loading, refreshing, refresh } = useJournalList(range, site);
   const places = usePlaces();
+  const keys = useMemo(() => listKeys(activities, (entry) => entry.id), [activities]);
+  const keyOfCard = useCallback((_entry: ActivityListEntry, index: number) => keys[index], [keys]);
 
   const openActivity = useCallback(
     (entry: ActivityListEntry) => {
@@ -86,7 +89,7 @@ export function JournalScreen() {
       <FlatList
         testID="journal-list"
         data={activities}
-        keyExtractor={activityKey}
+        keyExtractor={keyOfCard}
         renderItem={renderCard}
         contentContainerStyle={styles.content}
         ListEmptyComponent={

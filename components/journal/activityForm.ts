@@ -1,19 +1,11 @@
 import { hasValue, type OptionId } from '@/components/common/filters/types';
-import { parseTimestamp, type DateValue } from '@/utils/dates';
+import { formatDate, localDay, parseTimestamp, readDayText, type DateValue } from '@/utils/dates';
 
-import {
-  createPayload,
-  editPayload,
-  findSubJob,
-  findSubJobByUuid,
-  type ActivityData,
-  type Attachment,
-  type CreatePayload,
-  type EditPayload,
-  type LaborEntry,
-  type PickedPhoto,
-  type SubJob,
-} from './activity';
+import type { ActivityData, Attachment } from './activityData';
+import type { PickedPhoto } from './activityPhotos';
+import { createPayload, editPayload, type CreatePayload, type EditPayload } from './activitySave';
+import type { LaborEntry } from './laborHours';
+import { findSubJob, findSubJobByUuid, type SubJob } from './subJobs';
 
 // What the activity form holds and how each of its choices changes it; the screen only draws it.
 
@@ -26,7 +18,13 @@ export interface NewPhoto extends PickedPhoto {
 }
 
 export interface ActivityFormFields {
+  /** The day the form shows and saves; none for a stored date it cannot read. */
   date: DateValue;
+  /**
+   * The activity's date as the server keeps it, sent back unchanged until the user picks a day: a text the form
+   * reads wrongly or not at all is never replaced by a guess.
+   */
+  storedDate?: string;
   /** The chosen site's `id_construction_site`. */
   siteId?: OptionId;
   /** The chosen sub-job: its `uuid` identifies the choice, its `id` goes into an edit. */
@@ -59,9 +57,12 @@ export function fieldsFromActivity(
   subJobs: readonly SubJob[] | undefined,
 ): ActivityFormFields {
   const subJob = subJobs ? findSubJob(subJobs, data.activity?.id_subactivity) : undefined;
+  const stored = data.activity?.date || undefined;
   return {
     ...fields,
-    date: parseTimestamp(data.activity?.date),
+    // An activity without a date takes today's, as a new one does.
+    date: stored === undefined ? parseTimestamp(undefined) : readDayText(stored),
+    storedDate: stored,
     description: data.activity?.description ?? '',
     siteId: subJob?.id_construction_site,
     subJobUuid: subJob?.uuid,
@@ -70,6 +71,20 @@ export function fieldsFromActivity(
     equipmentLabor: data.materials,
     attachments: data.attachments,
   };
+}
+
+/** A day picked by the user takes the place of the stored date. */
+export const withDate = (fields: ActivityFormFields, date: DateValue): ActivityFormFields => ({
+  ...fields,
+  date,
+  storedDate: undefined,
+});
+
+/** The date field's text: the day as day/month/year, or a stored date the form cannot read as it stands. */
+export function dateFieldText(fields: ActivityFormFields): string {
+  if (fields.storedDate !== undefined && readDayText(fields.storedDate) === undefined)
+    return fields.storedDate;
+  return formatDate(localDay(fields.date));
 }
 
 /** Another site, or the same one again, or none: the sub-job is cleared every time. */
@@ -110,6 +125,7 @@ export function saveRequest(
   const saved = {
     description: fields.description,
     date: fields.date,
+    keptDate: fields.storedDate,
     newPhotoCount: photoCount,
     operatorLabor: fields.operatorLabor,
     equipmentLabor: fields.equipmentLabor,

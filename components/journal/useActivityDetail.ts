@@ -5,7 +5,9 @@ import { useAlert } from '@/components/common/AlertProvider';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 import { isSuccess } from '@/utils/answer';
 
-import { EMPTY_DETAIL, fetchActivityData, fetchSubJobs, readActivityDetail } from './activity';
+import { fetchActivityData } from './activityData';
+import { EMPTY_DETAIL, readActivityDetail } from './activityDetail';
+import { fetchSubJobs } from './subJobs';
 
 /**
  * One activity and its sub-job, both asked at once and taken only when both calls succeeded; loaded quietly each
@@ -19,17 +21,18 @@ export function useActivityDetail(id: string | undefined) {
   const fetchDetail = useCallback(
     (mode: LoadMode) => {
       if (!id) return;
-      void track(mode, async () => {
+      void track(mode, async (ticket) => {
         try {
           const [activityAnswer, subJobAnswer] = await Promise.all([fetchActivityData(id), fetchSubJobs()]);
           if (!isSuccess(activityAnswer)) {
-            showAlert('error', 'Errore', "Impossibile caricare i dettagli dell'attività.");
+            if (ticket.shown) showAlert('error', 'Errore', "Impossibile caricare i dettagli dell'attività.");
             return;
           }
-          setDetail((previous) => readActivityDetail(previous, activityAnswer, subJobAnswer) ?? previous);
+          if (ticket.latest)
+            setDetail((previous) => readActivityDetail(previous, activityAnswer, subJobAnswer) ?? previous);
         } catch (error) {
           console.error('Errore nel recupero del dettaglio attività:', error);
-          showAlert('error', 'Errore', 'Si è verificato un errore di rete.');
+          if (ticket.shown) showAlert('error', 'Errore', 'Si è verificato un errore di rete.');
         }
       });
     },

@@ -6,24 +6,18 @@ import { useLoadingFlags } from '@/components/common/useLoadingFlags';
 import { isSuccess } from '@/utils/answer';
 import type { DateValue } from '@/utils/dates';
 
-import {
-  fetchActivityData,
-  fetchSubJobs,
-  readActivityData,
-  readSubJobs,
-  siteChoices,
-  subJobChoices,
-  type LaborEntry,
-  type PickedPhoto,
-  type SubJob,
-} from './activity';
+import { fetchActivityData, readActivityData } from './activityData';
 import {
   emptyFields,
   fieldsFromActivity,
+  withDate,
   withSite,
   withSubJob,
   type ActivityFormFields,
 } from './activityForm';
+import type { PickedPhoto } from './activityPhotos';
+import type { LaborEntry } from './laborHours';
+import { fetchSubJobs, readSubJobs, siteChoices, subJobChoices, type SubJob } from './subJobs';
 
 let photoKeys = 0;
 
@@ -51,21 +45,23 @@ export function useActivityForm(routeId: string | undefined) {
   const [fields, setFields] = useState<ActivityFormFields>(() => emptyFields());
 
   useEffect(() => {
-    void track('load', async () => {
+    void track('load', async (ticket) => {
       try {
         const subJobAnswer = await fetchSubJobs();
         const served = isSuccess(subJobAnswer) ? readSubJobs(subJobAnswer) : undefined;
+        if (!ticket.latest) return;
         if (served) setSubJobs(served);
         if (routeId === undefined) return;
         const answer = await fetchActivityData(routeId);
         if (isSuccess(answer)) {
-          setFields((current) => fieldsFromActivity(current, readActivityData(answer), served));
-        } else {
+          if (ticket.latest)
+            setFields((current) => fieldsFromActivity(current, readActivityData(answer), served));
+        } else if (ticket.shown) {
           showAlert('error', 'Errore', "Impossibile caricare i dati dell'attività.");
         }
       } catch (error) {
         console.error('Error loading data:', error);
-        showAlert('error', 'Errore', 'Si è verificato un errore di connessione.');
+        if (ticket.shown) showAlert('error', 'Errore', 'Si è verificato un errore di connessione.');
       }
     });
     // Once per visit (these never change while the form is shown): it does not reload on focus.
@@ -86,7 +82,7 @@ export function useActivityForm(routeId: string | undefined) {
     (uuid: OptionId | undefined) => setFields((current) => withSubJob(current, subJobs, uuid)),
     [subJobs],
   );
-  const setDate = useCallback((date: DateValue) => edit({ date }), [edit]);
+  const setDate = useCallback((date: DateValue) => setFields((current) => withDate(current, date)), []);
   const setDescription = useCallback((description: string) => edit({ description }), [edit]);
 
   const operators = useMemo(() => laborActions(setFields, 'operatorLabor'), []);

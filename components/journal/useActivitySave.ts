@@ -2,11 +2,14 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useAlert } from '@/components/common/AlertProvider';
 import type { OptionId } from '@/components/common/filters/types';
+import { useOneAtATime, useScreenGuard } from '@/components/common/useScreenGuard';
 import { useTransferProgress } from '@/components/common/useTransferProgress';
 import type { TransferProgress } from '@/utils/transferProgress';
 
-import { addActivity, editActivity, readSaveAnswer, uploadActivityPhoto, type SubJob } from './activity';
 import { missingChoice, saveRequest, type ActivityFormFields } from './activityForm';
+import { uploadActivityPhoto } from './activityPhotos';
+import { addActivity, editActivity, readSaveAnswer } from './activitySave';
+import type { SubJob } from './subJobs';
 
 /** The photo a save is sending: its place from 1, how many the save sends, and how far it has gone. */
 export interface PhotoUpload {
@@ -19,13 +22,13 @@ export interface PhotoUpload {
  * The form's save: the activity, then its new photos one at a time. An attempt that fails after the server
  * answered with the activity's id leaves that id and the photos already sent with the form, so that trying again
  * edits the same activity and sends only the photos still waiting, rather than making a second activity with a
- * second copy of every photo.
+ * second copy of every photo. Its outcome is always told; `onSaved` leaves the form only while the form is still
+ * in front, so a save that ends after the user went elsewhere moves nobody.
  */
 export function useActivitySave(routeId: string | undefined, onSaved: () => void) {
   const { showAlert } = useAlert();
-  const [saving, setSaving] = useState(false);
-  // Taken in the press itself: a second press finds it set before any render has disabled the button.
-  const running = useRef(false);
+  const { isShown } = useScreenGuard();
+  const { running: saving, run } = useOneAtATime();
   const savedId = useRef<OptionId | undefined>(undefined);
   const uploaded = useRef(new Set<string>());
   // Which photo goes up, from 1, of how many this save sends.
@@ -33,50 +36,46 @@ export function useActivitySave(routeId: string | undefined, onSaved: () => void
   const { progress, follow, clear } = useTransferProgress();
 
   const handleSave = useCallback(
-    async (fields: ActivityFormFields, subJobs: readonly SubJob[]) => {
-      if (running.current) return;
-      const missing = missingChoice(fields);
-      if (missing) {
-        showAlert('error', 'Campi obbligatori', missing);
-        return;
-      }
-      running.current = true;
-      setSaving(true);
-      try {
-        // Photos added while this save runs wait for the next one.
-        const waiting = fields.photos.filter((photo) => !uploaded.current.has(photo.key));
-        const request = saveRequest(fields, subJobs, waiting.length, routeId ?? savedId.current);
-        const answer = await (request.kind === 'edit'
-          ? editActivity(request.payload)
-          : addActivity(request.payload));
-        const { success, id, message } = readSaveAnswer(answer);
-        if (!success) {
-          showAlert('error', 'Errore', message ?? "Impossibile salvare l'attività.");
+    (fields: ActivityFormFields, subJobs: readonly SubJob[]) =>
+      run(async () => {
+        const missing = missingChoice(fields);
+        if (missing) {
+          showAlert('error', 'Campi obbligatori', missing);
           return;
         }
-        if (id !== undefined) savedId.current = id;
-        if (waiting.length > 0) {
-          if (id === undefined)
-            throw new Error("La risposta del salvataggio non contiene l'id dell'attività.");
-          for (const [index, photo] of waiting.entries()) {
-            setPhotoStep({ position: index + 1, count: waiting.length });
-            await uploadActivityPhoto(id, photo, follow());
-            uploaded.current.add(photo.key);
+        try {
+          // Photos added while this save runs wait for the next one.
+          const waiting = fields.photos.filter((photo) => !uploaded.current.has(photo.key));
+          const request = saveRequest(fields, subJobs, waiting.length, routeId ?? savedId.current);
+          const answer = await (request.kind === 'edit'
+            ? editActivity(request.payload)
+            : addActivity(request.payload));
+          const { success, id, message } = readSaveAnswer(answer);
+          if (!success) {
+            showAlert('error', 'Errore', message ?? "Impossibile salvare l'attività.");
+            return;
           }
+          if (id !== undefined) savedId.current = id;
+          if (waiting.length > 0) {
+            if (id === undefined)
+              throw new Error("La risposta del salvataggio non contiene l'id dell'attività.");
+            for (const [index, photo] of waiting.entries()) {
+              setPhotoStep({ position: index + 1, count: waiting.length });
+              await uploadActivityPhoto(id, photo, follow());
+              uploaded.current.add(photo.key);
+            }
+          }
+          showAlert('success', 'Salvato', 'Attività salvata con successo.');
+          if (isShown()) onSaved();
+        } catch (error) {
+          console.error('Errore salvataggio:', error);
+          showAlert('error', 'Errore di connessione', 'Verifica la connessione e riprova.');
+        } finally {
+          setPhotoStep(undefined);
+          clear();
         }
-        showAlert('success', 'Salvato', 'Attività salvata con successo.');
-        onSaved();
-      } catch (error) {
-        console.error('Errore salvataggio:', error);
-        showAlert('error', 'Errore di connessione', 'Verifica la connessione e riprova.');
-      } finally {
-        running.current = false;
-        setSaving(false);
-        setPhotoStep(undefined);
-        clear();
-      }
-    },
-    [routeId, onSaved, showAlert, follow, clear],
+      }),
+    [run, routeId, onSaved, showAlert, isShown, follow, clear],
   );
 
   const photoUpload: PhotoUpload | undefined = photoStep && { ...photoStep, progress };

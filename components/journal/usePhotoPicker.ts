@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 
 import { useAlert } from '@/components/common/AlertProvider';
 
-import type { PickedPhoto } from './activity';
+import type { PickedPhoto } from './activityPhotos';
 import { pickerRoom } from './activityForm';
 
 const QUALITY = 0.8;

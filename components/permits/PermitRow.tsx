@@ -1,17 +1,28 @@
 import { useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+} from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { MaterialCommunityIcons } from '@/components/common/icons';
 import { cardShadow, colors, iconBadge } from '@/components/common/theme';
 import { formatTime } from '@/utils/dates';
 
-import type { TimeOffRequest } from './timeOff';
+import { isDeletable, type TimeOffRequest } from './timeOff';
 import { NEUTRAL_TILE, paleFill, requestDays, requestTypeName, statusBadge, typeIcon } from './typeLook';
+
+// Deleting must not need the swipe: screen readers offer it from the row itself.
+const ROW_ACTIONS: AccessibilityActionInfo[] = [{ name: 'delete', label: 'Elimina' }];
 
 export interface PermitRowProps {
   request: TimeOffRequest;
-  /** Offered only for an undecided request; `close` shuts the swiped row. */
+  /** Offered only for an undecided request that has an id; `close` shuts the swiped row. */
   onDelete: (request: TimeOffRequest, close: () => void) => void;
 }
 
@@ -19,7 +30,7 @@ export interface PermitRowProps {
 export function PermitRow({ request, onDelete }: PermitRowProps) {
   const swipeable = useRef<Swipeable>(null);
   const card = <PermitCard request={request} />;
-  if (request.status !== null)
+  if (!isDeletable(request))
     return (
       <View style={styles.row} testID="permit-entry">
         {card}
@@ -27,8 +38,18 @@ export function PermitRow({ request, onDelete }: PermitRowProps) {
     );
 
   const close = () => swipeable.current?.close();
+  const handleAction = ({ nativeEvent }: AccessibilityActionEvent) => {
+    if (nativeEvent.actionName === 'delete') onDelete(request, close);
+  };
   return (
-    <View style={styles.row} testID="permit-entry">
+    <View
+      style={styles.row}
+      testID="permit-entry"
+      // One node for TalkBack, which lists the row's actions in its menu; the browser ignores these three.
+      accessible
+      accessibilityActions={ROW_ACTIONS}
+      onAccessibilityAction={handleAction}
+    >
       <Swipeable
         ref={swipeable}
         friction={2}
@@ -41,6 +62,8 @@ export function PermitRow({ request, onDelete }: PermitRowProps) {
           <Pressable
             accessibilityRole="button"
             style={styles.deleteAction}
+            // Reached by the keyboard or a screen reader on the web, the button comes into sight.
+            onFocus={() => swipeable.current?.openRight()}
             onPress={() => onDelete(request, close)}
           >
             <MaterialCommunityIcons name="trash-can-outline" size={24} color="#FFFFFF" />

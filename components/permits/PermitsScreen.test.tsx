@@ -1,8 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { PermitsScreen } from './PermitsScreen';
 import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
 import { pullToRefresh, renderWithProviders } from '@/test-utils/render';
+
+// The screen stands in front of the tab bar for the whole test.
+jest.mock('expo-router', () => ({ useIsFocused: () => true }));
 
 const server = mockServer();
 
@@ -82,6 +87,42 @@ it('asks for the types, then for every request, and lists the month in server or
 
   // Only the request whose status is JSON null can be deleted.
   expect(screen.getAllByRole('button', { name: 'Elimina' })).toHaveLength(1);
+});
+
+/** The hue of a #RRGGBB colour, in degrees. */
+function hueOf(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
+  const max = Math.max(r, g, b);
+  const spread = max - Math.min(r, g, b);
+  if (spread === 0) return NaN;
+  const hue = max === r ? ((g - b) / spread) % 6 : max === g ? (b - r) / spread + 2 : (r - g) / spread + 4;
+  return (hue * 60 + 360) % 360;
+}
+const HUES = { green: [90, 165], red: [345, 375], yellow: [30, 70] } as const;
+const inHue = (hex: string, family: keyof typeof HUES) => {
+  const hue = hueOf(hex);
+  const [from, to] = HUES[family];
+  return (hue >= from && hue <= to) || (hue + 360 >= from && hue + 360 <= to);
+};
+
+it.each([
+  [1, 'Approvata', 'green'],
+  [0, 'Rifiutata', 'red'],
+  [null, 'In Attesa', 'yellow'],
+  [2, 'In Attesa', 'yellow'],
+  ['1', 'In Attesa', 'yellow'],
+  [undefined, 'In Attesa', 'yellow'],
+] as const)('draws the badge of status %p as %p in %s, in capitals', async (status, text, family) => {
+  const request = { id: 20, type: 'Ferie', start_date: '2025-03-05' };
+  serve(TYPES, [status === undefined ? request : { ...request, status }]);
+  await renderScreen();
+  const label = within(rows()[0]).getByText(text);
+  const { color, textTransform } = StyleSheet.flatten(label.props.style);
+  let badge = label.parent;
+  while (badge && !StyleSheet.flatten(badge.props.style)?.backgroundColor) badge = badge.parent;
+  const { backgroundColor } = StyleSheet.flatten(badge?.props.style);
+  expect(textTransform).toBe('uppercase');
+  expect([inHue(color, family), inHue(backgroundColor, family)]).toEqual([true, true]);
 });
 
 it('marks the days in the colour of their type, "Infortunio" always yellow, a "Permesso" on its start only', async () => {
@@ -243,6 +284,22 @@ describe('deleting', () => {
     else expect(console.error).not.toHaveBeenCalled();
   });
 
+  it('offers no deletion for an undecided request without an id, and a deletion keeps it listed', async () => {
+    const withoutId = { type: 'Ferie', start_date: '2025-03-05', status: null, message: 'Senza id' };
+    serve(TYPES, [withoutId, REQUESTS[1]]);
+    await renderScreen();
+    expect(screen.getAllByRole('button', { name: 'Elimina' })).toHaveLength(1);
+    server.onPost('/time-off-request/delete').reply(200, { success: true });
+    // The reload stays on its way: what shows is the deletion's own work.
+    server.onPost('/time-off-request/list').reply(() => new Promise(() => undefined));
+    fireEvent.press(screen.getByRole('button', { name: 'Elimina' }));
+    confirm();
+    await screen.findByText('La richiesta è stata eliminata con successo.');
+    expect(JSON.parse(server.history.post[1].data)).toEqual({ id: 11 });
+    expect(screen.queryByText('09:00 - 13:00')).toBeNull();
+    expect(screen.getByText('Senza id')).toBeOnTheScreen();
+  });
+
   it('starts nothing on a second press while the deletion runs', async () => {
     const deletions = () =>
       server.history.post.filter((request) => request.url === '/time-off-request/delete');
@@ -256,6 +313,46 @@ describe('deleting', () => {
     await act(async () => held.answer(200, { success: true }));
     await screen.findByText('La richiesta è stata eliminata con successo.');
     expect(deletions()).toHaveLength(1);
+  });
+
+  describe('without the swipe, from a screen reader', () => {
+    const entries = () => screen.getAllByTestId('permit-entry');
+    const runAction = (entry: ReturnType<typeof entries>[number], actionName: string) =>
+      fireEvent(entry, 'accessibilityAction', { nativeEvent: { actionName } });
+
+    it('offers "Elimina" on the undecided row only, as one node', async () => {
+      serve();
+      await renderScreen();
+      expect(
+        entries().map((entry) => [
+          within(entry).getByText(/\d\d\/\d\d\/\d{4}/).props.children,
+          entry.props.accessible === true,
+          entry.props.accessibilityActions?.map((action: { label?: string }) => action.label),
+        ]),
+      ).toEqual([
+        ['28/02/2025 - 03/03/2025', false, undefined],
+        ['07/03/2025', true, ['Elimina']],
+        ['10/03/2025 - 12/03/2025', false, undefined],
+        ['20/03/2025', false, undefined],
+      ]);
+    });
+
+    it('asks the same question and deletes once confirmed', async () => {
+      serve();
+      await renderScreen();
+      const undecided = entries()[1];
+      runAction(undecided, 'activate');
+      expect(screen.queryByText('Conferma eliminazione')).toBeNull();
+      runAction(undecided, 'delete');
+      expect(alertText()).toHaveTextContent('Conferma eliminazione');
+      expect(
+        screen.getByText('Sei sicuro di voler eliminare questa richiesta?\n\nPermesso\n07/03/2025'),
+      ).toBeOnTheScreen();
+      server.onPost('/time-off-request/delete').reply(200, { success: true });
+      confirm();
+      await screen.findByText('La richiesta è stata eliminata con successo.');
+      expect(JSON.parse(server.history.post[1].data)).toEqual({ id: 11 });
+    });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { BandHeader } from '@/components/common/BandHeader';
@@ -7,78 +7,27 @@ import { useAlert } from '@/components/common/AlertProvider';
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { colors, floatingButton } from '@/components/common/theme';
-import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 
 import { requestsOfMonth } from './calendar';
 import { CalendarWidget } from './CalendarWidget';
 import { PermitRow } from './PermitRow';
 import { RequestPermitModal } from './RequestPermitModal';
-import {
-  answeredMessage,
-  deleteTimeOffRequest,
-  fetchTimeOff,
-  type SentRequest,
-  type TimeOffId,
-  type TimeOffRequest,
-  type TimeOffType,
-} from './timeOff';
+import type { SentRequest, TimeOffRequest } from './timeOff';
 import { requestDays, requestTypeName } from './typeLook';
-
-const DELETE_FAILED = 'Impossibile eliminare la richiesta.';
+import { usePermits } from './usePermits';
 
 /** The user's time-off requests on a month calendar and as the month's list; new requests and deletions. */
 export function PermitsScreen() {
-  const { showAlert, showConfirm } = useAlert();
+  const { showConfirm } = useAlert();
   const [formOpen, setFormOpen] = useState(false);
-  const [requests, setRequests] = useState<TimeOffRequest[]>([]);
-  const [types, setTypes] = useState<TimeOffType[]>([]);
   const [displayedMonth, setDisplayedMonth] = useState(() => new Date());
-  const { loading, refreshing, track } = useLoadingFlags();
-  // The row stays until the server has answered; pressed again meanwhile, it must not send a second deletion.
-  const deleting = useRef(new Set<TimeOffId | undefined>());
+  const { requests, types, loading, refreshing, fetchPermits, deletePermitRequest, isDeleting } =
+    usePermits();
 
-  const fetchPermits = useCallback(
-    (mode: LoadMode) =>
-      track(mode, async () => {
-        try {
-          const loaded = await fetchTimeOff();
-          setRequests(loaded.requests);
-          setTypes(loaded.types);
-        } catch (error) {
-          console.error('Errore nel recupero dei permessi:', error);
-          showAlert('error', 'Errore', 'Impossibile recuperare i permessi. Riprova più tardi.');
-        }
-      }),
-    [track, showAlert],
-  );
-
-  useEffect(() => {
-    // The loading flag starts set, so the first load needs no flag of its own.
-    fetchPermits('quiet');
-  }, [fetchPermits]);
-
-  const deletePermitRequest = async (request: TimeOffRequest, close: () => void) => {
-    close();
-    deleting.current.add(request.id);
-    try {
-      const outcome = await deleteTimeOffRequest(request.id);
-      if (outcome.served) {
-        setRequests((prev) => prev.filter((candidate) => candidate.id !== request.id));
-        showAlert('success', 'Richiesta eliminata', 'La richiesta è stata eliminata con successo.');
-      } else {
-        showAlert('error', 'Errore', outcome.message ?? DELETE_FAILED);
-      }
-    } catch (error) {
-      console.error('Errore eliminazione richiesta:', error);
-      showAlert('error', 'Errore', answeredMessage(error) ?? DELETE_FAILED);
-    } finally {
-      deleting.current.delete(request.id);
-    }
-    fetchPermits('quiet');
-  };
-
+  // Offered only for a request that can be named to the server (see `isDeletable`).
   const handleDelete = (request: TimeOffRequest, close: () => void) => {
-    if (deleting.current.has(request.id)) {
+    const { id } = request;
+    if (id === undefined || isDeleting(id)) {
       close();
       return;
     }
@@ -87,7 +36,14 @@ export function PermitsScreen() {
       `Sei sicuro di voler eliminare questa richiesta?\n\n${requestTypeName(request)}\n${requestDays(request)}`,
       [
         { text: 'Annulla', style: 'cancel', onPress: close },
-        { text: 'Elimina', style: 'destructive', onPress: () => deletePermitRequest(request, close) },
+        {
+          text: 'Elimina',
+          style: 'destructive',
+          onPress: () => {
+            close();
+            void deletePermitRequest(id);
+          },
+        },
       ],
     );
   };

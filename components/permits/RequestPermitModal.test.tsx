@@ -192,13 +192,17 @@ it('keeps the entries across closing and reopening; "Annulla Richiesta" clears t
   await alertMessage('Seleziona una data di inizio.');
 });
 
-it('starts nothing on a second press while the request is being sent', async () => {
+it('starts nothing on a second press while the request is being sent, even in the same frame', async () => {
   const held = heldReply();
   server.onPost('/time-off-request/add').reply(held.reply);
   renderForm();
   press('28');
   const send = screen.getByRole('button', { name: 'Invia Richiesta' });
-  fireEvent.press(send);
+  // Both presses land before any render: the guard, not the disabled button, holds the second.
+  act(() => {
+    fireEvent.press(send);
+    fireEvent.press(send);
+  });
   await waitFor(() => expect(server.history.post).toHaveLength(1));
   fireEvent.press(send);
   await act(async () => held.answer(200, { success: true }));

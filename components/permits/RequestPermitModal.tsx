@@ -16,6 +16,7 @@ import { AppDatePicker } from '@/components/common/datePicker';
 import { KeyboardAwareScrollView } from '@/components/common/keyboard';
 import { SheetHeader } from '@/components/common/SheetHeader';
 import { colors, filterHeading, tint } from '@/components/common/theme';
+import { useOneAtATime } from '@/components/common/useScreenGuard';
 import { formatPickerDate, type DateValue } from '@/utils/dates';
 
 import {
@@ -45,7 +46,7 @@ export function RequestPermitModal({ visible, types, onClose, onSubmit }: Reques
   const insets = useSafeAreaInsets();
   const [chosenType, setChosenType] = useState<TimeOffType | undefined>(() => types[0]);
   const [entries, setEntries] = useState<RequestEntries>(EMPTY_ENTRIES);
-  const [sending, setSending] = useState(false);
+  const { running: sending, run } = useOneAtATime();
 
   // A reload brings fresh type records: the chosen one is read from them by its id.
   const selectedType = chosenType && (types.find((type) => type.id === chosenType.id) ?? chosenType);
@@ -57,24 +58,26 @@ export function RequestPermitModal({ visible, types, onClose, onSubmit }: Reques
     onClose();
   };
 
-  const saveRequest = async (request: SentRequest) => {
-    setSending(true);
-    try {
-      const outcome = await addTimeOffRequest(request);
-      if (outcome.served) {
-        showAlert('success', 'Successo', outcome.message ?? 'La tua richiesta è stata inviata con successo.');
-        onSubmit(request);
-        onClose();
-      } else {
-        showAlert('error', 'Errore', outcome.message ?? 'Impossibile inviare la richiesta.');
+  const saveRequest = (request: SentRequest) =>
+    run(async () => {
+      try {
+        const outcome = await addTimeOffRequest(request);
+        if (outcome.served) {
+          showAlert(
+            'success',
+            'Successo',
+            outcome.message ?? 'La tua richiesta è stata inviata con successo.',
+          );
+          onSubmit(request);
+          onClose();
+        } else {
+          showAlert('error', 'Errore', outcome.message ?? 'Impossibile inviare la richiesta.');
+        }
+      } catch (error) {
+        console.error("Errore nell'invio della richiesta:", error);
+        showAlert('error', 'Errore', 'Impossibile inviare la richiesta.');
       }
-    } catch (error) {
-      console.error("Errore nell'invio della richiesta:", error);
-      showAlert('error', 'Errore', 'Impossibile inviare la richiesta.');
-    } finally {
-      setSending(false);
-    }
-  };
+    });
 
   const handleSubmit = () => {
     const { singleDay, range, startTime, endTime } = entries;
@@ -84,7 +87,7 @@ export function RequestPermitModal({ visible, types, onClose, onSubmit }: Reques
       return;
     }
     // The check above refuses a missing type.
-    if (selectedType) saveRequest(buildSentRequest(selectedType, entries));
+    if (selectedType) void saveRequest(buildSentRequest(selectedType, entries));
   };
 
   return (

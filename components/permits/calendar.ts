@@ -1,11 +1,11 @@
+import { pad } from '@/utils/dates';
+
 import type { TimeOffRequest } from './timeOff';
 
 export const WEEKDAY_NAMES = ['Lun', 'Mar', 'Mer', 'Gio', 'Ven', 'Sab', 'Dom'];
 
 /** The width of every cell, blank or day; seven of them fall just short of the row. */
 export const CELL_WIDTH = '14.28%';
-
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** 2025-03-07 for the 7th of March 2025 (month counted from 0, as Date does). */
 export function dayKey(year: number, month: number, day: number): string {

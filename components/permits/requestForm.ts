@@ -1,4 +1,4 @@
-import type { DateRange } from '@/utils/dates';
+import { pad, type DateRange } from '@/utils/dates';
 
 import type { SentRequest, TimeOffType } from './timeOff';
 
@@ -54,8 +54,6 @@ export function buildSentRequest(type: TimeOffType, entries: RequestEntries): Se
     message: entries.reason === '' ? null : entries.reason,
   };
 }
-
-const pad = (value: number) => String(value).padStart(2, '0');
 
 /** 24-hour HH:MM of a time of day, "00:00" when there is none. */
 export function clockText(time: Date | undefined): string {

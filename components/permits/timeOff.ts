@@ -1,5 +1,15 @@
-import { apiGet, apiPost, isApiError } from '@/services/api';
-import { asRecord, identifiedRecords, idOf, isSuccess, listOf, recordsIn, textOf } from '@/utils/answer';
+import { apiGet, apiPost } from '@/services/api';
+import {
+  asRecord,
+  filledText,
+  identifiedRecords,
+  idOf,
+  isSuccess,
+  listOf,
+  messageOf,
+  recordsIn,
+  textOf,
+} from '@/utils/answer';
 
 export type TimeOffId = string | number;
 
@@ -41,9 +51,6 @@ export const INJURY_COLOR = '#EAB308';
 export const NEUTRAL_TYPE_COLOR = '#8F9BB3';
 const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
 
-// An empty text counts as absent everywhere.
-const presentText = (value: unknown) => textOf(value) || undefined;
-
 /** A type of the `types` list; one without a usable id cannot be chosen nor referred to, and is left out. */
 export function timeOffTypesFrom(list: unknown[]): TimeOffType[] {
   return identifiedRecords(list).map(({ id, record }) => {
@@ -61,16 +68,17 @@ export function timeOffTypesFrom(list: unknown[]): TimeOffType[] {
 }
 
 export function timeOffRequestsFrom(list: unknown[], types: TimeOffType[]): TimeOffRequest[] {
+  // An empty text counts as absent everywhere.
   return recordsIn(list).map((record) => {
-    const type = presentText(record.type);
+    const type = filledText(record.type);
     const request: TimeOffRequest = {
       id: idOf(record.id),
       type,
-      start_date: presentText(record.start_date),
-      end_date: presentText(record.end_date),
-      start_time: presentText(record.start_time),
-      end_time: presentText(record.end_time),
-      message: presentText(record.message),
+      start_date: filledText(record.start_date),
+      end_date: filledText(record.end_date),
+      start_time: filledText(record.start_time),
+      end_time: filledText(record.end_time),
+      message: filledText(record.message),
       timeOffRequestType: types.find((candidate) => candidate.name === type) ?? types[0],
     };
     if ('status' in record) request.status = record.status;
@@ -103,20 +111,18 @@ export interface Outcome {
 }
 
 export function outcomeOf(answer: unknown): Outcome {
-  return { served: isSuccess(answer), message: presentText(asRecord(answer)?.message) };
+  return { served: isSuccess(answer), message: messageOf(answer) };
 }
 
+/** Only an undecided request that the server can be told about (it has an id) may be deleted. */
+export const isDeletable = (request: TimeOffRequest) => request.status === null && request.id !== undefined;
+
 /** Deletes a request; a failure of the call rejects, with the server's `message` when it answered one. */
-export async function deleteTimeOffRequest(id: TimeOffId | undefined): Promise<Outcome> {
+export async function deleteTimeOffRequest(id: TimeOffId): Promise<Outcome> {
   return outcomeOf(await apiPost('/time-off-request/delete', { id }));
 }
 
 /** Sends a new request as the whole body. */
 export async function addTimeOffRequest(request: SentRequest): Promise<Outcome> {
   return outcomeOf(await apiPost('/time-off-request/add', request));
-}
-
-/** The `message` of a failure the server answered with an error status, when its body holds one. */
-export function answeredMessage(error: unknown): string | undefined {
-  return isApiError(error) && error.kind === 'answered' ? error.serverMessage : undefined;
 }

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
-import { mockServer, offlineReply } from '@/test-utils/http';
+import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
 import { pullToRefresh, renderWithProviders } from '@/test-utils/render';
 
 import { DocumentsScreen } from './DocumentsScreen';
 
 const mockRouter = { back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useIsFocused: () => true }));
 
 const server = mockServer();
 const TYPES = '/documents/get-types';
@@ -176,4 +177,49 @@ it('closes the sheet by its cross and goes back to the profile', async () => {
   expect(filtersSent()).toEqual([undefined]);
   fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
   expect(mockRouter.back).toHaveBeenCalled();
+});
+
+it('keeps the list of the chosen type when a pull started before the choice answers after it', async () => {
+  await openWithAllDocuments();
+  const pull = heldReply();
+  server.resetHandlers();
+  server.onGet(LIST).replyOnce(pull.reply);
+  answerList();
+  pullToRefresh('documents-list');
+  await waitFor(() => expect(filtersSent()).toHaveLength(2));
+
+  chooseType('Buste paga');
+  await waitFor(() => expect(screen.queryByText('Contratto.pdf')).toBeNull());
+  expect(screen.getByText('Busta paga novembre.pdf')).toBeOnTheScreen();
+
+  await act(async () => pull.answer(200, { success: true, result: ALL_DOCS }));
+  expect(screen.queryByText('Contratto.pdf')).toBeNull();
+  expect(screen.getByText('Buste paga')).toBeOnTheScreen();
+});
+
+it('shows nothing of a load that fails after the screen was left', async () => {
+  const list = heldReply();
+  server.onGet(TYPES).reply(200, { success: true, categories });
+  server.onGet(LIST).reply(list.reply);
+  const view = renderWithProviders(<DocumentsScreen />);
+  await waitFor(() => expect(filtersSent()).toHaveLength(1));
+  // Back to the profile: the screen is gone, the alert service stays.
+  view.rerender(<></>);
+  await act(async () => list.answer(500, { message: 'guasto' }));
+  expect(console.error).toHaveBeenCalledWith('Errore nel recupero dei documenti utente:', expect.anything());
+  expect(screen.queryByText('Impossibile recuperare i documenti. Riprova più tardi.')).toBeNull();
+});
+
+it('keys the rows of 5 and "5", of a repeated id and of no id apart', async () => {
+  const rows = [{ id: 5 }, { id: '5' }, { id: 5 }, {}, { id: 'pos-3' }].map((row, i) => ({
+    ...row,
+    filename: `documento-${i}.pdf`,
+  }));
+  server.onGet(TYPES).reply(200, { success: true, categories });
+  server.onGet(LIST).reply(200, { success: true, result: rows });
+  renderWithProviders(<DocumentsScreen />);
+  await screen.findByText('documento-0.pdf');
+  const list = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'documents-list');
+  const data = list?.props.data as unknown[];
+  expect(new Set(data.map((row, index) => list?.props.keyExtractor(row, index))).size).toBe(rows.length);
 });

@@ -1,53 +1,31 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useAlert } from '@/components/common/AlertProvider';
 import { Ionicons } from '@/components/common/icons';
+import { listKeys } from '@/components/common/listKeys';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
 import { clearButton, colors, selectorButton, selectorText } from '@/components/common/theme';
-import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 import { DocumentListCard } from '@/components/documents/DocumentListCard';
-import { documentKey, type DocumentRow } from '@/components/documents/documentRow';
+import type { DocumentRow } from '@/components/documents/documentRow';
 import { EmptyListBox } from '@/components/documents/EmptyListBox';
 
 import { DocumentTypeSheet } from './DocumentTypeSheet';
 import { LIST_WINDOW } from './listWindow';
-import { fetchDocumentTypes, fetchPersonalDocuments, type DocumentType } from './personalDocuments';
+import type { DocumentType } from './personalDocuments';
+import { usePersonalDocuments } from './usePersonalDocuments';
 
 type TypeValue = DocumentType['value'];
 
 export function DocumentsScreen() {
   const router = useRouter();
-  const { showAlert } = useAlert();
-  const [documents, setDocuments] = useState<DocumentRow[]>([]);
-  const [types, setTypes] = useState<DocumentType[]>([]);
   const [selected, setSelected] = useState<TypeValue>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const { loading, refreshing, track } = useLoadingFlags();
-
-  const fetchDocuments = useCallback(
-    (mode: LoadMode, filter: TypeValue) =>
-      track(mode, async () => {
-        const rows = await fetchPersonalDocuments(filter, () =>
-          showAlert('error', 'Errore', 'Impossibile recuperare i documenti. Riprova più tardi.'),
-        );
-        if (rows) setDocuments(rows);
-      }),
-    [track, showAlert],
-  );
-
-  useEffect(() => {
-    // The loading flag starts set; the documents wait for the types, whatever their outcome.
-    const loadFirst = async () => {
-      const offered = await fetchDocumentTypes();
-      if (offered) setTypes(offered);
-      await fetchDocuments('quiet', undefined);
-    };
-    loadFirst();
-  }, [fetchDocuments]);
+  const { documents, types, loading, refreshing, fetchDocuments } = usePersonalDocuments();
+  const keys = useMemo(() => listKeys(documents, (row) => row.id), [documents]);
+  const keyOfRow = useCallback((_row: DocumentRow, index: number) => keys[index], [keys]);
 
   // Choosing "Tutte le tipologie" is the same as the clear button.
   const chooseType = (value: TypeValue) => {
@@ -85,7 +63,7 @@ export function DocumentsScreen() {
       <FlatList
         testID="documents-list"
         data={documents}
-        keyExtractor={documentKey}
+        keyExtractor={keyOfRow}
         renderItem={({ item }) => <DocumentListCard item={item} style={styles.row} />}
         contentContainerStyle={styles.content}
         ListEmptyComponent={

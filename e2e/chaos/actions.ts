@@ -1,10 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { swipeLeft } from '../gestures';
 import { DEMO } from '../helpers';
 import { saveActivity, viewPhoto } from './activityActions';
 import { Skip, type Action, type StepContext } from './context';
 import { escaped, SHORT, tap, tapAny, tapShown } from './controls';
-import { alertDialog, isShown, pullToRefresh, swipeLeft, TAB_SCREENS, type Screen } from './ui';
+import { alertDialog, isShown, pullToRefresh, TAB_SCREENS, type Screen } from './ui';
 
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 
@@ -493,11 +494,8 @@ const deleteTimeOff: Action = {
     const row = rows.nth(Math.floor(ctx.random() * count));
     const text = (await row.textContent()) ?? '';
     const button = row.getByRole('button', { name: 'Elimina' });
-    // Before the swipe the card covers the button; a drag cut short by a busy page is tried once more.
-    for (let tries = 0; tries < 2 && !(await isShown(button)); tries++) {
-      await swipeLeft(page, row);
-      await page.waitForTimeout(500);
-    }
+    // Before the swipe the card covers the button.
+    await swipeLeft(page, row, 'mouse');
     await button.click(SHORT);
     const question = alertDialog(page);
     await question.getByText('Conferma eliminazione').waitFor(SHORT);

@@ -128,18 +128,5 @@ export async function isShown(locator: Locator): Promise<boolean> {
   return (await firstShown(locator)) !== undefined;
 }
 
-/** Drags a row to the left as far as a thumb would. */
-export async function swipeLeft(page: Page, row: Locator) {
-  await row.scrollIntoViewIfNeeded();
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row not laid out');
-  const y = Math.round(box.y + box.height / 2);
-  await page.mouse.move(Math.round(box.x + box.width - 20), y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++)
-    await page.mouse.move(Math.round(box.x + box.width - 20 - step * 15), y);
-  await page.mouse.up();
-}
-
 /** The app's dialog, when shown. */
 export const alertDialog = (page: Page) => page.getByTestId('alert-backdrop');

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { openDatabase } from './db';
 import { addFaultMode } from './faults';
 import { buildErrorHandler, clientErrorHandler, fail, SESSION_EXPIRED } from './errors';
+import { PasswordChecks } from './password-checks';
 import { UrlSigner, sha256 } from './security';
 import { recoverUploads } from './storage';
 import { resolveSettings, type ServerOptions } from './settings';
@@ -60,9 +61,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('signer', new UrlSigner(settings.urlSecret, settings.urlTtlSeconds));
+  const passwordChecks = new PasswordChecks(settings.passwordCheckWidth);
+  app.decorate('passwordChecks', passwordChecks);
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
   app.addHook('onClose', async () => {
+    await passwordChecks.close();
     db.close();
   });
 

@@ -1,3 +1,5 @@
+import { isIPv6 } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { HttpError } from './errors';
 
 interface Window {
@@ -8,84 +10,187 @@ interface Window {
 }
 
 export interface LoginLimits {
+  /** Failures of one user name from one address before that pair is refused. */
+  perPair: number;
+  /** Failures of one user name from all addresses before the addresses that failed for it are refused. */
   perUser: number;
+  /** Failures from one address, over all names, past which its checks are slowed down. */
   perAddress: number;
   windowSeconds: number;
+  /** Wait added to a check for each failure past the free ones. */
+  delayStepMs: number;
+  /** Longest wait before a check. */
+  delayMaxMs: number;
 }
 
-/** Past this many tracked user names and addresses, those whose window has ended are dropped. */
+/** Past this many tracked windows, those that have ended are dropped (then again at twice the size left). */
 const SWEEP_ABOVE = 10_000;
 
-function lockedMessage(seconds: number): string {
-  const minutes = Math.max(1, Math.ceil(seconds / 60));
-  return `Troppi tentativi di accesso non riusciti. Riprova tra ${minutes} ${minutes === 1 ? 'minuto' : 'minuti'}.`;
+/**
+ * The user name as the user lookup compares it: trimmed, and with ASCII letters in lower case, as SQLite's
+ * NOCASE does. Counting, clearing and looking up all use this form, so case variants are one name.
+ */
+export function loginName(sent: string): string {
+  return sent.trim().replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+}
+
+function expandIPv6(address: string): string[] {
+  let text = address.split('%')[0];
+  // An IPv4 tail (::ffff:1.2.3.4) is two groups.
+  const v4 = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (v4) {
+    const [a, b, c, d] = v4.slice(1).map(Number);
+    text = `${text.slice(0, v4.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, tail] = text.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail === undefined ? [] : tail ? tail.split(':') : [];
+  const zeros = tail === undefined ? [] : Array(8 - left.length - right.length).fill('0');
+  return [...left, ...zeros, ...right].map((group) => group.toLowerCase().replace(/^0+(?=.)/, ''));
 }
 
 /**
- * Counts failed logins per user name and per client address, over a window that starts with the
- * first failure. A try whose failure could reach a limit waits until the checks before it have ended,
- * so parallel guesses cannot outrun the limit, while correct logins in a crowd (many workers behind one
- * site's address) are only delayed, never refused. A correct login clears the failures of its user name.
+ * The client as the limits count it: an IPv4 address as it is (also when written as IPv4-mapped IPv6), an
+ * IPv6 address by its /64 network, which one household or phone holds whole.
+ */
+export function clientKey(ip: string): string {
+  if (!isIPv6(ip.split('%')[0])) return ip;
+  const groups = expandIPv6(ip);
+  if (groups.slice(0, 5).every((g) => g === '0') && groups[5] === 'ffff') {
+    const [hi, lo] = [parseInt(groups[6], 16), parseInt(groups[7], 16)];
+    return `${hi >> 8}.${hi & 255}.${lo >> 8}.${lo & 255}`;
+  }
+  return `${groups.slice(0, 4).join(':')}::/64`;
+}
+
+function refusal(untilMs: number, now: number): HttpError {
+  const seconds = Math.max(1, Math.ceil((untilMs - now) / 1000));
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return new HttpError(
+    429,
+    `Troppi tentativi di accesso non riusciti. Riprova tra ${minutes} ${minutes === 1 ? 'minuto' : 'minuti'}.`,
+    { 'retry-after': String(seconds) },
+  );
+}
+
+/**
+ * Counts failed logins per user name, per client address and per pair of the two, each over a window that
+ * starts with its first failure, and decides before any password check whether a try is refused, waits,
+ * or is checked:
+ * - a pair at its limit is refused until its window ends;
+ * - a name at its limit is refused to the addresses that have failed for it, never to the others;
+ * - past the free failures (a pair's limit for a name, its own limit for an address), a check waits a
+ *   little more for each failure, up to a bound; a correct password is therefore slowed, never refused,
+ *   by what other addresses did.
+ * A try that would be refused were the checks already running for it to fail waits for them, so parallel
+ * guesses get no more than sequential ones. A correct login clears the failures of its pair.
  */
 export class LoginThrottle {
   private readonly windows = new Map<string, Window>();
+  private nextSweep = SWEEP_ABOVE;
   /** Checks running, by key. */
   private readonly running = new Map<string, number>();
-  /** Tries waiting for a check of their key to end. */
-  private readonly waiting = new Map<string, (() => void)[]>();
+  /** Tries waiting for a check of a key to end. */
+  private readonly waiting = new Map<string, Set<() => void>>();
 
   constructor(
     private readonly limits: LoginLimits,
     private readonly now: () => number,
   ) {}
 
-  private failures(key: string, now: number): Window | undefined {
+  private failures(key: string, now: number): number {
     const window = this.windows.get(key);
-    if (window && window.ends <= now) {
-      this.windows.delete(key);
-      return undefined;
-    }
-    return window;
+    if (window && window.ends <= now) this.windows.delete(key);
+    return window && window.ends > now ? window.failures : 0;
+  }
+
+  private ends(key: string): number {
+    return this.windows.get(key)?.ends ?? 0;
   }
 
   private sweep(now: number) {
-    if (this.windows.size <= SWEEP_ABOVE) return;
+    if (this.windows.size <= this.nextSweep) return;
     for (const [key, window] of this.windows) if (window.ends <= now) this.windows.delete(key);
+    this.nextSweep = Math.max(SWEEP_ABOVE, this.windows.size * 2);
   }
 
   private wake(key: string) {
-    const waiters = this.waiting.get(key);
-    this.waiting.delete(key);
-    for (const resolve of waiters ?? []) resolve();
+    for (const wakeUp of this.waiting.get(key) ?? []) wakeUp();
   }
 
-  /** Takes a try for the user name and the address, or refuses with 429 while either is locked. */
-  async begin(username: string, address: string): Promise<{ end: (succeeded: boolean) => void }> {
-    const keyed: [key: string, limit: number][] = [
-      [`user:${username}`, this.limits.perUser],
-      [`address:${address}`, this.limits.perAddress],
-    ];
+  /** Until a check running for one of the keys ends (begin waits only when one of them has a check running). */
+  private waitFor(keys: string[]): Promise<void> {
+    const watched = keys.filter((key) => this.running.has(key));
+    return new Promise((resolve) => {
+      const wakeUp = () => {
+        // Off every list at once: a try woken by one key must not stay listed under the other.
+        for (const key of watched) {
+          const waiters = this.waiting.get(key);
+          waiters?.delete(wakeUp);
+          if (waiters?.size === 0) this.waiting.delete(key);
+        }
+        resolve();
+      };
+      for (const key of watched) {
+        const waiters = this.waiting.get(key) ?? new Set();
+        waiters.add(wakeUp);
+        this.waiting.set(key, waiters);
+      }
+    });
+  }
+
+  /** How long a check of this name from this address waits first. */
+  delayMs(name: string, address: string): number {
+    const now = this.now();
+    const { perPair, perAddress, delayStepMs, delayMaxMs } = this.limits;
+    const past = Math.max(
+      this.failures(`user:${name}`, now) - perPair,
+      this.failures(`address:${address}`, now) - perAddress,
+      0,
+    );
+    return Math.min(delayMaxMs, past * delayStepMs);
+  }
+
+  /**
+   * Takes a try of the (normalised) user name from the (counted) address: refuses it with 429 at once when
+   * a limit stands, else returns when it may be checked. Its `end` must be called with the outcome.
+   */
+  async begin(name: string, address: string): Promise<{ end: (succeeded: boolean) => void }> {
+    const keys = {
+      pair: `pair:${address}\u0000${name}`,
+      user: `user:${name}`,
+      address: `address:${address}`,
+    };
+    let delay = this.delayMs(name, address);
     for (;;) {
       const now = this.now();
-      let lockedUntil = 0;
-      let busy: string | undefined;
-      for (const [key, limit] of keyed) {
-        const failed = this.failures(key, now)?.failures ?? 0;
-        if (failed >= limit) lockedUntil = Math.max(lockedUntil, this.windows.get(key)!.ends);
-        else if (failed + (this.running.get(key) ?? 0) >= limit) busy = key;
+      const { perPair, perUser } = this.limits;
+      const count = (key: string) => [this.failures(key, now), this.running.get(key) ?? 0] as const;
+      const [pairFailed, pairRunning] = count(keys.pair);
+      const [userFailed, userRunning] = count(keys.user);
+      if (pairFailed >= perPair) throw refusal(this.ends(keys.pair), now);
+      if (userFailed >= perUser && pairFailed > 0) {
+        throw refusal(Math.min(this.ends(keys.user), this.ends(keys.pair)), now);
       }
-      if (lockedUntil > 0) {
-        const seconds = Math.ceil((lockedUntil - now) / 1000);
-        throw new HttpError(429, lockedMessage(seconds), { 'retry-after': String(seconds) });
+      // Were all the checks running for it to fail, this try would be refused: wait for them.
+      if (pairFailed + pairRunning >= perPair) {
+        await this.waitFor([keys.pair]);
+        continue;
       }
-      if (busy === undefined) break;
-      // Were all the running checks to fail, this one would be over the limit: wait for them.
-      await new Promise<void>((resolve) =>
-        this.waiting.set(busy, [...(this.waiting.get(busy) ?? []), resolve]),
-      );
+      if (userFailed + userRunning >= perUser && pairFailed + pairRunning > 0) {
+        await this.waitFor([keys.pair, keys.user]);
+        continue;
+      }
+      if (delay > 0) {
+        await sleep(delay);
+        delay = 0;
+        continue;
+      }
+      break;
     }
 
-    for (const [key] of keyed) this.running.set(key, (this.running.get(key) ?? 0) + 1);
+    const all = Object.values(keys);
+    for (const key of all) this.running.set(key, (this.running.get(key) ?? 0) + 1);
     let ended = false;
     return {
       end: (succeeded) => {
@@ -93,21 +198,18 @@ export class LoginThrottle {
         ended = true;
         const now = this.now();
         this.sweep(now);
-        for (const [key] of keyed) {
+        for (const key of all) {
           const left = (this.running.get(key) ?? 1) - 1;
           if (left > 0) this.running.set(key, left);
           else this.running.delete(key);
           if (!succeeded) {
-            const window = this.failures(key, now) ?? {
-              failures: 0,
-              ends: now + this.limits.windowSeconds * 1000,
-            };
-            window.failures++;
-            this.windows.set(key, window);
+            const failures = this.failures(key, now);
+            const ends = failures > 0 ? this.ends(key) : now + this.limits.windowSeconds * 1000;
+            this.windows.set(key, { failures: failures + 1, ends });
           }
         }
-        if (succeeded) this.windows.delete(keyed[0][0]);
-        for (const [key] of keyed) this.wake(key);
+        if (succeeded) this.windows.delete(keys.pair);
+        for (const key of all) this.wake(key);
       },
     };
   }

@@ -1,17 +1,7 @@
-import {
-  createHash,
-  createHmac,
-  randomBytes,
-  randomInt,
-  scrypt,
-  scryptSync,
-  timingSafeEqual,
-  type BinaryLike,
-  type ScryptOptions,
-} from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-const SCRYPT_KEYLEN = 64;
-const SCRYPT_OPTIONS = { N: 16384, r: 8, p: 1 };
+export const SCRYPT_KEYLEN = 64;
+export const SCRYPT_OPTIONS = { N: 16384, r: 8, p: 1 };
 
 export interface PasswordHash {
   hash: string;
@@ -21,38 +11,6 @@ export interface PasswordHash {
 export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): PasswordHash {
   const hash = scryptSync(password.normalize('NFC'), salt, SCRYPT_KEYLEN, SCRYPT_OPTIONS).toString('hex');
   return { hash, salt };
-}
-
-function scryptAsync(password: BinaryLike, salt: BinaryLike, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, SCRYPT_KEYLEN, options, (err, key) => (err ? reject(err) : resolve(key))),
-  );
-}
-
-// Checks run on the thread pool (four threads by default). Two at most leave room for the file reads of
-// downloads, which would otherwise queue behind a burst of logins.
-const CHECKS_AT_ONCE = 2;
-let checksRunning = 0;
-const checksWaiting: (() => void)[] = [];
-
-async function inCheckSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (checksRunning < CHECKS_AT_ONCE) checksRunning++;
-  else await new Promise<void>((resolve) => checksWaiting.push(resolve));
-  try {
-    return await work();
-  } finally {
-    // The slot passes straight to the next waiting check, if any.
-    const next = checksWaiting.shift();
-    if (next) next();
-    else checksRunning--;
-  }
-}
-
-/** Off the event loop: a login must not hold up everybody else's requests. */
-export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  const expected = Buffer.from(stored.hash, 'hex');
-  const actual = await inCheckSlot(() => scryptAsync(password.normalize('NFC'), stored.salt, SCRYPT_OPTIONS));
-  return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
 // Checked against unknown user names so that a miss costs as much as a wrong password: the cost is the

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { FAULT_KINDS, type FaultKind } from './fault-kinds';
 import { CONFIG_ID_PATTERN, GATEWAY_TOKEN_PATTERN, newConfigId, newGatewayToken } from './security';
 import { loadSeedUsers } from './seed-users';
+import { defaultCheckWidth } from './password-checks';
 
 export const SERVER_ROOT = path.resolve(__dirname, '..');
 export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
@@ -37,12 +38,20 @@ export interface ServerOptions {
   urlTtlSeconds?: number;
   maxUploadBytes?: number;
   tokenTtlDays?: number;
-  /** Failed logins of one user name within the window before it is locked until the window ends. */
+  /** Failed logins of one user name from one client address before that pair is refused until its window ends. */
+  loginFailuresPerPair?: number;
+  /** Failed logins of one user name from all addresses before the addresses that failed for it are refused. */
   loginFailuresPerUser?: number;
-  /** Failed logins from one client address within the window before it is locked likewise. */
+  /** Failed logins from one client address, over all names, past which its checks are slowed down. */
   loginFailuresPerAddress?: number;
-  /** Length of the window of failed logins, from the first failure. */
+  /** Length of a window of failed logins, from its first failure. */
   loginWindowSeconds?: number;
+  /** Wait added to a check of a name or an address for each of its failures past the free ones. */
+  loginDelayStepMs?: number;
+  /** Longest such wait. */
+  loginDelayMaxMs?: number;
+  /** Password checks at once. Default: the machine's cores less one. */
+  passwordCheckWidth?: number;
   /** A scan of the site last scanned less than this long ago is refused (a retry, a double read). */
   scanRepeatSeconds?: number;
   /** Share of API requests, from 0 to 1, that get a faulty answer; 0 (the default) turns fault mode off. */
@@ -85,9 +94,13 @@ export interface Settings {
   urlTtlSeconds: number;
   maxUploadBytes: number;
   tokenTtlDays: number;
+  loginFailuresPerPair: number;
   loginFailuresPerUser: number;
   loginFailuresPerAddress: number;
   loginWindowSeconds: number;
+  loginDelayStepMs: number;
+  loginDelayMaxMs: number;
+  passwordCheckWidth: number;
   scanRepeatSeconds: number;
   faultRate: number;
   faultSeed: number;
@@ -123,10 +136,22 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
   if (options.gatewayToken !== undefined && !GATEWAY_TOKEN_PATTERN.test(options.gatewayToken)) {
     throw new Error('The gateway token must be 20 letters or digits.');
   }
-  for (const key of ['loginFailuresPerUser', 'loginFailuresPerAddress', 'loginWindowSeconds'] as const) {
+  for (const key of [
+    'loginFailuresPerPair',
+    'loginFailuresPerUser',
+    'loginFailuresPerAddress',
+    'loginWindowSeconds',
+    'passwordCheckWidth',
+  ] as const) {
     const value = options[key];
     if (value !== undefined && !(Number.isInteger(value) && value >= 1)) {
       throw new Error(`${key} must be a whole number of at least 1.`);
+    }
+  }
+  for (const key of ['loginDelayStepMs', 'loginDelayMaxMs'] as const) {
+    const value = options[key];
+    if (value !== undefined && !(Number.isInteger(value) && value >= 0)) {
+      throw new Error(`${key} must be a whole number of milliseconds.`);
     }
   }
   const faultRate = options.faultRate ?? 0;
@@ -166,9 +191,13 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     urlTtlSeconds: options.urlTtlSeconds ?? 3600,
     maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
     tokenTtlDays: options.tokenTtlDays ?? 30,
-    loginFailuresPerUser: options.loginFailuresPerUser ?? 10,
+    loginFailuresPerPair: options.loginFailuresPerPair ?? 10,
+    loginFailuresPerUser: options.loginFailuresPerUser ?? 100,
     loginFailuresPerAddress: options.loginFailuresPerAddress ?? 50,
     loginWindowSeconds: options.loginWindowSeconds ?? 900,
+    loginDelayStepMs: options.loginDelayStepMs ?? 100,
+    loginDelayMaxMs: options.loginDelayMaxMs ?? 3000,
+    passwordCheckWidth: options.passwordCheckWidth ?? defaultCheckWidth(),
     scanRepeatSeconds: options.scanRepeatSeconds ?? 120,
     faultRate,
     faultSeed: faultSeed ?? randomBytes(4).readUInt32BE(0),
@@ -210,6 +239,11 @@ const FLAGS: Record<string, FlagInfo> = {
   '--url-secret': { env: 'URL_SECRET', kind: 'string', key: 'urlSecret' },
   '--url-ttl': { env: 'URL_TTL_SECONDS', kind: 'number', key: 'urlTtlSeconds' },
   '--max-upload-mb': { env: 'MAX_UPLOAD_MB', kind: 'number', key: 'maxUploadBytes' },
+  '--login-failures-per-pair': {
+    env: 'LOGIN_FAILURES_PER_PAIR',
+    kind: 'number',
+    key: 'loginFailuresPerPair',
+  },
   '--login-failures-per-user': {
     env: 'LOGIN_FAILURES_PER_USER',
     kind: 'number',
@@ -221,6 +255,9 @@ const FLAGS: Record<string, FlagInfo> = {
     key: 'loginFailuresPerAddress',
   },
   '--login-window': { env: 'LOGIN_WINDOW_SECONDS', kind: 'number', key: 'loginWindowSeconds' },
+  '--login-delay-step-ms': { env: 'LOGIN_DELAY_STEP_MS', kind: 'number', key: 'loginDelayStepMs' },
+  '--login-delay-max-ms': { env: 'LOGIN_DELAY_MAX_MS', kind: 'number', key: 'loginDelayMaxMs' },
+  '--password-checks': { env: 'PASSWORD_CHECKS', kind: 'number', key: 'passwordCheckWidth' },
   '--scan-repeat-seconds': { env: 'SCAN_REPEAT_SECONDS', kind: 'number', key: 'scanRepeatSeconds' },
   '--fault-rate': { env: 'FAULT_RATE', kind: 'number', key: 'faultRate' },
   '--fault-seed': { env: 'FAULT_SEED', kind: 'number', key: 'faultSeed' },

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { PasswordChecks } from './password-checks';
 import type { UrlSigner } from './security';
 import type { Settings } from './settings';
 
@@ -18,6 +19,7 @@ declare module 'fastify' {
     db: Database.Database;
     settings: Settings;
     signer: UrlSigner;
+    passwordChecks: PasswordChecks;
   }
   interface FastifyRequest {
     user: AuthUser | null;

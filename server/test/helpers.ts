@@ -83,10 +83,12 @@ export interface FormFile {
   filename: string;
   type: string;
   data: Buffer;
+  /** The name parameter as sent, in place of `filename="…"` (e.g. an RFC 5987 `filename*=`). */
+  nameParameter?: string;
 }
-/** A text part with a content type of its own, as a forged form may send. */
+/** A text part with a content type of its own, as a forged form may send; its bytes as given. */
 export interface FormText {
-  text: string;
+  text: string | Buffer;
   type: string;
 }
 export type FormPart = [name: string, value: string | FormFile | FormText];
@@ -103,13 +105,16 @@ export function multipart(parts: FormPart[]): { body: Buffer; contentType: strin
     } else if ('text' in value) {
       chunks.push(
         Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\nContent-Type: ${value.type}\r\n\r\n${value.text}\r\n`,
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\nContent-Type: ${value.type}\r\n\r\n`,
         ),
+        Buffer.from(value.text),
+        Buffer.from('\r\n'),
       );
     } else {
+      const parameter = value.nameParameter ?? `filename="${value.filename}"`;
       chunks.push(
         Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.filename}"\r\nContent-Type: ${value.type}\r\n\r\n`,
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; ${parameter}\r\nContent-Type: ${value.type}\r\n\r\n`,
         ),
         value.data,
         Buffer.from('\r\n'),

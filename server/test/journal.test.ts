@@ -195,7 +195,7 @@ describe('activity add and edit', () => {
     assert.equal(missing.statusCode, 400, 'a payload without its members is bad input');
   });
 
-  test('hours are whole numbers from 0 to 24 and minutes from 0 to 59, kept as sent', async () => {
+  test('hours are whole numbers from 0 to 24 and minutes from 0 to 59, at most 24 h, kept as sent', async () => {
     const [sub] = await subjobs();
     const add = (hours: unknown, minutes: unknown) =>
       api(s.app, worker, 'POST', '/api/activity/add', {
@@ -212,6 +212,7 @@ describe('activity add and edit', () => {
       [8, 30, '8', '30'],
       ['08', '05', '08', '05'],
       ['24', '0', '24', '0'],
+      ['23', '59', '23', '59'],
       [0, 59, '0', '59'],
     ];
     for (const [hours, minutes, storedHours, storedMinutes] of accepted) {
@@ -225,6 +226,8 @@ describe('activity add and edit', () => {
       ['0', 1e300],
       ['abc', '0'],
       ['25', '0'],
+      ['24', '1'],
+      ['24', '59'],
       ['1', '60'],
       ['1', '90'],
       [2.5, '0'],
@@ -246,6 +249,153 @@ describe('activity add and edit', () => {
     const wrongType = await add(true, '0');
     assert.equal(wrongType.statusCode, 400);
     assert.match(wrongType.json().message, /hours/);
+  });
+
+  test('the entries of one person, or of one machine, in one activity add up to at most 24 hours', async () => {
+    const [sub] = await subjobs();
+    const operators = (await api(s.app, worker, 'GET', '/api/activity/get-operators')).json().items as {
+      id_registry: number;
+      id_user: number | null;
+      label: string;
+    }[];
+    const [machine] = (await api(s.app, worker, 'GET', '/api/activity/get-equipment')).json().items as {
+      id_registry: number;
+      label: string;
+    }[];
+    const [op, other] = operators.filter((o) => o.id_user !== null);
+    type Entry = {
+      id_registry: number | null;
+      id_user: number | null;
+      name: string;
+      hours: string;
+      minutes: string;
+    };
+    const entry = (
+      who: { id_registry: number | null; id_user?: number | null; label: string },
+      hours: string,
+      minutes = '0',
+    ): Entry => ({
+      id_registry: who.id_registry,
+      id_user: who.id_user ?? null,
+      name: who.label,
+      hours,
+      minutes,
+    });
+    const crew = { id_registry: null, id_user: null, label: 'Squadra esterna' };
+    // [what, operators, equipment, refused for]
+    const cases: [string, Entry[], Entry[], string | null][] = [
+      ['24 h in three entries', [entry(op, '12'), entry(op, '11', '59'), entry(op, '0', '1')], [], null],
+      ['24 h 1 m in two entries', [entry(op, '12'), entry(op, '12', '1')], [], op.label],
+      [
+        'one operator by registry row and by user',
+        [
+          entry({ ...op, id_user: null }, '20'),
+          entry({ id_registry: null, id_user: op.id_user, label: 'M. R.' }, '5'),
+        ],
+        [],
+        op.label,
+      ],
+      ['two operators, 20 h each', [entry(op, '20'), entry(other, '20')], [], null],
+      ['an operator and a machine, 20 h each', [entry(op, '20')], [entry(machine, '20')], null],
+      ['one machine', [], [entry(machine, '20'), entry(machine, '4', '30')], machine.label],
+      [
+        'one crew by name',
+        [entry(crew, '20'), entry({ ...crew, label: ' squadra ESTERNA' }, '5')],
+        [],
+        'Squadra esterna',
+      ],
+    ];
+    const activities = () =>
+      (s.app.db.prepare('SELECT COUNT(*) AS n FROM activities').get() as { n: number }).n;
+    for (const [what, operatorLabor, equipmentLabor, refusedFor] of cases) {
+      const before = activities();
+      const res = await api(s.app, worker, 'POST', '/api/activity/add', {
+        post: JSON.stringify({
+          date: '2025-03-01',
+          n_files: 0,
+          operator_labor: operatorLabor,
+          equipment_labor: equipmentLabor,
+          subactivity_uuid: sub.uuid,
+        }),
+      });
+      assert.equal(res.statusCode, 200, what);
+      if (refusedFor === null) {
+        assert.equal(res.json().success, true, `${what}: ${res.body}`);
+      } else {
+        assert.equal(res.json().success, false, what);
+        assert.match(res.json().message, new RegExp(`^Troppe ore per ${refusedFor}: .*24 ore`), what);
+        assert.equal(activities(), before, `${what}: nothing stored`);
+      }
+    }
+  });
+
+  test('an edit counts the hours already with payroll in the 24 hours', async () => {
+    const row = s.app.db
+      .prepare(
+        `SELECT l.activity_id AS id, a.subactivity_id, l.id_registry, l.id_user, l.name, l.hours, l.minutes
+           FROM activity_labor l JOIN activities a ON a.id = l.activity_id JOIN users u ON u.id = a.created_by
+          WHERE u.username = 'mrossi' AND l.sync = 1 AND l.kind = 'operator' LIMIT 1`,
+      )
+      .get() as {
+      id: number;
+      subactivity_id: number;
+      id_registry: number;
+      id_user: number | null;
+      name: string;
+      hours: string;
+      minutes: string;
+    };
+    const before = (await getData(String(row.id))).json();
+    const stored = Number(row.hours) * 60 + Number(row.minutes);
+    const left = 24 * 60 - stored;
+    const edit = (minutes: number) =>
+      api(s.app, worker, 'POST', '/api/activity/edit', {
+        post: JSON.stringify({
+          description: 'x',
+          date: '2025-02-01',
+          n_files: 0,
+          operator_labor: [
+            ...before.operator_labor,
+            {
+              id_registry: row.id_registry,
+              id_user: row.id_user,
+              name: row.name,
+              hours: String(Math.floor(minutes / 60)),
+              minutes: String(minutes % 60),
+            },
+          ],
+          equipment_labor: before.materials,
+          id: String(row.id),
+          subactivity_id: row.subactivity_id,
+        }),
+      });
+    const over = await edit(left + 1);
+    assert.equal(over.json().success, false, over.body);
+    assert.match(over.json().message, new RegExp(`^Troppe ore per ${row.name}: `));
+    assert.deepEqual((await getData(String(row.id))).json(), before, 'nothing changed');
+    const exact = await edit(left);
+    assert.equal(exact.json().success, true, exact.body);
+  });
+
+  test('a new activity with an entry marked as already with payroll is refused, not stored without it', async () => {
+    const [sub] = await subjobs();
+    const before = (s.app.db.prepare('SELECT COUNT(*) AS n FROM activities').get() as { n: number }).n;
+    const res = await api(s.app, worker, 'POST', '/api/activity/add', {
+      post: JSON.stringify({
+        date: '2025-03-01',
+        n_files: 0,
+        operator_labor: [
+          { id_registry: null, id_user: null, name: 'Squadra esterna', hours: '2', minutes: '0' },
+          { id_registry: null, id_user: null, name: 'Finto', hours: '8', minutes: '0', sync: true },
+        ],
+        equipment_labor: [],
+        subactivity_uuid: sub.uuid,
+      }),
+    });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json().success, false, res.body);
+    assert.match(res.json().message, /^Ore non valide per Finto: /);
+    assert.equal((s.app.db.prepare('SELECT COUNT(*) AS n FROM activities').get() as { n: number }).n, before);
   });
 
   test('the activity data wants its id inside a JSON text and knows missing activities', async () => {

@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { Agent, get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { api, bearer, login, LOGINS, startServer, type TestServer } from './helpers';
@@ -15,29 +16,43 @@ describe('password checks', () => {
     const token = await login(s.app, 'worker');
     const document = new URL((await api(s.app, token, 'GET', '/api/documents/list')).json().result[0].url);
     await s.app.listen({ host: '127.0.0.1', port: 0 });
-    const origin = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
-    const timed = async (url: string, headers: Record<string, string> = {}) => {
-      const asked = performance.now();
-      const res = await fetch(url, { headers });
-      await res.arrayBuffer();
-      return { status: res.status, ms: performance.now() - asked };
-    };
+    const { port } = s.app.server.address() as AddressInfo;
+    // Their own connection, opened beforehand: what is timed is the server, not the client opening sockets.
+    const agent = new Agent({ keepAlive: true, maxSockets: 2 });
+    const timed = (pathAndQuery: string, headers: Record<string, string> = {}) =>
+      new Promise<{ status: number; ms: number }>((resolve, reject) => {
+        const asked = performance.now();
+        get({ host: '127.0.0.1', port, path: pathAndQuery, headers, agent }, (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - asked }));
+        }).on('error', reject);
+      });
+    const downloadPath = `${document.pathname}${document.search}`;
+    await Promise.all([timed('/api/user', bearer(token)), timed(downloadPath)]);
 
+    // Enough logins to keep every check busy for several rounds, all of them waiting at the server when
+    // the other requests come.
+    const count = Math.max(50, 8 * s.app.passwordChecks.width);
+    let received = 0;
+    const receive = (req: { url?: string }) => {
+      if (req.url === '/api/user/login') received++;
+    };
+    s.app.server.on('request', receive);
     const started = performance.now();
-    const logins = Array.from({ length: 50 }, () =>
-      fetch(`${origin}/api/user/login`, {
+    // The four users in turn: one user's logins from one address are checked a pair's limit at a time.
+    const logins = Array.from({ length: count }, (_, i) =>
+      fetch(`http://127.0.0.1:${port}/api/user/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(LOGINS.worker2),
+        body: JSON.stringify(Object.values(LOGINS)[i % 4]),
       }).then((res) => res.status),
     );
-    await sleep(50);
-    const [me, download] = await Promise.all([
-      timed(`${origin}/api/user`, bearer(token)),
-      timed(`${origin}${document.pathname}${document.search}`),
-    ]);
-    assert.deepEqual(await Promise.all(logins), Array(50).fill(200));
+    while (received < count) await sleep(5);
+    s.app.server.off('request', receive);
+    const [me, download] = await Promise.all([timed('/api/user', bearer(token)), timed(downloadPath)]);
+    assert.deepEqual(await Promise.all(logins), Array(count).fill(200));
     const total = performance.now() - started;
+    agent.destroy();
     for (const [what, { status, ms }] of [
       ['GET /user', me],
       ['a download', download],
@@ -71,12 +86,17 @@ describe('passwords', () => {
 
 describe('failed login limits', () => {
   const WINDOW_SECONDS = 600;
+  const PER_PAIR = 3;
+  const PER_USER = 12;
+  const PER_ADDRESS = 5;
   let t: TestServer;
   before(async () => {
     t = await startServer({
-      loginFailuresPerUser: 3,
-      loginFailuresPerAddress: 5,
+      loginFailuresPerPair: PER_PAIR,
+      loginFailuresPerUser: PER_USER,
+      loginFailuresPerAddress: PER_ADDRESS,
       loginWindowSeconds: WINDOW_SECONDS,
+      loginDelayStepMs: 0,
     });
   });
   after(async () => t.close());
@@ -94,68 +114,125 @@ describe('failed login limits', () => {
       out.push((await attempt(username, password, address)).statusCode);
     return out;
   };
-  const later = (seconds: number) => {
+  const counts = (codes: number[]) =>
+    codes.reduce<Record<number, number>>((acc, code) => ({ ...acc, [code]: (acc[code] ?? 0) + 1 }), {});
+  const checks = () => t.app.passwordChecks.started;
+  /** Ends every window opened so far. */
+  const later = (seconds = WINDOW_SECONDS + 1) => {
     t.clock.now = new Date(t.clock.now.getTime() + seconds * 1000);
   };
+  /** "lesposito" as "LESPOSITO", "lEsPoSiTo", ... */
+  const variant = (name: string, i: number) =>
+    [...name].map((c, j) => ((i >> (j % 8)) & 1 ? c.toUpperCase() : c)).join('');
 
-  test('a user name is locked after its failures, from every address, until the window passes', async () => {
+  test('a pair is refused at its limit without a check, until its window ends; other addresses are not', async () => {
     const { username, password } = LOGINS.worker;
     assert.deepEqual(
       await statuses([
         [username, 'sbagliata1', '10.0.0.1'],
-        [username, 'sbagliata2', '10.0.0.2'],
-        [username, 'sbagliata3', '10.0.0.3'],
+        [username, 'sbagliata2', '10.0.0.1'],
+        [username, 'sbagliata3', '10.0.0.1'],
       ]),
       [401, 401, 401],
     );
-    const locked = await attempt(username, password, '10.0.0.4');
-    assert.equal(locked.statusCode, 429);
-    assert.equal(locked.json().success, false);
-    assert.match(
-      locked.json().message,
-      /^Troppi tentativi di accesso non riusciti\. Riprova tra 10 minuti\.$/,
-    );
-    assert.equal(locked.headers['retry-after'], String(WINDOW_SECONDS));
-    assert.equal(
-      (await attempt(LOGINS.worker2.username, LOGINS.worker2.password, '10.0.0.1')).statusCode,
-      200,
-    );
+    const checked = checks();
+    const refused = await attempt(username, password, '10.0.0.1');
+    assert.equal(refused.statusCode, 429);
+    assert.deepEqual(refused.json(), {
+      success: false,
+      message: 'Troppi tentativi di accesso non riusciti. Riprova tra 10 minuti.',
+    });
+    assert.equal(refused.headers['retry-after'], String(WINDOW_SECONDS));
+    assert.equal(checks(), checked, 'a refused try reaches no password check');
+    assert.equal((await attempt(username, password, '10.0.0.2')).statusCode, 200);
 
     later(WINDOW_SECONDS - 30);
-    assert.match((await attempt(username, password, '10.0.0.4')).json().message, /Riprova tra 1 minuto\./);
+    assert.match((await attempt(username, password, '10.0.0.1')).json().message, /Riprova tra 1 minuto\./);
     later(31);
-    assert.equal((await attempt(username, password, '10.0.0.4')).statusCode, 200);
+    assert.equal((await attempt(username, password, '10.0.0.1')).statusCode, 200);
   });
 
-  test('an address is locked after failures on any user names', async () => {
-    const tries: [string, string, string][] = ['uno', 'due', 'tre', 'quattro', 'cinque'].map((name) => [
-      name,
+  test('60 guesses over case variants of a name reach the check no more often than the limits say', async () => {
+    const { username, password } = LOGINS.worker2;
+    // From one address, one after another and all at once: the pair's limit.
+    let checked = checks();
+    const one = await statuses(
+      Array.from({ length: 60 }, (_, i): [string, string, string] => [
+        variant(username, i),
+        `tentativo${i}`,
+        '10.1.0.1',
+      ]),
+    );
+    assert.deepEqual(counts(one), { 401: PER_PAIR, 429: 60 - PER_PAIR });
+    assert.equal(checks() - checked, PER_PAIR);
+    checked = checks();
+    const parallel = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => attempt(variant(username, i + 7), `tentativo${i}`, '10.1.0.2')),
+    );
+    assert.deepEqual(counts(parallel.map((res) => res.statusCode)), { 401: PER_PAIR, 429: 60 - PER_PAIR });
+    assert.equal(checks() - checked, PER_PAIR);
+    assert.equal((await attempt(variant(username, 5), password, '10.1.0.3')).statusCode, 200);
+    later();
+
+    // From 20 addresses, 3 each: the name's limit, then one check for each address that had not failed.
+    const { username: manager } = LOGINS.manager;
+    checked = checks();
+    const spread = await statuses(
+      Array.from({ length: 60 }, (_, i): [string, string, string] => [
+        variant(manager, i),
+        `tentativo${i}`,
+        `10.2.0.${Math.floor(i / 3) + 1}`,
+      ]),
+    );
+    const expected = PER_USER + (20 - PER_USER / PER_PAIR);
+    assert.deepEqual(counts(spread), { 401: expected, 429: 60 - expected });
+    assert.equal(checks() - checked, expected);
+    later();
+  });
+
+  test('a user under attack from other addresses logs in with the correct password', async () => {
+    const { username, password } = LOGINS.worker2;
+    const attack = Array.from({ length: 40 }, (_, i) =>
+      attempt(username, `tentativo${i}`, `10.3.0.${(i % 8) + 1}`),
+    );
+    const answers = (await Promise.all(attack)).map((res) => res.statusCode);
+    assert.ok(answers.includes(429), 'the attack got refusals');
+    const res = await attempt(username, password, '10.3.1.1');
+    assert.equal(res.statusCode, 200, res.body);
+    // An address that failed for the name is refused now that the name is past its limit.
+    assert.equal((await attempt(username, password, '10.3.0.1')).statusCode, 429);
+    later();
+  });
+
+  test('a busy address still lets in a correct login of a user who has not failed there', async () => {
+    const tries = Array.from({ length: 30 }, (_, i): [string, string, string] => [
+      `sconosciuto${i % 10}`,
       'x',
-      '10.1.0.1',
+      '10.4.0.1',
     ]);
-    assert.deepEqual(await statuses(tries), [401, 401, 401, 401, 401]);
-    const { username, password } = LOGINS.manager;
-    assert.equal((await attempt(username, password, '10.1.0.1')).statusCode, 429);
-    assert.equal((await attempt(username, password, '10.1.0.2')).statusCode, 200);
-    later(WINDOW_SECONDS + 1);
-    assert.equal((await attempt(username, password, '10.1.0.1')).statusCode, 200);
+    assert.deepEqual(counts(await statuses(tries)), { 401: 30 });
+    for (const who of ['manager', 'admin'] as const) {
+      const { username, password } = LOGINS[who];
+      assert.equal((await attempt(username, password, '10.4.0.1')).statusCode, 200, who);
+    }
+    later();
   });
 
-  test('a correct login clears the failures of its user name', async () => {
+  test('a correct login clears the failures of its pair', async () => {
     const { username, password } = LOGINS.admin;
-    const wrong: [string, string, string] = [username, 'sbagliata', '10.2.0.1'];
-    const right: [string, string, string] = [username, password, '10.2.0.2'];
+    const wrong: [string, string, string] = [username, 'sbagliata', '10.5.0.1'];
+    const right: [string, string, string] = [username.toUpperCase(), password, '10.5.0.1'];
     assert.deepEqual(
       await statuses([wrong, wrong, right, wrong, wrong, right]),
       [401, 401, 200, 401, 401, 200],
     );
-    later(WINDOW_SECONDS + 1);
+    later();
   });
 
   test('correct logins in a crowd behind one address are all let in', async () => {
     const crowd = Array.from({ length: 40 }, (_, i) => {
       const { username, password } = Object.values(LOGINS)[i % 4];
-      return attempt(username, password, '10.4.0.1');
+      return attempt(username, password, '10.6.0.1');
     });
     assert.deepEqual(
       (await Promise.all(crowd)).map((res) => res.statusCode),
@@ -163,27 +240,121 @@ describe('failed login limits', () => {
     );
   });
 
-  test('parallel guesses from one address get no more tries than its limit', async () => {
-    const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => attempt(`sconosciuto${i}`, 'x', '10.5.0.1')),
-    );
-    assert.deepEqual(answers.map((res) => res.statusCode).sort(), [
-      ...Array(5).fill(401),
-      ...Array(15).fill(429),
-    ]);
-    later(WINDOW_SECONDS + 1);
+  test('the addresses of one IPv6 network count as one address, and an IPv4 address as itself', async () => {
+    const { username, password } = LOGINS.worker;
+    const cases: [tried: string[], refused: string, other: string][] = [
+      [
+        ['2001:db8:5:6::1', '2001:db8:5:6:ffff::2', '2001:0DB8:0005:0006::3'],
+        '2001:db8:5:6::4',
+        '2001:db8:5:7::1',
+      ],
+      [['::ffff:10.10.0.1', '10.10.0.1', '::FFFF:0a0a:0001'], '10.10.0.1', '10.10.0.2'],
+    ];
+    for (const [tried, refused, other] of cases) {
+      const tries = tried.map((address): [string, string, string] => [username, 'sbagliata', address]);
+      assert.deepEqual(await statuses(tries), [401, 401, 401], refused);
+      assert.equal((await attempt(username, password, refused)).statusCode, 429, refused);
+      assert.equal((await attempt(username, password, other)).statusCode, 200, other);
+    }
+    later();
+  });
+});
+
+describe('failed login delays', () => {
+  const STEP_MS = 50;
+  const MAX_MS = 200;
+  let t: TestServer;
+  before(async () => {
+    t = await startServer({
+      loginFailuresPerPair: 2,
+      loginFailuresPerAddress: 3,
+      loginDelayStepMs: STEP_MS,
+      loginDelayMaxMs: MAX_MS,
+    });
+  });
+  after(async () => t.close());
+
+  const timed = async (username: string, password: string, remoteAddress: string) => {
+    const started = performance.now();
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      payload: { username, password },
+      remoteAddress,
+    });
+    return { status: res.statusCode, ms: performance.now() - started };
+  };
+
+  test('the checks of a name failing from many addresses wait longer with each failure, up to a bound', async () => {
+    const { username, password } = LOGINS.worker;
+    // [failures of the name so far, wait of its next check]
+    const steps: [number, number][] = [
+      [2, 0],
+      [4, 2 * STEP_MS],
+      [6, 4 * STEP_MS],
+      [10, MAX_MS],
+      [30, MAX_MS],
+    ];
+    let failed = 0;
+    for (const [failures, wait] of steps) {
+      for (; failed < failures; failed++) {
+        const res = await timed(username, 'sbagliata', `10.7.${failed}.1`);
+        assert.equal(res.status, 401);
+      }
+      const ok = await timed(username.toUpperCase(), password, `10.7.100.${failures}`);
+      const what = `after ${failures} failures it waited ${ok.ms.toFixed(0)} ms, not ${wait}`;
+      assert.equal(ok.status, 200, what);
+      assert.ok(ok.ms >= wait - 2, what);
+      // Unbounded, the last wait would be 1.4 s.
+      if (failures === 30) assert.ok(ok.ms < 1000, what);
+    }
   });
 
-  test('parallel guesses get no more tries than the limit', async () => {
-    const { username } = LOGINS.worker2;
-    const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => attempt(username, `tentativo${i}`, `10.3.0.${i + 1}`)),
-    );
-    const counts = answers.reduce<Record<number, number>>((acc, res) => {
-      acc[res.statusCode] = (acc[res.statusCode] ?? 0) + 1;
-      return acc;
-    }, {});
-    assert.deepEqual(counts, { 401: 3, 429: 17 });
-    later(WINDOW_SECONDS + 1);
+  test('so do the checks from an address past its failures', async () => {
+    for (let i = 0; i < 5; i++) assert.equal((await timed(`ospite${i}`, 'x', '10.8.0.1')).status, 401);
+    const ok = await timed(LOGINS.manager.username, LOGINS.manager.password, '10.8.0.1');
+    assert.equal(ok.status, 200);
+    assert.ok(ok.ms >= 2 * STEP_MS - 2, `waited ${ok.ms.toFixed(0)} ms`);
   });
+});
+
+describe('a flood of failing logins', () => {
+  test('holds up neither a correct login from elsewhere nor its check', async () => {
+    const t = await startServer();
+    try {
+      const names = ['lesposito', 'fdallago', 'admin', 'nessuno', 'ospite'];
+      const flood = Array.from({ length: 11 }, (_, a) =>
+        Array.from({ length: 50 }, (_, i) =>
+          t.app.inject({
+            method: 'POST',
+            url: '/api/user/login',
+            payload: { username: names[i % names.length], password: `tentativo${i}` },
+            remoteAddress: `10.9.${a}.1`,
+          }),
+        ),
+      ).flat();
+      let answered = 0;
+      for (const res of flood) void res.then(() => answered++);
+      const started = performance.now();
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/user/login',
+        payload: LOGINS.worker,
+        remoteAddress: '10.9.100.1',
+      });
+      const ms = performance.now() - started;
+      const before = answered;
+      const codes = (await Promise.all(flood)).map((r) => r.statusCode);
+      assert.equal(res.statusCode, 200, res.body);
+      assert.deepEqual(Object.keys(counts(codes)).sort(), ['401', '429']);
+      // It waited behind no more than a turn of the flood's addresses, not behind the flood.
+      assert.ok(before < flood.length / 2, `${before} of ${flood.length} failing logins answered first`);
+      assert.ok(ms < 2000, `the correct login took ${ms.toFixed(0)} ms`);
+    } finally {
+      await t.close();
+    }
+  });
+
+  const counts = (codes: number[]) =>
+    codes.reduce<Record<number, number>>((acc, code) => ({ ...acc, [code]: (acc[code] ?? 0) + 1 }), {});
 });

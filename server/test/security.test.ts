@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileUrl } from '../src/routes/common';
 import { sha256 } from '../src/security';
 import { api, bearer, localPath, login, startServer, type TestServer } from './helpers';
 
@@ -241,6 +242,38 @@ describe('signed file addresses', () => {
       assert.equal(res.statusCode, 403, 'expired');
     } finally {
       s.clock.now = saved;
+    }
+  });
+});
+
+describe('the kind of a signed address', () => {
+  test('an attachment’s signature does not open the personal document of the same id and name', async () => {
+    const db = s.app.db;
+    const filesDir = path.join(s.dataDir, 'files');
+    const max = (table: string) =>
+      (db.prepare(`SELECT MAX(id) AS id FROM ${table}`).get() as { id: number }).id;
+    const id = Math.max(max('attachments'), max('personal_documents')) + 1;
+    const content = { a: 'allegato del cantiere', d: 'busta paga riservata' };
+    writeFileSync(path.join(filesDir, 'scambio-a'), content.a);
+    writeFileSync(path.join(filesDir, 'scambio-d'), content.d);
+    db.prepare(
+      `INSERT INTO attachments (id, model_classname, model_id, filename, stored_name, mimetype, size, uploaded_by, created_at)
+       VALUES (?, 'ConstructionSite', 1, 'stesso.txt', 'scambio-a', 'text/plain', 21, NULL, '2025-03-07 09:00:00')`,
+    ).run(id);
+    db.prepare(
+      `INSERT INTO personal_documents (id, user_id, category_id, filename, stored_name, mimetype, size, date)
+       VALUES (?, (SELECT id FROM users WHERE username = 'lesposito'), 1, 'stesso.txt', 'scambio-d', 'text/plain', 20, '2025-03-07')`,
+    ).run(id);
+    for (const [kind, other] of [
+      ['a', 'd'],
+      ['d', 'a'],
+    ] as const) {
+      const url = localPath(fileUrl(s.app, kind, id, 'stesso.txt'));
+      const own = await s.app.inject({ method: 'GET', url });
+      assert.equal(own.statusCode, 200, kind);
+      assert.equal(own.body, content[kind]);
+      const swapped = await s.app.inject({ method: 'GET', url: url.replace(`/${kind}/`, `/${other}/`) });
+      assert.equal(swapped.statusCode, 403, `${kind} as ${other}: ${swapped.body}`);
     }
   });
 });

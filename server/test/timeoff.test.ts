@@ -179,11 +179,29 @@ describe('time-off delete', () => {
       assert.equal(res.statusCode, status, what);
       assert.equal(res.json().success, false, what);
       assert.ok(res.json().message, what);
+      if (id !== 99999) {
+        assert.ok(db.prepare('SELECT 1 FROM time_off_requests WHERE id = ?').get(id), `${what} is untouched`);
+      }
     }
-    assert.ok(
-      db.prepare('SELECT 1 FROM time_off_requests WHERE id = ?').get(colleague),
-      'the colleague’s request is untouched',
-    );
+
+    // Another process decides the request just before the deletion runs: the deletion alone must leave it,
+    // and the answer must say so.
+    const decided = ownBy('mrossi', 'null');
+    const prepare = db.prepare;
+    db.prepare = ((sql: string) => {
+      if (/^\s*DELETE FROM time_off_requests/i.test(sql)) {
+        prepare.call(db, 'UPDATE time_off_requests SET status = 1 WHERE id = ?').run(decided);
+      }
+      return prepare.call(db, sql);
+    }) as typeof db.prepare;
+    try {
+      const late = await api(s.app, worker, 'POST', '/api/time-off-request/delete', { id: decided });
+      assert.equal(late.statusCode, 409, late.body);
+    } finally {
+      db.prepare = prepare;
+    }
+    assert.ok(db.prepare('SELECT 1 FROM time_off_requests WHERE id = ?').get(decided));
+    db.prepare('UPDATE time_off_requests SET status = NULL WHERE id = ?').run(decided);
 
     const mine = ownBy('mrossi', 'null');
     const ok = await api(s.app, worker, 'POST', '/api/time-off-request/delete', { id: String(mine) });

@@ -191,6 +191,71 @@ describe('file names', () => {
   }
 });
 
+describe('names that are not well-formed', () => {
+  // UTF-16LE names with half a surrogate pair, sent as a name part and as an RFC 5987 file name.
+  const names: [bytes: number[], kept: string][] = [
+    [[0x61, 0x00, 0x00, 0xd8, 0x62, 0x00], 'a\ufffdb'],
+    [[0x00, 0xdc, 0x61, 0x00, 0x3d, 0xd8, 0x00, 0xde, 0x3d, 0xd8], '\ufffda😀\ufffd'],
+  ];
+  const png = makePng(2, 2, [10, 20, 30], 1);
+  const ownActivity = () =>
+    (
+      s.app.db
+        .prepare(
+          "SELECT a.id FROM activities a JOIN users u ON u.id = a.created_by WHERE u.username = 'mrossi' LIMIT 1",
+        )
+        .get() as { id: number }
+    ).id;
+  const routes: [url: string, model: string, id: () => number, data: Buffer][] = [
+    ['/api/construction-site/upload-attachment', 'ConstructionSite', () => siteId, Buffer.from('%PDF-1.4')],
+    ['/api/activity/upload', 'Activity', ownActivity, png],
+  ];
+  const carriers: [what: string, form: (bytes: number[]) => [Partial<FormFile>, FormPart[]]][] = [
+    [
+      'a UTF-16 name part',
+      (bytes) => [{}, [['name', { text: Buffer.from(bytes), type: 'text/plain; charset=utf-16le' }]]],
+    ],
+    [
+      'a UTF-16 file name',
+      (bytes) => [
+        {
+          nameParameter: `filename*=utf-16le''${bytes.map((b) => `%${b.toString(16).padStart(2, '0')}`).join('')}`,
+        },
+        [],
+      ],
+    ],
+  ];
+  for (const [url, model, id, data] of routes) {
+    for (const [what, form] of carriers) {
+      test(`${what} on ${url} is stored with its lone surrogates replaced, once`, async () => {
+        for (const [bytes, kept] of names) {
+          const [file, name] = form(bytes);
+          const rows = attachmentCount();
+          const res = await upload(s.app, token, url, [
+            ['files', { filename: 'x.bin', type: 'application/octet-stream', data, ...file }],
+            ['model_classname', model],
+            ['model_id', String(id())],
+            ...name,
+          ]);
+          assert.equal(res.statusCode, 200, res.body);
+          assert.equal(res.json().filename, kept);
+          assert.equal(attachmentCount(), rows + 1);
+          const stored = s.app.db.prepare('SELECT filename FROM attachments WHERE id = ?').get(res.json().id);
+          assert.deepEqual(stored, { filename: kept });
+          const download = await s.app.inject({ method: 'GET', url: localPath(res.json().url) });
+          assert.equal(download.statusCode, 200, download.body);
+          assert.ok(download.rawPayload.equals(data));
+          assert.ok(
+            String(download.headers['content-disposition']).endsWith(
+              `filename*=UTF-8''${encodeURIComponent(kept)}`,
+            ),
+          );
+        }
+      });
+    }
+  }
+});
+
 describe('content types', () => {
   // [type field, type of the file part, type stored and served]
   const cases: [string, string, string][] = [
@@ -384,6 +449,37 @@ describe('interrupted uploads', () => {
     await until('the server started writing the file', () => filesOnDisk() > before);
     req.destroy();
     await until('the partial file is removed', () => filesOnDisk() === before);
+    assert.equal(attachmentCount(), rows);
+  });
+
+  test('an upload cut off after its file, in the fields that follow, leaves no file and no row', async () => {
+    const { port } = s.app.server.address() as AddressInfo;
+    const data = Buffer.alloc(4096, 3);
+    const { body, contentType } = multipart(
+      siteForm({ filename: 'intero.pdf', type: 'application/pdf', data }),
+    );
+    const incoming = path.join(s.dataDir, 'files', '.incoming');
+    const rows = attachmentCount();
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/api/construction-site/upload-attachment',
+      headers: { ...bearer(token), 'content-type': contentType, 'content-length': body.length },
+    });
+    req.on('error', () => undefined);
+    // The whole file part and the start of the next one.
+    req.write(body.subarray(0, body.indexOf('model_classname')));
+    const earlier = new Set(readdirSync(incoming));
+    let file = '';
+    await until('the file was written whole', () => {
+      file = readdirSync(incoming).find((name) => !earlier.has(name)) ?? '';
+      return file !== '' && fs.statSync(path.join(incoming, file)).size === data.length;
+    });
+    // Its writing is over: only the end of the request can remove it now.
+    await sleep(100);
+    req.destroy();
+    await until('the whole file is removed', () => !readdirSync(incoming).includes(file));
     assert.equal(attachmentCount(), rows);
   });
 

@@ -11,7 +11,6 @@ const TEXTS: SelectorTexts = {
 };
 
 const idOf = (client: ClientOption) => client.id;
-const keyOf = (client: ClientOption) => String(client.id);
 const searchedTexts = (client: ClientOption) => [client.label];
 
 export interface ClientFilterProps {
@@ -28,7 +27,6 @@ export function ClientFilter({ clients, selectedClientId, onClientSelect }: Clie
       selected={selectedClientId}
       onSelect={onClientSelect}
       idOf={idOf}
-      keyOf={keyOf}
       searchedTexts={searchedTexts}
     />
   );

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { KeyboardEvents } from 'react-native-keyboard-controller';
 
 import { FilterButton } from './FilterButton';
@@ -248,6 +248,27 @@ describe('selectors', () => {
     expect(list.getByText('Via Roma 1, Brescia')).toBeOnTheScreen();
     expect(list.queryByText('Scuola Marconi')).toBeNull();
     expect(list.queryByText('Tutti i cantieri')).toBeNull();
+  });
+
+  it('keys the rows of 12 and "12", and of a repeated id, apart', async () => {
+    const places = [...PLACES, { id: 30, label: 'Scuola Marconi bis' }];
+    renderWithProviders(
+      <FilterModal
+        visible
+        showDate={false}
+        places={places}
+        onClose={jest.fn()}
+        onApply={jest.fn()}
+        onReset={jest.fn()}
+      />,
+    );
+    await settle();
+    openList('Tutti i cantieri');
+    const list = screen
+      .UNSAFE_getAllByType(FlatList)
+      .find((candidate) => candidate.props.data?.length === places.length);
+    const keys = places.map((place, index) => list?.props.keyExtractor(place, index));
+    expect(new Set(keys).size).toBe(places.length);
   });
 
   it('clears a choice at once, empties its search, and starts each opening with an empty search', async () => {

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { ChoiceField, ChoiceRow, ChoiceSheet } from '../ChoiceSheet';
+import { listKeys } from '../listKeys';
 import { colors, filterHeading, filterSection } from '../theme';
 import { searchIndex, searchIndexed, selectionText } from './optionSearch';
 import { hasValue, type OptionId } from './types';
@@ -21,7 +22,6 @@ export interface OptionSelectorProps<T extends { label: string }> {
   selected: OptionId | undefined;
   onSelect: (id: OptionId | undefined) => void;
   idOf: (option: T) => OptionId | undefined;
-  keyOf: (option: T, index: number) => string;
   /** Texts a search looks in; keep the function stable, the rows are recomputed when it changes. */
   searchedTexts: (option: T) => readonly unknown[];
   subtitleOf?: (option: T) => string | undefined;
@@ -35,7 +35,6 @@ export function OptionSelector<T extends { label: string }>({
   selected,
   onSelect,
   idOf,
-  keyOf,
   searchedTexts,
   subtitleOf,
   loading = false,
@@ -43,6 +42,12 @@ export function OptionSelector<T extends { label: string }>({
   const [open, setOpen] = useState(false);
 
   const index = useMemo(() => searchIndex(options, searchedTexts), [options, searchedTexts]);
+  // Keyed over the whole list, so a row keeps its key whatever a search leaves beside it.
+  const keyOf = useMemo(() => {
+    const keys = listKeys(options, idOf);
+    const byOption = new Map(options.map((option, place) => [option, keys[place]]));
+    return (option: T, place: number) => byOption.get(option) ?? `#${place}`;
+  }, [options, idOf]);
   const rowsFor = useCallback((search: string) => searchIndexed(index, search), [index]);
   const button = selectionText(options, selected, idOf, texts);
 

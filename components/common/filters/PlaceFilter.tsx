@@ -11,7 +11,6 @@ const TEXTS: SelectorTexts = {
 };
 
 const idOf = (place: PlaceOption) => place.id;
-const keyOf = (place: PlaceOption) => String(place.id);
 // Sites are also found by their address.
 const searchedTexts = (place: PlaceOption) => [place.label, place.address];
 const subtitleOf = (place: PlaceOption) => place.address;
@@ -30,7 +29,6 @@ export function PlaceFilter({ places, selectedPlaceId, onPlaceSelect }: PlaceFil
       selected={selectedPlaceId}
       onSelect={onPlaceSelect}
       idOf={idOf}
-      keyOf={keyOf}
       searchedTexts={searchedTexts}
       subtitleOf={subtitleOf}
     />

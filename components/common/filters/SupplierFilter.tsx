@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { useRequestGuard } from '@/components/common/useScreenGuard';
+
 import { afterTransitions } from './afterTransitions';
 import { fetchSuppliers } from './filterLists';
 import { OptionSelector, type SelectorTexts } from './OptionSelector';
@@ -15,9 +17,6 @@ const TEXTS: SelectorTexts = {
 };
 
 const idOf = (supplier: SupplierOption) => supplier.code;
-// Suppliers without a code still need keys of their own.
-const keyOf = (supplier: SupplierOption, index: number) =>
-  supplier.code === undefined ? `no-code-${index}` : String(supplier.code);
 const searchedTexts = (supplier: SupplierOption) => [supplier.label];
 
 export interface SupplierFilterProps {
@@ -30,21 +29,20 @@ export function SupplierFilter({ selectedSupplierId, onSupplierSelect }: Supplie
   const [suppliers, setSuppliers] = useState<SupplierOption[]>([]);
   const [loading, setLoading] = useState(true);
 
+  const { begin } = useRequestGuard();
+
   useEffect(() => {
-    let alive = true;
+    const ticket = begin();
     const cancel = afterTransitions(() => {
       void fetchSuppliers().then((list) => {
         // An answer for a panel that has been closed meanwhile is dropped.
-        if (!alive) return;
+        if (!ticket.latest) return;
         if (list) setSuppliers(list);
         setLoading(false);
       });
     });
-    return () => {
-      alive = false;
-      cancel();
-    };
-  }, []);
+    return cancel;
+  }, [begin]);
 
   return (
     <OptionSelector
@@ -53,7 +51,6 @@ export function SupplierFilter({ selectedSupplierId, onSupplierSelect }: Supplie
       selected={selectedSupplierId}
       onSelect={onSupplierSelect}
       idOf={idOf}
-      keyOf={keyOf}
       searchedTexts={searchedTexts}
       loading={loading}
     />

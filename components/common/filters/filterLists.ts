@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { useRequestGuard } from '@/components/common/useScreenGuard';
 import { apiGet, fetchServed } from '@/services/api';
 import { identifiedRecords, idOf, listOf, recordsIn, textOf } from '@/utils/answer';
 
@@ -53,15 +54,13 @@ export const fetchSuppliers = () =>
 /** One option list for a screen, fetched once when the screen is created; empty until it arrives. */
 function useOptions<T>(fetchList: () => Promise<T[] | undefined>): T[] {
   const [options, setOptions] = useState<T[]>([]);
+  const { begin } = useRequestGuard();
   useEffect(() => {
-    let alive = true;
+    const ticket = begin();
     void fetchList().then((list) => {
-      if (alive && list) setOptions(list);
+      if (ticket.latest && list) setOptions(list);
     });
-    return () => {
-      alive = false;
-    };
-  }, [fetchList]);
+  }, [fetchList, begin]);
   return options;
 }
 

@@ -119,6 +119,15 @@ function wholeNumberUpTo(value: string | number, max: number): boolean {
   return Number.isInteger(n) && n >= 0 && n <= max;
 }
 
+/** Longest time of one entry, and of all the entries of one person or machine in one activity. */
+const MAX_MINUTES = 24 * 60;
+
+/** The minutes of a time already checked, or of a stored one (read as 0 where it is not digits). */
+function minutesOf(hours: string | number, minutes: string | number): number {
+  const n = (v: string | number) => (typeof v === 'number' ? v : /^[0-9]+$/.test(v) ? Number(v) : 0);
+  return n(hours) * 60 + n(minutes);
+}
+
 /** Workers change only their own journal entries; site managers and administrators any. */
 export function mayEditActivity(user: AuthUser, createdBy: number | null): boolean {
   return user.role !== 'worker' || createdBy === user.id;
@@ -246,8 +255,12 @@ export async function activityRoutes(app: FastifyInstance) {
     const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?');
     for (const e of entries) {
       if (e.sync === true) continue; // stored entries are kept as they are, see storeLabor
-      if (!wholeNumberUpTo(e.hours, 24) || !wholeNumberUpTo(e.minutes, 59)) {
-        return `Tempo non valido per ${e.name}: le ore vanno da 0 a 24 e i minuti da 0 a 59, in numeri interi.`;
+      if (
+        !wholeNumberUpTo(e.hours, 24) ||
+        !wholeNumberUpTo(e.minutes, 59) ||
+        minutesOf(e.hours, e.minutes) > MAX_MINUTES
+      ) {
+        return `Tempo non valido per ${e.name}: le ore vanno da 0 a 24 e i minuti da 0 a 59, in numeri interi, per non più di 24 ore.`;
       }
       const reg =
         e.id_registry == null
@@ -259,6 +272,57 @@ export async function activityRoutes(app: FastifyInstance) {
           : `Attrezzatura non trovata: ${e.name}.`;
       }
       if (e.id_user != null && !userExists.get(toId(e.id_user))) return `Operaio non trovato: ${e.name}.`;
+    }
+    return null;
+  }
+
+  const registryUser = db.prepare('SELECT user_id FROM registry WHERE id = ?').pluck();
+  /**
+   * Who an entry's hours belong to: an operator by user (given, or that of its registry row), else by
+   * registry row; a machine by registry row; an entry with neither by its name.
+   */
+  function personOf(
+    e: Pick<LaborInput, 'id_registry' | 'id_user' | 'name'>,
+    kind: 'operator' | 'equipment',
+  ): string {
+    if (kind === 'operator' && e.id_user != null) return `user:${toId(e.id_user)}`;
+    if (e.id_registry != null) {
+      const user = kind === 'operator' ? (registryUser.get(toId(e.id_registry)) as number | null) : null;
+      return user != null ? `user:${user}` : `registry:${toId(e.id_registry)}`;
+    }
+    return `${kind}:${e.name.trim().toLowerCase()}`;
+  }
+
+  /**
+   * The entries of one person, or of one machine, in one activity add up to at most 24 hours, those
+   * already with payroll included; a total reached by those alone is theirs, not the request's.
+   */
+  function totalProblem(p: PayloadBase, activityId: number | null): string | null {
+    const totals = new Map<string, { minutes: number; name?: string }>();
+    const add = (key: string, minutes: number, name?: string) => {
+      const total = totals.get(key) ?? { minutes: 0 };
+      totals.set(key, { minutes: total.minutes + minutes, name: total.name ?? name });
+    };
+    if (activityId !== null) {
+      const stored = db
+        .prepare(
+          'SELECT kind, id_registry, id_user, name, hours, minutes FROM activity_labor WHERE activity_id = ? AND sync = 1',
+        )
+        .all(activityId) as (Omit<LaborRow, 'id' | 'sync'> & { kind: 'operator' | 'equipment' })[];
+      for (const r of stored) add(personOf(r, r.kind), minutesOf(r.hours, r.minutes));
+    }
+    for (const [kind, entries] of [
+      ['operator', p.operator_labor],
+      ['equipment', p.equipment_labor],
+    ] as const) {
+      for (const e of entries) {
+        if (e.sync !== true) add(personOf(e, kind), minutesOf(e.hours, e.minutes), e.name);
+      }
+    }
+    for (const { minutes, name } of totals.values()) {
+      if (name !== undefined && minutes > MAX_MINUTES) {
+        return `Troppe ore per ${name}: nella stessa attività il totale non può superare le 24 ore (inserite ${Math.floor(minutes / 60)}h ${minutes % 60}m).`;
+      }
     }
     return null;
   }
@@ -295,9 +359,21 @@ export async function activityRoutes(app: FastifyInstance) {
     }
   }
 
-  function checkPayload(p: PayloadBase): string | null {
+  /** Checks a save of a new activity (no id) or of a stored one; gives the refusal text, or null. */
+  function checkPayload(p: PayloadBase, activityId: number | null): string | null {
     if (!isCalendarDay(p.date)) throw fail(400, `Data non valida: ${p.date}.`);
-    return laborProblem(p.operator_labor, 'operator') ?? laborProblem(p.equipment_labor, 'equipment');
+    if (activityId === null) {
+      // Only hours of a stored activity can be with payroll already: such an entry here would be dropped.
+      const synced = [...p.operator_labor, ...p.equipment_labor].find((e) => e.sync === true);
+      if (synced) {
+        return `Ore non valide per ${synced.name}: un'attività nuova non può avere ore già acquisite dalle paghe.`;
+      }
+    }
+    return (
+      laborProblem(p.operator_labor, 'operator') ??
+      laborProblem(p.equipment_labor, 'equipment') ??
+      totalProblem(p, activityId)
+    );
   }
 
   app.post<{ Body: { post: CreatePayload } }>(
@@ -309,7 +385,7 @@ export async function activityRoutes(app: FastifyInstance) {
       const sub = db.prepare('SELECT id FROM subactivities WHERE uuid = ?').get(p.subactivity_uuid) as
         { id: number } | undefined;
       if (!sub) return { success: false, message: 'La sottocommessa selezionata non esiste.' };
-      const problem = checkPayload(p);
+      const problem = checkPayload(p, null);
       if (problem) return { success: false, message: problem };
       const now = isoDateTime(settings.now());
       const id = db.transaction(() => {
@@ -346,15 +422,18 @@ export async function activityRoutes(app: FastifyInstance) {
       if (!db.prepare('SELECT 1 FROM subactivities WHERE id = ?').get(subId)) {
         return { success: false, message: 'La sottocommessa selezionata non esiste.' };
       }
-      const problem = checkPayload(p);
-      if (problem) return { success: false, message: problem };
-      db.transaction(() => {
+      // Checked in the transaction that writes: the hours already with payroll count in the totals.
+      const problem = db.transaction(() => {
+        const found = checkPayload(p, id);
+        if (found) return found;
         db.prepare(
           'UPDATE activities SET subactivity_id = ?, date = ?, description = ?, updated_at = ? WHERE id = ?',
         ).run(subId, p.date, p.description ?? '', isoDateTime(settings.now()), id);
         storeLabor(id, 'operator', p.operator_labor);
         storeLabor(id, 'equipment', p.equipment_labor);
+        return null;
       })();
+      if (problem) return { success: false, message: problem };
       return { success: true, id, message: 'Attività aggiornata con successo.' };
     },
   );

@@ -81,10 +81,21 @@ export function mediaType(...candidates: (string | undefined)[]): string {
   );
 }
 
+/**
+ * The signed, absolute address of a stored file, in two steps: the name is encoded first (which throws for
+ * a name that is not well-formed), then the address of any id is only signed.
+ */
+export function fileUrlFor(app: FastifyInstance, kind: 'a' | 'd', filename: string): (id: number) => string {
+  const encoded = encodeURIComponent(filename);
+  return (id) => {
+    const { expires, signature } = app.signer.sign(kind, id, app.settings.now().getTime());
+    return `${app.settings.publicUrl}/api/files/${kind}/${id}/${encoded}?expires=${expires}&signature=${signature}`;
+  };
+}
+
 /** The signed, absolute address of a stored file. */
 export function fileUrl(app: FastifyInstance, kind: 'a' | 'd', id: number, filename: string): string {
-  const { expires, signature } = app.signer.sign(kind, id, app.settings.now().getTime());
-  return `${app.settings.publicUrl}/api/files/${kind}/${id}/${encodeURIComponent(filename)}?expires=${expires}&signature=${signature}`;
+  return fileUrlFor(app, kind, filename)(id);
 }
 
 export function currentUser(request: FastifyRequest) {

@@ -164,18 +164,18 @@ export async function timeOffRoutes(app: FastifyInstance) {
     async (request) => {
       const user = currentUser(request);
       const id = toId(request.body.id);
+      // The statement itself holds the conditions: the request may be decided by another process at any
+      // moment, and only what the deletion removed counts.
+      const deleted = db
+        .prepare('DELETE FROM time_off_requests WHERE id = ? AND user_id = ? AND status IS NULL')
+        .run(id, user.id).changes;
+      if (deleted === 1) return { success: true, message: 'La richiesta è stata eliminata con successo.' };
       // Someone else's request is reported as missing, not as forbidden.
-      const row = db
-        .prepare('SELECT status FROM time_off_requests WHERE id = ? AND user_id = ?')
-        .get(id, user.id) as { status: number | null } | undefined;
-      if (!row) throw fail(404, 'Richiesta non trovata.');
-      if (row.status !== null)
-        throw fail(409, 'La richiesta è già stata valutata e non può essere eliminata.');
-      db.prepare('DELETE FROM time_off_requests WHERE id = ? AND user_id = ? AND status IS NULL').run(
-        id,
-        user.id,
-      );
-      return { success: true, message: 'La richiesta è stata eliminata con successo.' };
+      const mine = db
+        .prepare('SELECT 1 FROM time_off_requests WHERE id = ? AND user_id = ?')
+        .get(id, user.id);
+      if (!mine) throw fail(404, 'Richiesta non trovata.');
+      throw fail(409, 'La richiesta è già stata valutata e non può essere eliminata.');
     },
   );
 }

@@ -8,7 +8,7 @@ import { fail } from '../errors';
 import { isoDateTime } from '../time';
 import { INCOMING_DIR } from '../storage';
 import { mayEditActivity } from './activity';
-import { currentUser, fileUrl, idTextSchema, MAX_FILENAME_LENGTH, mediaType, toId } from './common';
+import { currentUser, fileUrlFor, idTextSchema, MAX_FILENAME_LENGTH, mediaType, toId } from './common';
 
 /** The file part of a form, written to a temporary file until its row is recorded. */
 interface StoredUpload {
@@ -49,7 +49,7 @@ interface UploadBody {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The temporary file of this request's upload, until the upload is recorded. */
+    /** The temporary file of this request's upload, once written whole, until the upload is recorded. */
     incomingPath?: string;
     uploadedFile?: StoredUpload;
   }
@@ -57,10 +57,13 @@ declare module 'fastify' {
 
 // Control characters, and the direction controls that would let "a\u202Efdp.exe" show as "aexe.pdf".
 const HIDDEN_CHARACTERS = /[\x00-\x1f\x7f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// Half of a surrogate pair without its other half (a UTF-16 name part can carry one): no address, no
+// UTF-8 text can hold it.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
-/** Keeps a user-given name displayable and harmless as a download name. */
+/** Keeps a user-given name displayable, well-formed and harmless as a download name. */
 export function cleanFilename(name: string | undefined, fallback: string): string {
-  const base = (name ?? '').split(/[\\/]/).pop() ?? '';
+  const base = (name ?? '').replace(LONE_SURROGATE, '\ufffd').split(/[\\/]/).pop() ?? '';
   // Cut by characters, never through a surrogate pair.
   const cleaned = Array.from(base.replace(HIDDEN_CHARACTERS, '').trim())
     .slice(0, MAX_FILENAME_LENGTH)
@@ -91,7 +94,7 @@ export async function uploadRoutes(app: FastifyInstance) {
   const incomingDir = path.join(settings.filesDir, INCOMING_DIR);
   mkdirSync(incomingDir, { recursive: true });
 
-  /** Removes the request's temporary file unless it was recorded; safe to call more than once. */
+  /** Removes the request's whole temporary file unless it was recorded; safe to call more than once. */
   const dropIncoming = (request: FastifyRequest) => {
     if (request.incomingPath) rmSync(request.incomingPath, { force: true });
   };
@@ -109,19 +112,22 @@ export async function uploadRoutes(app: FastifyInstance) {
           throw fail(400, 'Dati non validi: il file va inviato nel campo "files".');
         }
         const tempPath = path.join(incomingDir, randomBytes(16).toString('hex'));
-        this.incomingPath = tempPath;
         let size = 0;
         let head = Buffer.alloc(0);
         part.file.on('data', (chunk: Buffer) => {
           size += chunk.length;
           if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk]).subarray(0, HEAD_BYTES);
         });
+        // A file cut short (a hang-up, the size limit, a failed write) is removed here, the only place that
+        // knows it: it may even appear after the request has ended, as its opening is asynchronous.
         try {
           await pipeline(part.file, createWriteStream(tempPath, { flags: 'wx' }));
           if (part.file.truncated) throw uploads.multipartErrors.RequestFileTooLargeError();
+          // From here the end of the request removes it, unless it is recorded; a hang-up before this
+          // point is seen just below.
+          this.incomingPath = tempPath;
           if (clientGone(this)) throw interrupted();
         } catch (err) {
-          // The file may appear after a hang-up was handled (its opening is asynchronous): remove it here.
           rmSync(tempPath, { force: true });
           throw err;
         }
@@ -135,12 +141,7 @@ export async function uploadRoutes(app: FastifyInstance) {
       },
     });
 
-    // Every answer, refusals included, passes here once the request's work is over.
-    uploads.addHook('onSend', async (request, _reply, payload) => {
-      dropIncoming(request);
-      return payload;
-    });
-    // A request cut off in the middle of its body may never get to an answer.
+    // The end of every request, answered (refusals included) or cut off, whatever stage it had reached.
     uploads.addHook('onRequest', async (request, reply) => {
       reply.raw.once('close', () => dropIncoming(request));
     });
@@ -161,6 +162,8 @@ export async function uploadRoutes(app: FastifyInstance) {
       const file = uploadedFile(request);
       if (clientGone(request)) throw interrupted();
       const filename = cleanFilename(request.body.name || file.filename, 'documento');
+      // Whatever the request carried is settled before the row is: past the commit, only the signature is added.
+      const urlOf = fileUrlFor(app, 'a', filename);
       // Its temporary name is its stored name. The row comes first: a stop between the two steps leaves the
       // file in the incoming folder, where the next start finds its row and finishes the move (storage.ts),
       // so that the files folder never holds a file without its row.
@@ -190,7 +193,7 @@ export async function uploadRoutes(app: FastifyInstance) {
         id,
         filename,
         mimetype,
-        url: fileUrl(app, 'a', id, filename),
+        url: urlOf(id),
       };
     }
 

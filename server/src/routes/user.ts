@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail } from '../errors';
-import { DUMMY_PASSWORD_HASH, newToken, sha256, verifyPassword } from '../security';
-import { LoginThrottle } from '../login-throttle';
+import { DUMMY_PASSWORD_HASH, newToken, sha256 } from '../security';
+import { clientKey, LoginThrottle, loginName } from '../login-throttle';
 import { addDays, isoDateTime } from '../time';
 import { currentUser } from './common';
 
@@ -28,23 +28,29 @@ const profile = (u: Omit<UserRow, 'password_hash' | 'password_salt'>) => ({
 });
 
 export async function userRoutes(app: FastifyInstance) {
-  const { db, settings } = app;
+  const { db, settings, passwordChecks } = app;
   const throttle = new LoginThrottle(
     {
+      perPair: settings.loginFailuresPerPair,
       perUser: settings.loginFailuresPerUser,
       perAddress: settings.loginFailuresPerAddress,
       windowSeconds: settings.loginWindowSeconds,
+      delayStepMs: settings.loginDelayStepMs,
+      delayMaxMs: settings.loginDelayMaxMs,
     },
     () => settings.now().getTime(),
   );
+  const userByName = db.prepare('SELECT * FROM users WHERE username = ?');
 
   /** The user, when the password is theirs; an unknown name costs as much as a wrong password. */
-  async function userWithPassword(username: string, password: string): Promise<UserRow | undefined> {
-    const user = username
-      ? (db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined)
-      : undefined;
+  async function userWithPassword(
+    name: string,
+    password: string,
+    address: string,
+  ): Promise<UserRow | undefined> {
+    const user = name ? (userByName.get(name) as UserRow | undefined) : undefined;
     const stored = user ? { hash: user.password_hash, salt: user.password_salt } : DUMMY_PASSWORD_HASH;
-    const valid = await verifyPassword(password, stored);
+    const valid = await passwordChecks.verify(password, stored, address);
     return user && valid ? user : undefined;
   }
 
@@ -64,11 +70,12 @@ export async function userRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const username = request.body.username.trim();
+      const name = loginName(request.body.username);
+      const address = clientKey(request.ip);
       // Compared exactly as it was set: the app trims what it sends, the server alters nothing.
       const { password } = request.body;
-      const attempt = await throttle.begin(username, request.ip);
-      const user = await userWithPassword(username, password).catch((err: unknown) => {
+      const attempt = await throttle.begin(name, address);
+      const user = await userWithPassword(name, password, address).catch((err: unknown) => {
         attempt.end(false);
         throw err;
       });

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { activityDayText, readActivityDetail, type ActivityDetail } from './activity';
+import { activityDayText } from './activityData';
+import { readActivityDetail, type ActivityDetail } from './activityDetail';
 import {
   dayText,
   holds,
