@@ -7,8 +7,12 @@ const SETTINGS = [
   'EXPO_PUBLIC_CONFIG_ID',
   'EXPO_PUBLIC_CONFIG_TOKEN',
 ] as const;
+// `npx expo start` reads the development ones from .env.development; an export or a release build reads that file
+// never, and stops here unless its settings are given (.env.example).
 if (!process.env.EXPO_PUBLIC_API_URL) {
-  throw new Error('EXPO_PUBLIC_API_URL is not set: give the address of the site-management server (…/api).');
+  throw new Error(
+    'EXPO_PUBLIC_API_URL is not set: give the address of the site-management server (…/api); see .env.example.',
+  );
 }
 // An EAS build stops without any of the four; outside the development profile (a debug build) both servers are
 // reached over https, since release builds allow no cleartext traffic.

@@ -8,16 +8,35 @@ process.env.EXPO_PUBLIC_CONFIG_TOKEN = process.env.EXPO_PUBLIC_CONFIG_TOKEN || '
 // Every run keeps Italy's clock, whatever the machine's zone: a day taken in UTC instead of the local one shows.
 process.env.TZ = 'Europe/Rome';
 
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // Whole-app router tests take seconds on a busy machine; a time limit here guards against hangs, not speed.
-  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '/scripts/', '/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/server/.data', '<rootDir>/bench'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|echarts|zrender|@wuba/react-native-echarts|react-native-ui-datepicker|react-native-image-viewing|standard-navigation)',
+  ],
+};
+
+module.exports = {
+  // Whole-app router tests take seconds on a busy machine; a time limit here guards against hangs, not speed.
+  testTimeout: 30000,
+  projects: [
+    // The app ships on Android: its tests resolve `.android` files and see Platform.OS 'android' (jest-expo's
+    // default preset is iOS).
+    {
+      ...shared,
+      preset: 'jest-expo/android',
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.[jt]sx?$'],
+    },
+    // The web twins' tests run on React Native Web in a browser's DOM, as the web build does. The preset's own
+    // alias of react-native comes after React Native's mapping of it, which would win: it goes first here.
+    {
+      ...shared,
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/**/*.web.test.[jt]s?(x)'],
+      moduleNameMapper: { '^react-native$': 'react-native-web', ...shared.moduleNameMapper },
+    },
   ],
 };

@@ -1,9 +1,23 @@
+const { createHash } = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withCompileHint } = require('./metro/compileHint');
 
 const config = getDefaultConfig(__dirname);
+
+// Babel writes the EXPO_PUBLIC_ settings into the modules that read them, and Metro's transform cache does not
+// know them: their values join its key, so a build under other settings never reuses a module made under the
+// earlier ones (a bundle shipped with another build's server address).
+config.cacheVersion = `${config.cacheVersion}:${publicSettingsKey(process.env)}`;
+
+function publicSettingsKey(env) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  return createHash('sha256').update(settings.join('\n')).digest('hex');
+}
 
 // The web QR decoder's WebAssembly ships as one of the app's files rather than coming from a CDN.
 config.resolver.assetExts.push('wasm');

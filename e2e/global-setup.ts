@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
+import { checkBundleSettings } from '../scripts/bundleSettings';
 import { appBuildEnv, E2E_DIST, newConfigId, newGatewayToken, REPO_ROOT } from './env';
 import { freePort } from './referenceServer';
 
@@ -14,4 +15,7 @@ export default async function globalSetup() {
     env: { ...process.env, ...appBuildEnv(settings), CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  const built = checkBundleSettings(E2E_DIST, appBuildEnv(settings));
+  if (built.problems.length > 0)
+    throw new Error(`The web build is not this run's: ${built.problems.join('; ')}`);
 }

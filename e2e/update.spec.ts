@@ -1,3 +1,4 @@
+import { expectUsable } from './a11y';
 import { snap } from './helpers';
 import { startServerForFile } from './server';
 import { expect, test } from './test';
@@ -16,6 +17,7 @@ test('a newer published version stops the app before any API request', async ({ 
   await expect(page.getByText('Aggiornamento Richiesto')).toBeVisible();
   await expect(page.getByText('Accedi', { exact: true })).toHaveCount(0);
   await snap(page, 'update');
+  await expectUsable(page, 'update');
 
   // The store opens in a new tab; the page itself stays on the update screen.
   await context.route(`${STORE}**`, (route) => route.fulfill({ status: 200, body: 'store' }));

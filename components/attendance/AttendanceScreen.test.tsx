@@ -9,6 +9,7 @@ import {
 } from './attendance';
 import { AttendanceScreen } from './AttendanceScreen';
 import { FilterModal } from '@/components/common/filters/FilterModal';
+import { FIXED_SIZE_FONT_SCALE } from '@/components/common/theme';
 import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
 import { pullToRefresh, renderWithProviders } from '@/test-utils/render';
 
@@ -129,7 +130,7 @@ describe('list', () => {
     expect(screen.getByText('VR.01')).toBeOnTheScreen();
     expect(screen.getByText('Entrata: 07:40')).toHaveStyle({ color: '#DC2626' });
     expect(screen.getByText('In corso')).toHaveStyle({ color: '#DC2626' });
-    expect(screen.getByText('Entrata: 07:32')).toHaveStyle({ color: '#16A34A' });
+    expect(screen.getByText('Entrata: 07:32')).toHaveStyle({ color: '#15803D' });
     expect(screen.queryByText('Nessuna presenza registrata')).toBeNull();
   });
 
@@ -173,7 +174,10 @@ describe('list', () => {
     fireEvent.press(screen.getByText('Applica Filtri'));
     await screen.findByText('Ultime Presenze');
     expect(listBodies()[1]).toEqual({ params: { range: null, constructionSite: '7' } });
-    expect(within(screen.getByTestId('filter-badge')).getByText('1')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('filter-badge')).getByText('1')).toHaveProp(
+      'maxFontSizeMultiplier',
+      FIXED_SIZE_FONT_SCALE,
+    );
 
     // An end date alone is no range: it is sent as null and not counted.
     act(() => screen.UNSAFE_getByType(FilterModal).props.onApply({ endDate: '2025-03-31' }, 12));

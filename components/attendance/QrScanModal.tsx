@@ -1,8 +1,9 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, Vibration, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, Vibration, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppModal } from '@/components/common/AppModal';
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { colors } from '@/components/common/theme';
 
@@ -66,7 +67,13 @@ export function QrScanModal({ visible, onClose, onScan }: QrScanModalProps) {
   const side = scanWindowSide(width, height);
 
   return (
-    <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <AppModal
+      title="Scansiona QR Code"
+      visible={visible}
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <View style={styles.screen}>
         {permission.granted && (
           <CameraView
@@ -113,7 +120,7 @@ export function QrScanModal({ visible, onClose, onScan }: QrScanModalProps) {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -6,7 +6,7 @@ import logo from '@/assets/images/logo.png';
 import { useAlert } from '@/components/common/AlertProvider';
 import { Ionicons } from '@/components/common/icons';
 import { KeyboardAwareScrollView } from '@/components/common/keyboard';
-import { colors } from '@/components/common/theme';
+import { colors, rowField, TOUCH_SIZE } from '@/components/common/theme';
 import { useOneAtATime } from '@/components/common/useScreenGuard';
 import { apiPost } from '@/services/api';
 import { useAuth } from '@/services/AuthProvider';
@@ -78,7 +78,7 @@ export function LoginScreen() {
             <TextInput
               style={styles.input}
               placeholder="Username"
-              placeholderTextColor={colors.tabInactive}
+              placeholderTextColor={colors.placeholder}
               autoCapitalize="none"
               autoCorrect={false}
               value={username}
@@ -92,7 +92,7 @@ export function LoginScreen() {
             <TextInput
               style={styles.input}
               placeholder="Password"
-              placeholderTextColor={colors.tabInactive}
+              placeholderTextColor={colors.placeholder}
               autoCapitalize="none"
               autoCorrect={false}
               secureTextEntry={!passwordShown}
@@ -105,7 +105,7 @@ export function LoginScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={passwordShown ? 'Nascondi password' : 'Mostra password'}
-              hitSlop={10}
+              style={styles.eye}
               onPress={() => setPasswordShown((shown) => !shown)}
             >
               <Ionicons
@@ -136,6 +136,9 @@ export function LoginScreen() {
   );
 }
 
+const FIELD_GAP = 12;
+const FIELD_INSET = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandDark },
   hero: { height: '30%', alignItems: 'center', justifyContent: 'center' },
@@ -161,16 +164,25 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: FIELD_GAP,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: '#F8FAFC',
     borderRadius: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: FIELD_INSET,
     height: 56,
     marginBottom: 16,
   },
-  input: { flex: 1, fontSize: 16, color: colors.text, height: '100%' },
+  input: { ...rowField, fontSize: 16, color: colors.text, height: '100%' },
+  // The eye's touch box reaches the field's right border and keeps clear of the input beside it.
+  eye: {
+    width: TOUCH_SIZE,
+    height: TOUCH_SIZE,
+    marginLeft: -FIELD_GAP,
+    marginRight: -FIELD_INSET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   button: {
     marginTop: 'auto',
     flexDirection: 'row',

@@ -1,8 +1,9 @@
 import { createContext, useContext, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal } from './AppModal';
 import { Ionicons } from './icons';
-import { colors } from './theme';
+import { colors, TOUCH_SIZE } from './theme';
 
 export type AlertType = 'success' | 'error' | 'info' | 'warning';
 
@@ -30,7 +31,7 @@ const TYPE_LOOK: Record<
   success: { icon: 'checkmark-circle', color: colors.success, pale: colors.successPale },
   error: { icon: 'close-circle', color: colors.danger, pale: colors.dangerPale },
   info: { icon: 'information-circle', color: colors.info, pale: colors.infoPale },
-  warning: { icon: 'warning', color: colors.warning, pale: colors.warningPale },
+  warning: { icon: 'warning', color: colors.warningStrong, pale: colors.warningPale },
 };
 
 const noop = () => undefined;
@@ -104,7 +105,8 @@ export function AlertProvider({ children }: { children: ReactNode }) {
       {children}
       {/* Mounted at the first showing: a start draws no dialog layer it may never need. */}
       {state.shown > 0 && (
-        <Modal
+        <AppModal
+          title={state.title}
           key={state.shown}
           visible={state.visible}
           transparent
@@ -152,7 +154,7 @@ export function AlertProvider({ children }: { children: ReactNode }) {
               )}
             </Pressable>
           </Pressable>
-        </Modal>
+        </AppModal>
       )}
     </AlertContext.Provider>
   );
@@ -185,7 +187,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center', marginBottom: 8 },
   message: { fontSize: 15, color: colors.textMuted, textAlign: 'center', lineHeight: 21, marginBottom: 24 },
   buttonRow: { flexDirection: 'row', alignSelf: 'stretch', gap: 10 },
-  button: { alignSelf: 'stretch', paddingVertical: 14, borderRadius: 12, alignItems: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    paddingVertical: 14,
+    minHeight: TOUCH_SIZE,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rowButton: { flex: 1 },
   buttonText: { fontSize: 15, fontWeight: '700' },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppDatePicker } from './AppDatePicker';
@@ -15,10 +15,13 @@ it('speaks Italian, starts the week on Monday and browses months with its labell
   expect(screen.getByText('marzo')).toBeOnTheScreen();
   expect(screen.getByTestId('weekdays')).toHaveTextContent(/^lumamegivesado$/);
 
-  fireEvent.press(screen.getByLabelText('Mese successivo'));
+  // One button each, named in Italian; the chevron drawn inside is no button of its own.
+  expect(screen.getAllByRole('button', { name: 'Mese successivo' })).toHaveLength(1);
+  expect(screen.queryByRole('button', { name: /^(Prev|Next)$/ })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Mese successivo' }));
   expect(screen.getByText('aprile')).toBeOnTheScreen();
-  fireEvent.press(screen.getByLabelText('Mese precedente'));
-  fireEvent.press(screen.getByLabelText('Mese precedente'));
+  fireEvent.press(screen.getByRole('button', { name: 'Mese precedente' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Mese precedente' }));
   expect(screen.getByText('febbraio')).toBeOnTheScreen();
 });
 
@@ -63,7 +66,7 @@ it("lets the caller's settings win over its own", async () => {
   expect(screen.getByText('March')).toBeOnTheScreen();
   expect(screen.getByTestId('weekdays')).toHaveTextContent(/^SuMoTuWeThFrSa$/);
   expect(screen.getByRole('button', { name: '7' })).toHaveStyle({ backgroundColor: '#FF0000' });
-  expect(screen.getByText('indietro')).toBeOnTheScreen();
-  expect(screen.queryByLabelText('Mese precedente')).toBeNull();
-  expect(screen.getByLabelText('Mese successivo')).toBeOnTheScreen();
+  expect(
+    within(screen.getByRole('button', { name: 'Mese precedente' })).getByText('indietro'),
+  ).toBeOnTheScreen();
 });

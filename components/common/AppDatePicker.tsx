@@ -1,10 +1,10 @@
 import 'dayjs/locale/it';
 import { useMemo, type ComponentProps } from 'react';
-import { View } from 'react-native';
-import DateTimePicker, { useDefaultStyles } from 'react-native-ui-datepicker';
+import { Pressable, Text, type StyleProp, type TextStyle } from 'react-native';
+import DateTimePicker, { useDefaultStyles, type CalendarYearSelectorProps } from 'react-native-ui-datepicker';
 
 import { Ionicons } from './icons';
-import { colors } from './theme';
+import { colors, TOUCH_SIZE } from './theme';
 
 export type AppDatePickerProps = ComponentProps<typeof DateTimePicker>;
 
@@ -21,32 +21,88 @@ Date.prototype.toLocaleString = function (this: Date, ...args: Parameters<Date['
   return pickerLocaleString.apply(this, args).replace(MIDNIGHT_AS_24, '$1 00:');
 };
 
-// The control labels its own arrow buttons in English; the icons carry the Italian names.
+// The control's own arrow buttons carry the Italian names (patches/): the icons inside them are only drawn.
 function Chevron({ direction }: { direction: 'prev' | 'next' }) {
-  const previous = direction === 'prev';
   return (
-    <View
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={previous ? 'Mese precedente' : 'Mese successivo'}
-    >
-      <Ionicons name={previous ? 'chevron-back' : 'chevron-forward'} size={24} color={CHEVRON_COLOR} />
-    </View>
+    <Ionicons
+      name={direction === 'prev' ? 'chevron-back' : 'chevron-forward'}
+      size={24}
+      color={CHEVRON_COLOR}
+      accessible={false}
+      importantForAccessibility="no"
+    />
   );
 }
 
 const ICONS = { IconPrev: <Chevron direction="prev" />, IconNext: <Chevron direction="next" /> };
+
+/**
+ * The year button, named by what it shows: the control's own names itself by the year also while it shows the
+ * decade of the year view.
+ */
+function yearSelector(label: StyleProp<TextStyle>) {
+  return function YearSelector({ year, yearRange, isOpen, onPress }: CalendarYearSelectorProps) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        aria-expanded={isOpen}
+        testID="btn-year"
+        style={SELECTOR}
+        onPress={onPress}
+      >
+        <Text style={label}>{isOpen ? yearRange : year}</Text>
+      </Pressable>
+    );
+  };
+}
 const SELECTED = { selected: { backgroundColor: colors.primary } };
 
-/** The app's one date picker: Italian, chevrons, the primary colour; every setting of the caller wins. */
+// Touch areas of at least 48 points: the arrows and the month and year buttons grow around their text, the day
+// buttons fill their column (at least 40 wide on a 320 point screen, with a sheet's 20 point sides).
+const ARROW = {
+  width: TOUCH_SIZE,
+  height: TOUCH_SIZE,
+  padding: 0,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+const SELECTOR = {
+  minWidth: TOUCH_SIZE,
+  minHeight: TOUCH_SIZE,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+const TOUCH = {
+  button_prev: ARROW,
+  button_next: ARROW,
+  month_selector: SELECTOR,
+  year_selector: SELECTOR,
+  time_selector: SELECTOR,
+  day_cell: { padding: 0 },
+};
+// Six rows of months or years at least 48 high, each within its 2 point margin.
+const CONTAINER_HEIGHT = 6 * (TOUCH_SIZE + 4);
+
+/**
+ * The app's one date picker: Italian, chevrons, the primary colour, touch areas for a gloved hand; every setting
+ * of the caller wins.
+ */
 export function AppDatePicker(props: AppDatePickerProps) {
   const defaultStyles = useDefaultStyles('light');
   const { components, styles } = props;
   // Fresh records on every render would make the control recompute its whole month.
   const merged = useMemo(
     () => ({
-      components: { ...ICONS, ...components },
-      styles: { ...defaultStyles, ...SELECTED, ...styles },
+      components: {
+        ...ICONS,
+        // The library's label styles are typed for any element; these are a text's.
+        YearSelector: yearSelector([
+          defaultStyles.year_selector_label,
+          styles?.year_selector_label,
+        ] as StyleProp<TextStyle>),
+        ...components,
+      },
+      styles: { ...defaultStyles, ...TOUCH, ...SELECTED, ...styles },
     }),
     [components, styles, defaultStyles],
   );
@@ -55,6 +111,7 @@ export function AppDatePicker(props: AppDatePickerProps) {
       locale="it"
       // Italian calendars start the week on Monday.
       firstDayOfWeek={1}
+      containerHeight={CONTAINER_HEIGHT}
       {...props}
       components={merged.components}
       styles={merged.styles}

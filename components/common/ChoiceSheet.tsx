@@ -1,16 +1,8 @@
 import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppModal } from './AppModal';
 import type { OptionId } from './filters/types';
 import { CHOICE_LIST } from './choiceList';
 import { Ionicons } from './icons';
@@ -22,10 +14,12 @@ import {
   CHOICE_ROW_HEIGHT,
   clearButton,
   colors,
+  rowField,
   selectorButton,
   selectorText,
   sheetBackdrop,
   tint,
+  TOUCH_SIZE,
 } from './theme';
 
 // The pieces of a single-choice selector: the closed field, and the bottom sheet with a search and a list.
@@ -170,7 +164,7 @@ export function ChoiceSheet<T>({ visible, title, onClose, backdropTestID, ...bod
     if (visible) setOpenings((count) => count + 1);
   }
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal title={title} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable
         style={[styles.backdrop, { paddingBottom: keyboardInset }]}
         onPress={onClose}
@@ -187,7 +181,7 @@ export function ChoiceSheet<T>({ visible, title, onClose, backdropTestID, ...bod
           <SearchList key={openings} {...body} />
         </Pressable>
       </Pressable>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -217,7 +211,7 @@ function SearchList<T>({
             value={search}
             onChangeText={setSearch}
             placeholder={searchPlaceholder}
-            placeholderTextColor={colors.tabInactive}
+            placeholderTextColor={colors.placeholder}
             autoCorrect={false}
             autoCapitalize="none"
           />
@@ -226,7 +220,7 @@ function SearchList<T>({
               accessibilityRole="button"
               accessibilityLabel="Cancella ricerca"
               onPress={() => setSearch('')}
-              hitSlop={8}
+              style={styles.clearSearch}
             >
               <Ionicons name="close-circle" size={18} color={colors.textMuted} />
             </Pressable>
@@ -255,11 +249,13 @@ function SearchList<T>({
   );
 }
 
+const SEARCH_INSET = 12;
+
 const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   field: selectorButton,
   fieldText: selectorText,
-  muted: { color: colors.tabInactive },
+  muted: { color: colors.placeholder },
   clear: clearButton,
   backdrop: sheetBackdrop,
   sheet: bottomSheet,
@@ -270,11 +266,19 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 12,
-    paddingHorizontal: 12,
+    paddingHorizontal: SEARCH_INSET,
     marginBottom: 8,
   },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 15, color: colors.text },
-  row: { paddingVertical: 12, paddingHorizontal: 12, borderRadius: 10 },
+  searchInput: { ...rowField, minHeight: TOUCH_SIZE, paddingVertical: 10, fontSize: 15, color: colors.text },
+  // The cross's touch box reaches the field's right border and keeps clear of the input.
+  clearSearch: {
+    width: TOUCH_SIZE,
+    minHeight: TOUCH_SIZE,
+    marginRight: -SEARCH_INSET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { paddingVertical: 12, paddingHorizontal: 12, borderRadius: 10, minHeight: TOUCH_SIZE },
   rowOneLine: {
     height: CHOICE_ROW_HEIGHT,
     lineHeight: CHOICE_ROW_HEIGHT,

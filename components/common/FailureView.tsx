@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from './icons';
-import { colors } from './theme';
+import { colors, TOUCH_SIZE } from './theme';
 
 /** A screen that has nothing to show: what failed, and the way back. */
 export function FailureView({ text, onBack }: { text: string; onBack: () => void }) {
@@ -30,6 +30,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 28,
     paddingVertical: 12,
+    minHeight: TOUCH_SIZE,
+    justifyContent: 'center',
   },
   failureButtonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
 });

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from './icons';
 import { colors } from './theme';
@@ -16,15 +16,19 @@ interface GateScreenProps {
   onPress: () => void;
 }
 
+// Standing alone as the whole page, the screen is its main part and its title the page's first-level heading,
+// a level the web renderer leaves unsaid.
+const PAGE_HEADING = Platform.OS === 'web' ? { 'aria-level': 1 } : {};
+
 /** The full-screen stop of the two gates: icon, title, text and one button. */
 export function GateScreen(props: GateScreenProps) {
   const { icon, iconColor, circleColor, title, text, buttonLabel, buttonColor, disabled, onPress } = props;
   return (
-    <View style={styles.container}>
+    <View style={styles.container} role="main">
       <View style={[styles.circle, { backgroundColor: circleColor }]}>
         <MaterialCommunityIcons name={icon} size={64} color={iconColor} />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" {...PAGE_HEADING}>
         {title}
       </Text>
       <Text style={styles.text}>{text}</Text>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons } from './icons';
-import { colors } from './theme';
+import { colors, touchBox } from './theme';
 
 interface ScreenHeaderProps {
   title: string;
@@ -24,9 +24,8 @@ export function ScreenHeader({ title, onBack, right, uppercase, tone = 'dark' }:
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Indietro"
-        hitSlop={10}
         onPress={onBack}
-        style={styles.side}
+        style={styles.back}
       >
         <Ionicons name="chevron-back" size={28} color={light ? colors.text : '#FFFFFF'} />
       </Pressable>
@@ -43,6 +42,26 @@ export function ScreenHeader({ title, onBack, right, uppercase, tone = 'dark' }:
   );
 }
 
+/** The icon button at a header's right end, with a touch box wider than its slot. */
+export function HeaderAction({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action}>
+      {children}
+    </Pressable>
+  );
+}
+
+// Each end of the header takes this much room; its button's touch box is larger.
+const SIDE = 44;
+
 const styles = StyleSheet.create({
   header: {
     backgroundColor: colors.brandDark,
@@ -56,8 +75,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  side: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  side: { width: SIDE, height: SIDE, alignItems: 'center', justifyContent: 'center' },
+  back: touchBox(SIDE),
   right: { alignItems: 'flex-end' },
+  // The icon keeps to the slot's right edge; the box reaches 2 points past it.
+  action: { ...touchBox(SIDE), alignItems: 'flex-end', paddingRight: 2 },
   title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '800' },
   titleLight: { color: colors.text },
   uppercase: { textTransform: 'uppercase' },

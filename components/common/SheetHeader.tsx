@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from './icons';
-import { colors } from './theme';
+import { colors, touchBox } from './theme';
 
 /** A bottom sheet's title with its round close button; `compact` for a sheet opened from another sheet. */
 export function SheetHeader({
@@ -21,26 +21,34 @@ export function SheetHeader({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Chiudi"
-        style={[styles.close, compact && styles.closeCompact]}
+        style={compact ? styles.closeBoxCompact : styles.closeBox}
         onPress={onClose}
       >
-        <Ionicons name="close" size={compact ? 20 : 22} color={colors.text} />
+        <View style={[styles.close, compact && styles.closeCompact]}>
+          <Ionicons name="close" size={compact ? 20 : 22} color={colors.text} />
+        </View>
       </Pressable>
     </View>
   );
 }
 
+const CLOSE = 38;
+const CLOSE_COMPACT = 36;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   title: { fontSize: 20, fontWeight: '700', color: colors.text },
   titleCompact: { fontSize: 18 },
+  // The round button keeps its drawn size; its touch box is wider.
+  closeBox: touchBox(CLOSE),
+  closeBoxCompact: touchBox(CLOSE_COMPACT),
   close: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    width: CLOSE,
+    height: CLOSE,
+    borderRadius: CLOSE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.background,
   },
-  closeCompact: { width: 36, height: 36, borderRadius: 18 },
+  closeCompact: { width: CLOSE_COMPACT, height: CLOSE_COMPACT, borderRadius: CLOSE_COMPACT / 2 },
 });

@@ -1,3 +1,4 @@
+// Colours that carry text or a label keep 4.5:1 against the ground they are drawn on.
 export const colors = {
   primary: '#1071C2',
   primaryPale: '#EFF6FF',
@@ -6,20 +7,75 @@ export const colors = {
   background: '#F1F5F9',
   surface: '#FFFFFF',
   text: '#0F172A',
-  textMuted: '#64748B',
+  // Dark enough for small text on white and on the pale background (4.5:1).
+  textMuted: '#5B6B82',
+  /** The hint of an empty field, and a choice field's text while nothing is chosen. */
+  placeholder: '#5B6B82',
   border: '#E2E8F0',
   tabInactive: '#94a3b8',
   danger: '#DC2626',
+  /** Red small text on the pale red. */
+  dangerText: '#B91C1C',
   dangerPale: '#FEE2E2',
-  success: '#16A34A',
+  success: '#15803D',
   successPale: '#DCFCE7',
-  info: '#0EA5E9',
+  info: '#0369A1',
   infoPale: '#E0F2FE',
   warning: '#F97316',
+  /** Orange that carries white text, or stands as text on the pale orange. */
+  warningStrong: '#C2410C',
   warningPale: '#FFEDD5',
   cancel: '#E2E8F0',
   cancelText: '#334155',
 };
+
+/** The least side of a touch area, Android's 48 dp. */
+export const TOUCH_SIZE = 48;
+
+/**
+ * A pressable's box around a drawn element of `width` x `height` that is smaller than a touch area: at least
+ * 48 x 48 and centred on the drawing, with negative margins so that the layout keeps the drawn size. Works on the
+ * phone and on the web alike (where `hitSlop` does not widen the box). The element's look goes on a child.
+ */
+export function touchBox(width: number, height: number = width) {
+  const dx = Math.max(0, (TOUCH_SIZE - width) / 2);
+  const dy = Math.max(0, (TOUCH_SIZE - height) / 2);
+  return {
+    minWidth: TOUCH_SIZE,
+    minHeight: TOUCH_SIZE,
+    marginHorizontal: -dx,
+    marginVertical: -dy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
+}
+
+/**
+ * A field that shares a row with others: it takes its share of the room left and may shrink below the width of
+ * its text (a web input has an intrinsic one), so the row never pushes a button out.
+ */
+export const rowField = { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 } as const;
+
+/**
+ * The narrowest a month grid can be whose seven columns (14.28% each) are all at least 40 wide, with a point to
+ * spare: a day's circle or a day button fits its column.
+ */
+export const MONTH_GRID_MIN_WIDTH = 282;
+
+/**
+ * The side inset of a sheet that holds a month grid: `preferred`, narrowed on a small window so that the grid
+ * between two insets (and `outside`, the room already taken on each side) keeps its 40 point columns.
+ */
+export function monthGridInset(windowWidth: number, preferred: number, outside = 0): number {
+  const room = Math.floor((windowWidth - MONTH_GRID_MIN_WIDTH) / 2) - outside;
+  return Math.max(0, Math.min(preferred, room));
+}
+
+/**
+ * Font scales for the texts that sit in a drawing of fixed size (day circles, badges, tab labels, chips): they
+ * follow the system's font size up to this factor, so nothing overlaps at its largest setting.
+ */
+export const FIXED_SIZE_FONT_SCALE = 1.3;
 
 /** The soft shadow under the home screen's tiles and cards. */
 export const cardShadow = {
@@ -69,6 +125,7 @@ export const textField = {
   paddingVertical: 12,
   fontSize: 15,
   color: colors.text,
+  minHeight: TOUCH_SIZE,
 } as const;
 
 /** A colour at about 8% opacity (hex alpha 15), the pale ground behind an icon or a picked row in that colour. */
@@ -131,12 +188,12 @@ export const sheetBackdrop = {
   backgroundColor: 'rgba(0,0,0,0.5)',
 } as const;
 
-/** A button that shows the current choice of a list, with a chevron at its right end. */
 /** The height of a one-line row of a selector's sheet, which lets a long list place its rows without measuring each. */
-export const CHOICE_ROW_HEIGHT = 46;
+export const CHOICE_ROW_HEIGHT = TOUCH_SIZE;
 
+/** A button that shows the current choice of a list, with a chevron at its right end. */
 export const selectorButton = {
-  flex: 1,
+  ...rowField,
   flexDirection: 'row',
   alignItems: 'center',
   justifyContent: 'space-between',
@@ -146,14 +203,15 @@ export const selectorButton = {
   borderRadius: 12,
   paddingHorizontal: 14,
   paddingVertical: 12,
+  minHeight: TOUCH_SIZE,
   backgroundColor: colors.surface,
 } as const;
-export const selectorText = { flex: 1, fontSize: 15, color: colors.text } as const;
+export const selectorText = { ...rowField, fontSize: 15, color: colors.text } as const;
 
 /** The red square with a cross beside a selector, which clears the choice. */
 export const clearButton = {
-  width: 46,
-  height: 46,
+  width: TOUCH_SIZE,
+  height: TOUCH_SIZE,
   borderRadius: 12,
   alignItems: 'center',
   justifyContent: 'center',

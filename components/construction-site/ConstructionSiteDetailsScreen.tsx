@@ -1,12 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FailureView } from '@/components/common/FailureView';
 import { Ionicons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
-import { ScreenHeader } from '@/components/common/ScreenHeader';
+import { HeaderAction, ScreenHeader } from '@/components/common/ScreenHeader';
 import { colors } from '@/components/common/theme';
 import { useLoadingFlags } from '@/components/common/useLoadingFlags';
 
@@ -64,14 +64,9 @@ export function ConstructionSiteDetailsScreen() {
         title={details.name || 'Dettaglio Cantiere'}
         onBack={() => router.navigate('/')}
         right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Allegati"
-            hitSlop={10}
-            onPress={() => router.push(documentsRoute(id ?? '', details.name))}
-          >
+          <HeaderAction label="Allegati" onPress={() => router.push(documentsRoute(id ?? '', details.name))}>
             <Ionicons name="attach" size={26} color="#FFFFFF" />
-          </Pressable>
+          </HeaderAction>
         }
       />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>

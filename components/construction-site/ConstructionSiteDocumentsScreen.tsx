@@ -16,7 +16,7 @@ import { useAlert } from '@/components/common/AlertProvider';
 import { listKeys } from '@/components/common/listKeys';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
-import { colors } from '@/components/common/theme';
+import { colors, TOUCH_SIZE, touchBox } from '@/components/common/theme';
 import { TransferProgressLine } from '@/components/common/TransferProgressLine';
 import { useTransferProgress } from '@/components/common/useTransferProgress';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
@@ -116,7 +116,7 @@ export function ConstructionSiteDocumentsScreen() {
               accessibilityState={{ disabled: uploading, busy: uploading }}
               disabled={uploading}
               onPress={handleUpload}
-              hitSlop={8}
+              style={styles.addBox}
             >
               {uploading ? (
                 <ActivityIndicator size="small" color={colors.primary} />
@@ -151,6 +151,8 @@ export function ConstructionSiteDocumentsScreen() {
   );
 }
 
+const ADD_LINE = 20;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandDark },
   body: { flex: 1, backgroundColor: colors.background },
@@ -162,7 +164,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   heading: { fontSize: 18, fontWeight: '800', color: colors.text },
-  add: { fontSize: 15, fontWeight: '700', color: colors.primary },
+  addBox: touchBox(TOUCH_SIZE, ADD_LINE),
+  add: { fontSize: 15, lineHeight: ADD_LINE, fontWeight: '700', color: colors.primary },
   overlay: {
     position: 'absolute',
     top: 0,

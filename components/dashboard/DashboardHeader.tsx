@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
-import { colors, headerOverline } from '@/components/common/theme';
+import { colors, headerOverline, touchBox } from '@/components/common/theme';
 
 /** The dashboard's dark band; its back chevron always leads to the home tab. */
 export function DashboardHeader() {
@@ -14,7 +14,7 @@ export function DashboardHeader() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Indietro"
-        hitSlop={10}
+        style={styles.back}
         onPress={() => router.navigate('/')}
       >
         <Ionicons name="chevron-back" size={28} color="#FFFFFF" />
@@ -41,6 +41,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 24,
   },
+  back: touchBox(28),
   texts: { flex: 1 },
   upper: headerOverline,
   title: { color: '#FFFFFF', fontSize: 24, fontWeight: '800', marginTop: 2 },

@@ -30,7 +30,7 @@ function ChartCard({ card, data, loading, expanded, width, onToggle }: ChartCard
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         style={styles.cardHeader}
         onPress={() => onToggle(card.key)}
       >

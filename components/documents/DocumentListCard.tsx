@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Ionicons } from '@/components/common/icons';
-import { colors, iconBadge } from '@/components/common/theme';
+import { colors, iconBadge, TOUCH_SIZE } from '@/components/common/theme';
 import { TransferProgressLine } from '@/components/common/TransferProgressLine';
 import { useTransferProgress } from '@/components/common/useTransferProgress';
 import { downloadAndShareDocument } from '@/utils/transfer';
@@ -88,9 +88,9 @@ const styles = StyleSheet.create({
   date: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
   progress: { marginTop: 8 },
   download: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: TOUCH_SIZE,
+    height: TOUCH_SIZE,
+    borderRadius: TOUCH_SIZE / 2,
     backgroundColor: colors.primaryPale,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BandHeader } from '@/components/common/BandHeader';
 import { Ionicons } from '@/components/common/icons';
-import { colors, headerRound } from '@/components/common/theme';
+import { colors, headerRound, touchBox } from '@/components/common/theme';
 import { useAuth } from '@/services/AuthProvider';
 
 export function HomeHeader() {
@@ -22,10 +22,12 @@ export function HomeHeader() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Profilo"
-          style={headerRound}
+          style={styles.profile}
           onPress={() => router.push('/profile')}
         >
-          <Ionicons name="person" size={22} color="#FFFFFF" />
+          <View style={headerRound}>
+            <Ionicons name="person" size={22} color="#FFFFFF" />
+          </View>
         </Pressable>
       }
     />
@@ -34,4 +36,5 @@ export function HomeHeader() {
 
 const styles = StyleSheet.create({
   name: { color: colors.accent },
+  profile: touchBox(headerRound.width),
 });

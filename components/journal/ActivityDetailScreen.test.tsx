@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { FIXED_SIZE_FONT_SCALE } from '@/components/common/theme';
 import { KEY_TOKEN } from '@/services/api';
 import { heldReply, mockServer, offlineReply, storedEntries } from '@/test-utils/http';
 import { pullToRefresh, renderApp } from '@/test-utils/render';
@@ -87,7 +88,7 @@ it('shows every field: site, sub-job, the Italian short date, description, hours
   expect(screen.getByText('Cantiere')).toHaveStyle({ textTransform: 'uppercase' });
 
   expect(screen.getByText('Operai')).toBeOnTheScreen();
-  expect(screen.getByText('8h 0m')).toBeOnTheScreen();
+  expect(screen.getByText('8h 0m')).toHaveProp('maxFontSizeMultiplier', FIXED_SIZE_FONT_SCALE);
   expect(screen.getByText('2h 30m')).toBeOnTheScreen();
   expect(screen.getByText('Luca Bianchi').props.numberOfLines).toBe(3);
   expect(screen.getByText('Attrezzature')).toBeOnTheScreen();

@@ -14,8 +14,15 @@ import {
 import { FailureView } from '@/components/common/FailureView';
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
-import { ScreenHeader } from '@/components/common/ScreenHeader';
-import { cardShadow, colors, emptyBox, emptyBoxText, tint } from '@/components/common/theme';
+import { HeaderAction, ScreenHeader } from '@/components/common/ScreenHeader';
+import {
+  cardShadow,
+  colors,
+  emptyBox,
+  emptyBoxText,
+  FIXED_SIZE_FONT_SCALE,
+  tint,
+} from '@/components/common/theme';
 
 import { activityDayText } from './activityData';
 import { DETAIL_TILE_GAP, detailTileSize } from './activityForm';
@@ -64,7 +71,9 @@ function LaborSection({ title, icon, entries }: { title: string; icon: ReactNode
             {laborName(entry)}
           </Text>
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{laborTimeText(entry)}</Text>
+            <Text style={styles.badgeText} maxFontSizeMultiplier={FIXED_SIZE_FONT_SCALE}>
+              {laborTimeText(entry)}
+            </Text>
           </View>
           {isSynced(entry) && (
             <Ionicons name="checkmark-circle" size={22} color={colors.success} testID="labor-synced" />
@@ -109,14 +118,12 @@ export function ActivityDetailScreen() {
         uppercase
         onBack={() => goBack(router, '/activity')}
         right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Modifica"
-            hitSlop={10}
+          <HeaderAction
+            label="Modifica"
             onPress={() => router.push(`/activity/add?id=${encodeURIComponent(id ?? '')}`)}
           >
             <Ionicons name="create-outline" size={24} color="#FFFFFF" />
-          </Pressable>
+          </HeaderAction>
         }
       />
       <ScrollView

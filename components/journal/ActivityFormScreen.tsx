@@ -37,6 +37,9 @@ function routeActivityId(id: string | string[] | undefined): string | undefined 
   return first ? first : undefined;
 }
 
+/** What a screen reader says of the photo at `index` of the grid. */
+const photoLabel = (index: number) => `Foto ${index + 1}`;
+
 function FieldLabel({
   text,
   required = false,
@@ -160,7 +163,7 @@ export function ActivityFormScreen() {
             onChangeText={form.setDescription}
             editable={!saving}
             placeholder="Inserisci una descrizione (opzionale)"
-            placeholderTextColor={colors.tabInactive}
+            placeholderTextColor={colors.placeholder}
             multiline
             numberOfLines={4}
             textAlignVertical="top"
@@ -184,13 +187,19 @@ export function ActivityFormScreen() {
           <Text style={styles.photosTitle}>Allegati</Text>
           <View style={styles.grid} testID="activity-photos">
             {fields.attachments.map((attachment, index) => (
-              <PhotoSquare key={`attachment-${index}`} uri={attachment.uri} size={tile} />
+              <PhotoSquare
+                key={`attachment-${index}`}
+                uri={attachment.uri}
+                size={tile}
+                label={photoLabel(index)}
+              />
             ))}
-            {fields.photos.map((photo) => (
+            {fields.photos.map((photo, index) => (
               <RemovablePhotoTile
                 key={photo.key}
                 uri={photo.uri}
                 size={tile}
+                label={photoLabel(fields.attachments.length + index)}
                 onRemove={() => form.removePhoto(photo.key)}
                 disabled={saving}
               />

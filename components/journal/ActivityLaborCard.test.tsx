@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import type { LaborEntry, NewLaborEntry } from './laborHours';
 import { ActivityLaborCard } from './ActivityLaborCard';
+import { FIXED_SIZE_FONT_SCALE } from '@/components/common/theme';
 import { mockServer, offlineReply } from '@/test-utils/http';
 import { renderWithProviders } from '@/test-utils/render';
 
@@ -156,6 +157,8 @@ it('shows a check on a synced entry and a trash button on a new one, removing by
   const fresh = { id_registry: null, id_user: 9, name: 'Luca Bianchi', hours: '1', minutes: '30' };
   await renderCard([synced, fresh]);
   expect(screen.getByText('8h 0m')).toBeOnTheScreen();
+  // A badge is drawn at a fixed size: its text follows the system's font size only so far.
+  expect(screen.getByText('8h 0m')).toHaveProp('maxFontSizeMultiplier', FIXED_SIZE_FONT_SCALE);
   expect(screen.getAllByTestId('labor-synced')).toHaveLength(1);
   expect(screen.getAllByLabelText('Rimuovi voce')).toHaveLength(1);
   fireEvent.press(screen.getByLabelText('Rimuovi voce'));

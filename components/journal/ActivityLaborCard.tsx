@@ -4,8 +4,17 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAlert } from '@/components/common/AlertProvider';
 import type { OptionId } from '@/components/common/filters/types';
 import { Ionicons } from '@/components/common/icons';
+import {
+  cardShadow,
+  colors,
+  FIXED_SIZE_FONT_SCALE,
+  rowField,
+  textField,
+  tint,
+  TOUCH_SIZE,
+  touchBox,
+} from '@/components/common/theme';
 import { useRequestGuard } from '@/components/common/useScreenGuard';
-import { cardShadow, colors, textField, tint } from '@/components/common/theme';
 
 import {
   fetchLaborOptions,
@@ -87,7 +96,7 @@ export function ActivityLaborCard({
         <Pressable
           accessibilityRole="button"
           disabled={disabled}
-          hitSlop={8}
+          style={styles.toggleBox}
           onPress={() => resetPanel(!panelOpen)}
         >
           <Text style={styles.toggle}>{panelOpen ? 'Annulla' : 'Aggiungi'}</Text>
@@ -117,7 +126,7 @@ export function ActivityLaborCard({
                 value={value}
                 onChangeText={setValue}
                 placeholder={hint}
-                placeholderTextColor={colors.tabInactive}
+                placeholderTextColor={colors.placeholder}
                 keyboardType="numeric"
                 editable={!disabled}
               />
@@ -141,7 +150,9 @@ export function ActivityLaborCard({
             {laborName(entry)}
           </Text>
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{laborTimeText(entry)}</Text>
+            <Text style={styles.badgeText} maxFontSizeMultiplier={FIXED_SIZE_FONT_SCALE}>
+              {laborTimeText(entry)}
+            </Text>
           </View>
           {isSynced(entry) ? (
             <Ionicons name="checkmark-circle" size={22} color={colors.success} testID="labor-synced" />
@@ -150,10 +161,10 @@ export function ActivityLaborCard({
               accessibilityRole="button"
               accessibilityLabel="Rimuovi voce"
               disabled={disabled}
-              hitSlop={8}
+              style={styles.remove}
               onPress={() => onRemoveLabor(index)}
             >
-              <Ionicons name="trash-outline" size={20} color={colors.danger} />
+              <Ionicons name="trash-outline" size={TRASH_SIZE} color={colors.danger} />
             </Pressable>
           )}
         </View>
@@ -164,17 +175,23 @@ export function ActivityLaborCard({
   );
 }
 
+const TOGGLE_LINE = 20;
+const TRASH_SIZE = 20;
+
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, marginBottom: 16, ...cardShadow },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  // The gap under the heading leaves room for the touch box of its text button.
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
   title: { fontSize: 16, fontWeight: '800', color: colors.text },
-  toggle: { fontSize: 15, fontWeight: '700', color: colors.primary },
+  toggleBox: { ...touchBox(TOUCH_SIZE, TOGGLE_LINE), paddingHorizontal: 4, marginRight: -4 },
+  toggle: { fontSize: 15, lineHeight: TOGGLE_LINE, fontWeight: '700', color: colors.primary },
   panel: { gap: 10, marginBottom: 12 },
+  // The two fields share what the add button leaves, at any width.
   times: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  time: { ...textField, flex: 1 },
+  time: { ...textField, ...rowField },
   add: {
-    width: 46,
-    height: 46,
+    width: TOUCH_SIZE,
+    height: TOUCH_SIZE,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
@@ -185,12 +202,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    paddingVertical: 10,
+    // Rows as high as the trash buttons' touch boxes, which then never overlap.
+    paddingVertical: 12,
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
   name: { flex: 1, fontSize: 15, color: colors.text },
   badge: { backgroundColor: tint(colors.primary), borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   badgeText: { fontSize: 13, fontWeight: '700', color: colors.primary },
+  remove: touchBox(TRASH_SIZE),
   empty: { fontSize: 14, fontStyle: 'italic', color: colors.textMuted },
 });

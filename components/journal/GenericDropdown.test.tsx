@@ -48,7 +48,7 @@ function openSheet(fieldText: string) {
 
 describe('closed field', () => {
   it.each<[string, OptionId | undefined, string, string, boolean]>([
-    ['nothing chosen', undefined, 'Seleziona...', colors.tabInactive, false],
+    ['nothing chosen', undefined, 'Seleziona...', colors.placeholder, false],
     ['a number id', 5, 'Cantiere Nord', colors.text, true],
     ['a text id', '5', 'Cantiere', colors.text, true],
     ['an id no option has', 42, 'Seleziona...', colors.text, true],

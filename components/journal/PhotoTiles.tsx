@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Ionicons } from '@/components/common/icons';
-import { colors } from '@/components/common/theme';
+import { colors, TOUCH_SIZE } from '@/components/common/theme';
 
 /** Photos fade in over this many milliseconds when first drawn. */
 export const PHOTO_FADE_MS = 200;
@@ -10,16 +10,23 @@ export const PHOTO_FADE_MS = 200;
 interface PhotoProps {
   uri: string | undefined;
   size: number;
+  /**
+   * What a screen reader says of the photo ("Foto N"). Left out, the image is hidden from it: a button around it
+   * names it.
+   */
+  label?: string;
 }
 
 /** A square of the image at `uri`, cropped to fill, fading in. */
-export function PhotoSquare({ uri, size }: PhotoProps) {
+export function PhotoSquare({ uri, size, label }: PhotoProps) {
   return (
     <Image
       source={uri ? { uri } : undefined}
       style={[styles.photo, { width: size, height: size }]}
       contentFit="cover"
       transition={PHOTO_FADE_MS}
+      accessible={label !== undefined}
+      accessibilityLabel={label ?? ''}
     />
   );
 }
@@ -29,20 +36,22 @@ export function RemovablePhotoTile({
   uri,
   onRemove,
   size,
+  label,
   disabled,
 }: PhotoProps & { onRemove: () => void; disabled?: boolean }) {
   return (
     <View style={{ width: size, height: size }}>
-      <PhotoSquare uri={uri} size={size} />
+      <PhotoSquare uri={uri} size={size} label={label} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Rimuovi foto"
         disabled={disabled}
-        hitSlop={8}
-        style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.removeBox, pressed && styles.pressed]}
         onPress={onRemove}
       >
-        <Ionicons name="close" size={14} color="#FFFFFF" />
+        <View style={styles.remove}>
+          <Ionicons name="close" size={14} color="#FFFFFF" />
+        </View>
       </Pressable>
     </View>
   );
@@ -81,12 +90,21 @@ export function GalleryAddTile(props: AddTileProps) {
   return <AddTile {...props} label="Galleria" icon="image-outline" />;
 }
 
+// How far the red cross stands out of the photo's corner.
+const REMOVE_OUTSET = 7;
+
 const styles = StyleSheet.create({
   photo: { borderRadius: 12, backgroundColor: colors.border },
-  remove: {
+  // The cross's touch box grows from its corner over the photo, never into the next tile (12 points away).
+  removeBox: {
     position: 'absolute',
-    top: -7,
-    right: -7,
+    top: -REMOVE_OUTSET,
+    right: -REMOVE_OUTSET,
+    width: TOUCH_SIZE,
+    height: TOUCH_SIZE,
+    alignItems: 'flex-end',
+  },
+  remove: {
     width: 24,
     height: 24,
     borderRadius: 12,

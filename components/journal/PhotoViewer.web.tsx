@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppModal } from '@/components/common/AppModal';
 import { Ionicons } from '@/components/common/icons';
+import { TOUCH_SIZE, touchBox } from '@/components/common/theme';
 
 import type { PhotoViewerProps } from './PhotoViewer';
 
@@ -37,7 +39,7 @@ export function PhotoViewer({ uris, index, visible, onClose }: PhotoViewerProps)
   }, [visible, count]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal title="Allegati" visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.screen} testID="photo-viewer">
         <Image
           source={uris[position] ? { uri: uris[position] } : undefined}
@@ -50,36 +52,44 @@ export function PhotoViewer({ uris, index, visible, onClose }: PhotoViewerProps)
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Chiudi"
-            style={styles.round}
+            style={styles.roundBox}
             onPress={onClose}
           >
-            <Ionicons name="close" size={26} color="#FFFFFF" />
+            <View style={styles.round}>
+              <Ionicons name="close" size={26} color="#FFFFFF" />
+            </View>
           </Pressable>
         </View>
         {position > 0 && (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Foto precedente"
-            style={[styles.round, styles.side, styles.left]}
+            style={[styles.roundBox, styles.side, styles.left]}
             onPress={() => step(-1)}
           >
-            <Ionicons name="chevron-back" size={28} color="#FFFFFF" />
+            <View style={styles.round}>
+              <Ionicons name="chevron-back" size={28} color="#FFFFFF" />
+            </View>
           </Pressable>
         )}
         {position < count - 1 && (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Foto successiva"
-            style={[styles.round, styles.side, styles.right]}
+            style={[styles.roundBox, styles.side, styles.right]}
             onPress={() => step(1)}
           >
-            <Ionicons name="chevron-forward" size={28} color="#FFFFFF" />
+            <View style={styles.round}>
+              <Ionicons name="chevron-forward" size={28} color="#FFFFFF" />
+            </View>
           </Pressable>
         )}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
+
+const ROUND = 44;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
@@ -95,15 +105,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   counter: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', paddingLeft: 8 },
+  roundBox: touchBox(ROUND),
   round: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: ROUND,
+    height: ROUND,
+    borderRadius: ROUND / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.18)',
   },
-  side: { position: 'absolute', top: '50%', marginTop: -22 },
-  left: { left: 12 },
-  right: { right: 12 },
+  // The arrows' boxes, placed by their own edges, keep the circles where 44 point ones stood.
+  side: { position: 'absolute', top: '50%', marginTop: -TOUCH_SIZE / 2, marginHorizontal: 0 },
+  left: { left: 12 - (TOUCH_SIZE - ROUND) / 2 },
+  right: { right: 12 - (TOUCH_SIZE - ROUND) / 2 },
 });

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/common/icons';
-import { colors } from '@/components/common/theme';
+import { colors, FIXED_SIZE_FONT_SCALE } from '@/components/common/theme';
 
 export type TabIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -65,7 +65,11 @@ export function AppTabBar({
             <View style={styles.icon}>
               <MaterialCommunityIcons name={tab.icon} size={TAB_ICON_SIZE} color={color} />
             </View>
-            <Text style={[styles.title, beside && styles.titleBeside, { color }]} numberOfLines={1}>
+            <Text
+              style={[styles.title, beside && styles.titleBeside, { color }]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={FIXED_SIZE_FONT_SCALE}
+            >
               {tab.title}
             </Text>
           </Pressable>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { FIXED_SIZE_FONT_SCALE } from '@/components/common/theme';
 import { mockServer, serveSignedIn } from '@/test-utils/http';
 import { renderApp } from '@/test-utils/render';
 
@@ -33,6 +34,8 @@ it('marks the shown tab, its title in the primary colour and the others in grey'
   expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
   expect(screen.getByText('Home')).toHaveStyle({ color: '#1071C2' });
   expect(screen.getByText('Ferie')).toHaveStyle({ color: '#94a3b8' });
+  // The bar's height is fixed: its titles follow the system's font size only so far.
+  expect(screen.getByText('Ferie')).toHaveProp('maxFontSizeMultiplier', FIXED_SIZE_FONT_SCALE);
   fireEvent.press(screen.getByRole('tab', { name: 'Ferie' }));
   expect(screen.getByRole('tab', { name: 'Ferie', selected: true })).toBeOnTheScreen();
   expect(screen.getByRole('tab', { name: 'Home', selected: false })).toBeOnTheScreen();

@@ -1,23 +1,23 @@
-// jest runs the app as on a phone: the browser's address, history and store, as far as the module reads them.
+// The page's own address, history and store, set as a browser would have them when the app's script runs.
 function startIn(pathname: string, token: string | null) {
-  const replaceState = jest.fn();
-  Object.assign(globalThis, {
-    window: {
-      location: { pathname },
-      history: { state: { key: 1 }, replaceState },
-      localStorage: { getItem: (key: string) => (key === 'auth_key' ? token : null) },
-    },
-  });
+  window.history.replaceState({ key: 1 }, '', pathname);
+  if (token === null) window.localStorage.removeItem('auth_key');
+  else window.localStorage.setItem('auth_key', token);
+  const replaceState = jest.spyOn(window.history, 'replaceState');
   // The module settles the address as it loads, before the router.
   jest.isolateModules(() => jest.requireActual('./startAddress.web'));
   return replaceState;
 }
 
-const originalWindow = globalThis.window;
-afterEach(() => Object.assign(globalThis, { window: originalWindow }));
+afterEach(() => {
+  jest.restoreAllMocks();
+  window.localStorage.clear();
+});
 
 it('starts at the login screen when the home address is opened without a token', () => {
   expect(startIn('/', null)).toHaveBeenCalledWith({ key: 1 }, '', '/login');
+  expect(window.location.pathname).toBe('/login');
+  expect(window.history.state).toEqual({ key: 1 });
 });
 
 it.each([
@@ -26,4 +26,5 @@ it.each([
   ['at the login screen already', '/login', null],
 ])('leaves the address alone %s', (_case, pathname, token) => {
   expect(startIn(pathname, token)).not.toHaveBeenCalled();
+  expect(window.location.pathname).toBe(pathname);
 });

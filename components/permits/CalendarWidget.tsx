@@ -1,12 +1,14 @@
 import { memo, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Ionicons } from '@/components/common/icons';
-import { cardShadow, colors } from '@/components/common/theme';
+import { cardShadow, colors, FIXED_SIZE_FONT_SCALE, touchBox } from '@/components/common/theme';
 
 import {
+  CALENDAR_CARD_PADDING,
   CELL_WIDTH,
   dayKey,
+  gridBleed,
   monthGrid,
   monthTitle,
   requestOfDay,
@@ -25,6 +27,8 @@ export interface CalendarWidgetProps {
 }
 
 const DAY_TEXT = '#374151';
+const CIRCLE = 40;
+const CHEVRON = 36;
 
 interface DayCell {
   day: number;
@@ -37,6 +41,8 @@ interface DayCell {
 /** One month of days from Monday, each marked in the colour of the first request that covers it. */
 export function CalendarWidget({ events, types, onMonthChange, initialDate }: CalendarWidgetProps) {
   const [shown, setShown] = useState(() => initialDate ?? new Date());
+  const [bleed, setBleed] = useState(0);
+  const measure = (event: LayoutChangeEvent) => setBleed(gridBleed(event.nativeEvent.layout.width));
   const year = shown.getFullYear();
   const month = shown.getMonth();
 
@@ -62,16 +68,17 @@ export function CalendarWidget({ events, types, onMonthChange, initialDate }: Ca
   };
 
   return (
-    <View style={styles.card}>
+    <View style={styles.card} onLayout={measure} testID="time-off-calendar">
       <View style={styles.titleRow}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Mese precedente"
-          hitSlop={8}
-          style={styles.chevron}
+          style={styles.chevronBox}
           onPress={() => step(-1)}
         >
-          <Ionicons name="chevron-back" size={22} color={colors.text} />
+          <View style={styles.chevron}>
+            <Ionicons name="chevron-back" size={22} color={colors.text} />
+          </View>
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           {monthTitle(shown)}
@@ -79,18 +86,22 @@ export function CalendarWidget({ events, types, onMonthChange, initialDate }: Ca
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Mese successivo"
-          hitSlop={8}
-          style={styles.chevron}
+          style={styles.chevronBox}
           onPress={() => step(1)}
         >
-          <Ionicons name="chevron-forward" size={22} color={colors.text} />
+          <View style={styles.chevron}>
+            <Ionicons name="chevron-forward" size={22} color={colors.text} />
+          </View>
         </Pressable>
       </View>
 
-      <View style={styles.grid}>
+      {/* 0 - bleed: a plain zero, not a negative one, when nothing bleeds. */}
+      <View style={[styles.grid, { marginHorizontal: 0 - bleed }]} testID="calendar-grid">
         {WEEKDAY_NAMES.map((name) => (
           <View key={name} style={styles.cell}>
-            <Text style={styles.weekday}>{name}</Text>
+            <Text style={styles.weekday} maxFontSizeMultiplier={FIXED_SIZE_FONT_SCALE}>
+              {name}
+            </Text>
           </View>
         ))}
         {Array.from({ length: blanks }, (_, index) => (
@@ -111,7 +122,10 @@ function Day({ day, id, color, marked }: DayCell) {
   return (
     <View style={styles.cell} testID={`calendar-day-${id}`}>
       <View style={[styles.circle, look]}>
-        <Text style={[styles.day, marked && styles.dayMarked, marked && color ? { color } : undefined]}>
+        <Text
+          style={[styles.day, marked && styles.dayMarked, marked && color ? { color } : undefined]}
+          maxFontSizeMultiplier={FIXED_SIZE_FONT_SCALE}
+        >
           {day}
         </Text>
       </View>
@@ -133,17 +147,19 @@ const Legend = memo(function Legend({ types }: { types: readonly TimeOffType[] }
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: 20, padding: 16, ...cardShadow },
+  card: { backgroundColor: colors.surface, borderRadius: 20, padding: CALENDAR_CARD_PADDING, ...cardShadow },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  chevronBox: touchBox(CHEVRON),
   chevron: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: CHEVRON,
+    height: CHEVRON,
+    borderRadius: CHEVRON / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.background,
   },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text },
+  // A large font wraps the title rather than pushing a chevron out.
+  title: { flexShrink: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: CELL_WIDTH, alignItems: 'center', justifyContent: 'center', paddingVertical: 3 },
   weekday: {
@@ -154,9 +170,9 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   circle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
     borderWidth: 1,
     borderColor: 'transparent',
     alignItems: 'center',

@@ -11,7 +11,7 @@ import {
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { MaterialCommunityIcons } from '@/components/common/icons';
-import { cardShadow, colors, iconBadge } from '@/components/common/theme';
+import { cardShadow, colors, FIXED_SIZE_FONT_SCALE, iconBadge } from '@/components/common/theme';
 import { formatTime } from '@/utils/dates';
 
 import { isDeletable, type TimeOffRequest } from './timeOff';
@@ -99,7 +99,12 @@ function PermitCard({ request }: { request: TimeOffRequest }) {
             {name}
           </Text>
           <View style={[styles.badge, { backgroundColor: badge.background }]}>
-            <Text style={[styles.badgeText, { color: badge.color }]}>{badge.text}</Text>
+            <Text
+              style={[styles.badgeText, { color: badge.color }]}
+              maxFontSizeMultiplier={FIXED_SIZE_FONT_SCALE}
+            >
+              {badge.text}
+            </Text>
           </View>
         </View>
         {request.message ? <Text style={styles.message}>{request.message}</Text> : null}

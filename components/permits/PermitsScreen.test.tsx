@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { PermitsScreen } from './PermitsScreen';
+import { FIXED_SIZE_FONT_SCALE } from '@/components/common/theme';
 import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
 import { pullToRefresh, renderWithProviders } from '@/test-utils/render';
 
@@ -74,6 +75,7 @@ it('asks for the types, then for every request, and lists the month in server or
 
   const [ferie, permesso, infortunio, unknownType] = rows().map((row) => within(row));
   expect(ferie.getByText('Approvata')).toBeOnTheScreen();
+  expect(ferie.getByText('Approvata')).toHaveProp('maxFontSizeMultiplier', FIXED_SIZE_FONT_SCALE);
   expect(ferie.getByText('Montagna')).toBeOnTheScreen();
   expect(ferie.getByText('28/02/2025 - 03/03/2025')).toBeOnTheScreen();
   expect(ferie.queryByText(/ - \d\d:/)).toBeNull();

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 import DateTimePicker from 'react-native-ui-datepicker';
 
 import { RequestPermitModal } from './RequestPermitModal';
 import type { TimeOffType } from './timeOff';
+import { FIXED_SIZE_FONT_SCALE } from '@/components/common/theme';
 import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
 import { renderWithProviders } from '@/test-utils/render';
 
@@ -93,7 +94,10 @@ it('asks for a day, then the hours, then a later end, and sends a "Permesso" wit
   server.onPost('/time-off-request/add').reply(200, { success: true });
   renderForm();
   press('Permesso');
-  expect(screen.getByRole('button', { name: 'Permesso', selected: true })).toHaveStyle({
+  // The chip is drawn inside its larger touch box.
+  const chip = screen.getByRole('button', { name: 'Permesso', selected: true });
+  expect(within(chip).getByText('Permesso')).toHaveProp('maxFontSizeMultiplier', FIXED_SIZE_FONT_SCALE);
+  expect(within(chip).getByTestId('type-chip')).toHaveStyle({
     borderColor: '#3B82F6',
     backgroundColor: '#3B82F615',
   });

@@ -1,21 +1,29 @@
 import { useState } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlert } from '@/components/common/AlertProvider';
+import { AppModal } from '@/components/common/AppModal';
 import { AppDatePicker } from '@/components/common/datePicker';
 import { KeyboardAwareScrollView } from '@/components/common/keyboard';
 import { SheetHeader } from '@/components/common/SheetHeader';
-import { colors, filterHeading, tint } from '@/components/common/theme';
+import {
+  colors,
+  filterHeading,
+  FIXED_SIZE_FONT_SCALE,
+  monthGridInset,
+  tint,
+  TOUCH_SIZE,
+} from '@/components/common/theme';
 import { useOneAtATime } from '@/components/common/useScreenGuard';
 import { formatPickerDate, type DateValue } from '@/utils/dates';
 
@@ -44,6 +52,8 @@ export interface RequestPermitModalProps {
 export function RequestPermitModal({ visible, types, onClose, onSubmit }: RequestPermitModalProps) {
   const { showAlert } = useAlert();
   const insets = useSafeAreaInsets();
+  // Narrower sides on the smallest phones, where the calendar's days need the room.
+  const { width } = useWindowDimensions();
   const [chosenType, setChosenType] = useState<TimeOffType | undefined>(() => types[0]);
   const [entries, setEntries] = useState<RequestEntries>(EMPTY_ENTRIES);
   const { running: sending, run } = useOneAtATime();
@@ -92,9 +102,21 @@ export function RequestPermitModal({ visible, types, onClose, onSubmit }: Reques
 
   return (
     // The system back action leaves like the close button, keeping the entries; the backdrop does nothing.
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <AppModal
+      title="Nuova Richiesta"
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
-        <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID="permit-form">
+        <View
+          style={[
+            styles.sheet,
+            { paddingBottom: 16 + insets.bottom, paddingHorizontal: monthGridInset(width, SHEET_INSET) },
+          ]}
+          testID="permit-form"
+        >
           <SheetHeader title="Nuova Richiesta" onClose={onClose} />
           <KeyboardAwareScrollView
             bottomOffset={80}
@@ -110,6 +132,7 @@ export function RequestPermitModal({ visible, types, onClose, onSubmit }: Reques
                 horizontal
                 showsHorizontalScrollIndicator={false}
                 keyboardShouldPersistTaps="handled"
+                style={styles.chipRow}
                 contentContainerStyle={styles.chips}
               >
                 {types.map((type, index) => {
@@ -119,13 +142,23 @@ export function RequestPermitModal({ visible, types, onClose, onSubmit }: Reques
                       key={`${index}-${String(type.id)}`}
                       accessibilityRole="button"
                       accessibilityState={{ selected }}
-                      style={[
-                        styles.chip,
-                        selected && { borderColor: type.color, backgroundColor: tint(type.color) },
-                      ]}
+                      style={styles.chipBox}
                       onPress={() => setChosenType(type)}
                     >
-                      <Text style={[styles.chipText, selected && { color: type.color }]}>{type.name}</Text>
+                      <View
+                        testID="type-chip"
+                        style={[
+                          styles.chip,
+                          selected && { borderColor: type.color, backgroundColor: tint(type.color) },
+                        ]}
+                      >
+                        <Text
+                          style={[styles.chipText, selected && { color: type.color }]}
+                          maxFontSizeMultiplier={FIXED_SIZE_FONT_SCALE}
+                        >
+                          {type.name}
+                        </Text>
+                      </View>
                     </Pressable>
                   );
                 })}
@@ -171,7 +204,7 @@ export function RequestPermitModal({ visible, types, onClose, onSubmit }: Reques
               numberOfLines={3}
               textAlignVertical="top"
               placeholder="(opzionale)"
-              placeholderTextColor={colors.tabInactive}
+              placeholderTextColor={colors.placeholder}
               value={entries.reason}
               onChangeText={(reason) => edit({ reason })}
             />
@@ -201,7 +234,7 @@ export function RequestPermitModal({ visible, types, onClose, onSubmit }: Reques
           </KeyboardAwareScrollView>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -259,6 +292,11 @@ function TimeField(props: { label: string; value: string; placeholder: string; o
   );
 }
 
+// Drawn 34 points high, a chip takes touches 7 points above and below.
+const CHIP_OUTSET = 7;
+
+const SHEET_INSET = 20;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.6)' },
   sheet: {
@@ -266,13 +304,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    paddingHorizontal: 20,
     paddingTop: 20,
   },
   content: { paddingBottom: 12 },
   heading: { ...filterHeading, textTransform: 'uppercase', fontSize: 13, color: colors.textMuted },
   noTypes: { fontSize: 14, color: colors.textMuted, marginBottom: 16 },
-  chips: { gap: 8, paddingBottom: 16 },
+  // Each chip's touch box stands CHIP_OUTSET above and below the drawn chip, which keeps its place.
+  chipRow: { marginTop: -CHIP_OUTSET },
+  chips: { gap: 8, paddingBottom: 16 - CHIP_OUTSET },
+  chipBox: { paddingVertical: CHIP_OUTSET, justifyContent: 'center' },
   chip: {
     borderWidth: 1,
     borderColor: colors.border,
@@ -291,10 +331,12 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    minHeight: TOUCH_SIZE,
+    justifyContent: 'center',
     backgroundColor: colors.background,
   },
   timeText: { fontSize: 16, color: colors.text, fontWeight: '600' },
-  timePlaceholder: { color: colors.tabInactive, fontWeight: '400' },
+  timePlaceholder: { color: colors.placeholder, fontWeight: '400' },
   reason: {
     minHeight: 84,
     borderWidth: 1,
@@ -307,7 +349,14 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   actions: { flexDirection: 'row', gap: 12 },
-  action: { flex: 1, borderRadius: 14, paddingVertical: 15, alignItems: 'center', justifyContent: 'center' },
+  action: {
+    flex: 1,
+    borderRadius: 14,
+    paddingVertical: 15,
+    minHeight: TOUCH_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { backgroundColor: colors.cancel },
   send: { backgroundColor: colors.primary },
   actionText: { fontSize: 15, fontWeight: '700' },

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal } from '@/components/common/AppModal';
 import { AppDatePicker } from '@/components/common/datePicker';
 import { SheetHeader } from '@/components/common/SheetHeader';
-import { colors, dialogBackdrop, dialogCard } from '@/components/common/theme';
+import { colors, dialogBackdrop, dialogCard, TOUCH_SIZE } from '@/components/common/theme';
 import { parseTimestamp, type DateValue } from '@/utils/dates';
 
 import { clockText } from './requestForm';
@@ -29,7 +30,7 @@ export function TimePickerModal({ visible, initialDate, title, onConfirm, onClos
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal title={title} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <SheetHeader title={title} onClose={onClose} compact />
@@ -47,7 +48,7 @@ export function TimePickerModal({ visible, initialDate, title, onConfirm, onClos
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -58,6 +59,8 @@ const styles = StyleSheet.create({
     marginTop: 12,
     borderRadius: 14,
     paddingVertical: 14,
+    minHeight: TOUCH_SIZE,
+    justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: colors.primary,
   },

@@ -1,4 +1,13 @@
-import { dayKey, monthGrid, monthTitle, requestOfDay, requestsOfMonth, shiftMonth } from './calendar';
+import {
+  CALENDAR_CARD_PADDING,
+  dayKey,
+  gridBleed,
+  monthGrid,
+  monthTitle,
+  requestOfDay,
+  requestsOfMonth,
+  shiftMonth,
+} from './calendar';
 import type { TimeOffRequest, TimeOffType } from './timeOff';
 
 const ferie: TimeOffType = { id: 1, name: 'Ferie', time_required: 0, color: '#22C55E' };
@@ -23,6 +32,26 @@ describe('monthGrid', () => {
     ['December 2024', 2024, 11, 6, 31],
   ])('%s', (_name, year, month, blanks, days) => {
     expect(monthGrid(year, month)).toEqual({ blanks, days });
+  });
+});
+
+describe('gridBleed', () => {
+  // The time-off screen's card: the window less 16 points on each side.
+  it.each([
+    [320, 13],
+    [360, 0],
+    [390, 0],
+    [844, 0],
+  ])('on a %i point window reaches %i points into each side', (window, bleed) => {
+    expect(gridBleed(window - 32)).toBe(bleed);
+  });
+
+  it('keeps every column as wide as a 40 point circle on any phone from 320 points up', () => {
+    for (let card = 288; card <= 800; card++) {
+      const bleed = gridBleed(card);
+      expect(bleed).toBeLessThanOrEqual(CALENDAR_CARD_PADDING);
+      expect((card - 2 * CALENDAR_CARD_PADDING + 2 * bleed) * 0.1428).toBeGreaterThanOrEqual(40);
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { MONTH_GRID_MIN_WIDTH } from '@/components/common/theme';
 import { pad } from '@/utils/dates';
 
 import type { TimeOffRequest } from './timeOff';
@@ -6,6 +7,18 @@ export const WEEKDAY_NAMES = ['Lun', 'Mar', 'Mer', 'Gio', 'Ven', 'Sab', 'Dom'];
 
 /** The width of every cell, blank or day; seven of them fall just short of the row. */
 export const CELL_WIDTH = '14.28%';
+
+/** The calendar card's inset on each side. */
+export const CALENDAR_CARD_PADDING = 16;
+
+/**
+ * How far the month grid reaches into the card's side insets, on a card `cardWidth` wide, so that each column
+ * still holds a day's circle: nothing on a phone of 360 points or more, most of the inset on one of 320.
+ */
+export function gridBleed(cardWidth: number): number {
+  const room = cardWidth - 2 * CALENDAR_CARD_PADDING;
+  return Math.min(CALENDAR_CARD_PADDING, Math.max(0, Math.ceil((MONTH_GRID_MIN_WIDTH - room) / 2)));
+}
 
 /** 2025-03-07 for the 7th of March 2025 (month counted from 0, as Date does). */
 export function dayKey(year: number, month: number, day: number): string {

@@ -33,7 +33,7 @@ export const NEUTRAL_TILE = '#E5E7EB';
 
 export function statusBadge(status: unknown): { text: string; color: string; background: string } {
   if (status === 1) return { text: 'Approvata', color: colors.success, background: colors.successPale };
-  if (status === 0) return { text: 'Rifiutata', color: colors.danger, background: colors.dangerPale };
+  if (status === 0) return { text: 'Rifiutata', color: colors.dangerText, background: colors.dangerPale };
   return { text: 'In Attesa', color: '#A16207', background: '#FEF9C3' };
 }
 

@@ -1,8 +1,9 @@
-import { FlatList, Modal, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppModal } from '@/components/common/AppModal';
 import { SheetHeader } from '@/components/common/SheetHeader';
-import { bottomSheet, colors, sheetBackdrop, tint } from '@/components/common/theme';
+import { bottomSheet, colors, sheetBackdrop, tint, TOUCH_SIZE } from '@/components/common/theme';
 
 import { LIST_WINDOW } from './listWindow';
 import type { DocumentType } from './personalDocuments';
@@ -36,7 +37,13 @@ export function DocumentTypeSheet({ visible, types, selected, onSelect, onClose 
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal
+      title="Filtra per tipologia"
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <Pressable style={styles.backdrop} onPress={onClose} accessible={false} testID="type-sheet-backdrop">
         <Pressable
           style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
@@ -52,14 +59,14 @@ export function DocumentTypeSheet({ visible, types, selected, onSelect, onClose 
           />
         </Pressable>
       </Pressable>
-    </Modal>
+    </AppModal>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: sheetBackdrop,
   sheet: bottomSheet,
-  row: { paddingVertical: 14, paddingHorizontal: 12, borderRadius: 10 },
+  row: { paddingVertical: 14, paddingHorizontal: 12, borderRadius: 10, minHeight: TOUCH_SIZE },
   rowActive: { backgroundColor: tint(colors.primary) },
   label: { fontSize: 15, color: colors.text },
   labelActive: { fontWeight: '700', color: colors.primary },

@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   filterRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 16, paddingBottom: 4 },
   typeButton: selectorButton,
   typeText: selectorText,
-  placeholder: { color: colors.tabInactive },
+  placeholder: { color: colors.placeholder },
   clear: clearButton,
   content: { padding: 16, paddingBottom: 40 },
   // Rows 16 apart.

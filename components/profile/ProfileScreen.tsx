@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons } from '@/components/common/icons';
-import { colors, headerOverline, iconBadge, roundedBody, tint } from '@/components/common/theme';
+import { colors, headerOverline, iconBadge, roundedBody, tint, touchBox } from '@/components/common/theme';
 import { useAuth } from '@/services/AuthProvider';
 
 import { fullNameOf, initialsOf, roleLabelOf } from './profileText';
@@ -82,7 +82,7 @@ export function ProfileScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Indietro"
-          hitSlop={10}
+          style={styles.back}
           onPress={() => router.back()}
         >
           <Ionicons name="chevron-back" size={28} color="#FFFFFF" />
@@ -135,6 +135,7 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandDark },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 28, gap: 14 },
+  back: touchBox(28),
   avatar: {
     width: 56,
     height: 56,

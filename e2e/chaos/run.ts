@@ -41,7 +41,7 @@ env.CHAOS_FAULT_SEED ??= draw();
 console.log(`chaos: walk seed ${env.CHAOS_SEED}, fault seed ${env.CHAOS_FAULT_SEED}`);
 
 // A build, a bundler cache and a results folder of its own, so that the browser tests or another walk may run
-// meanwhile: the bundler's cache does not tell builds for different servers apart.
+// meanwhile, each bundler with a cache that no other writes to.
 const folder = mkdtempSync(path.join(os.tmpdir(), 'brenvo-chaos-'));
 const results = path.join(folder, 'results');
 const tmp = path.join(folder, 'tmp');

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
+import { parseEnv } from 'node:util';
 
 import type { JSONSchema } from '@expo/schema-utils';
 
@@ -47,7 +48,7 @@ test("Expo's JSON schema is applied when its service answers, and its absence is
   assert.equal(schemaErrors(schema, { ...config, name: 3 }).length, 1);
 
   const answered = await checkConfigSchema(config, REPO_ROOT, async () => ({ schema }));
-  assert.match(answered.details?.join('\n') ?? '', /validated against Expo's JSON schema for SDK 56/);
+  assert.match(answered.details?.join('\n') ?? '', /validated against Expo's JSON schema for SDK 57/);
   const unreachable = await checkConfigSchema(config, REPO_ROOT, async () => ({ unreachable: 'ENOTFOUND' }));
   assert.deepEqual(unreachable.problems, []);
   assert.match(unreachable.details?.join('\n') ?? '', /did not answer \(ENOTFOUND\): JSON schema validation skipped/);
@@ -96,6 +97,36 @@ for (const [name, env, expected] of [
     else assert.equal(thrown, '');
   });
 }
+
+const DEVELOPMENT = parseEnv(readFileSync(path.join(REPO_ROOT, '.env.development'), 'utf8'));
+
+test('an EAS release build given the development settings stops: they are plain http', () => {
+  for (const profile of ['preview', 'production']) {
+    assert.match(
+      loadConfig({ ...DEVELOPMENT, EAS_BUILD_PROFILE: profile }),
+      /EXPO_PUBLIC_API_URL, EXPO_PUBLIC_CONFIG_GATEWAY_URL must be https:\/\/ addresses/,
+    );
+  }
+});
+
+/** Expo CLI in this project, in a shell that exports nothing but its path, as on a fresh clone. */
+function expoInBareShell(args: string[]) {
+  return spawnSync(path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'), args, {
+    cwd: REPO_ROOT,
+    env: { PATH: process.env.PATH, HOME: process.env.HOME, TMPDIR: process.env.TMPDIR, CI: '1' },
+    encoding: 'utf8',
+    timeout: 120_000,
+  });
+}
+
+test('the development commands read .env.development, and an export without its settings stops', () => {
+  const config = expoInBareShell(['config', '--json']);
+  assert.equal(config.status, 0, config.stderr);
+  const exported = expoInBareShell(['export', '--platform', 'web', '--output-dir', 'dist-check/never']);
+  assert.notEqual(exported.status, 0);
+  assert.match(exported.stderr, /EXPO_PUBLIC_API_URL is not set/);
+  assert.doesNotMatch(exported.stdout + exported.stderr, /\.env\.development/);
+});
 
 test('eas.json builds a debug APK, a release APK and a store bundle, each from its EAS environment', () => {
   const eas = JSON.parse(readFileSync(path.join(REPO_ROOT, 'eas.json'), 'utf8')) as {

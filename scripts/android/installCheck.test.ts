@@ -19,7 +19,7 @@ function projectWithOldCamera(): string {
   writeFileSync(path.join(modules, 'expo-camera', 'package.json'), '{"name":"expo-camera","version":"55.0.0"}');
   writeFileSync(
     path.join(root, 'package.json'),
-    JSON.stringify({ name: 'fixture', version: '1.0.0', dependencies: { expo: '56.0.23', 'expo-camera': '55.0.0' } }),
+    JSON.stringify({ name: 'fixture', version: '1.0.0', dependencies: { expo: '57.0.34', 'expo-camera': '55.0.0' } }),
   );
   writeFileSync(path.join(root, 'app.json'), '{"expo":{"name":"fixture","slug":"fixture"}}');
   return root;
@@ -33,7 +33,7 @@ test('a dependency off the SDK version fails the check, online or not', async ()
   fixtures.push(root);
   const r = await runInstallCheck(root);
   assert.equal(r.skipped, undefined);
-  assert.deepEqual(r.problems, ['expo-camera is 55.0.0, the SDK expects ~56.0.8 (npx expo install expo-camera)']);
+  assert.deepEqual(r.problems, ['expo-camera is 55.0.0, the SDK expects ~57.0.6 (npx expo install expo-camera)']);
 });
 
 test('the local version map stands in for an unreachable versions service, and says so', () => {

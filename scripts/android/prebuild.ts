@@ -8,8 +8,8 @@ import { buildEnv } from './appConfig';
 
 const run = promisify(execFile);
 
-/** The SDK 56 bare template: expo 56.0.23 itself carries SDK 57's. */
-export const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+/** The bare template of the installed SDK (57), pinned to the version tested. */
+export const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 
 /** Top-level entries that prebuild does not read; node_modules is linked, not copied. */
 const NOT_COPIED = new Set(['node_modules', '.git', '.expo', 'android', 'ios', 'server', 'e2e', 'bench', 'coverage']);

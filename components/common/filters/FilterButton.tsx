@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Ionicons } from '../icons';
-import { colors, floatingButton } from '../theme';
+import { colors, FIXED_SIZE_FONT_SCALE, floatingButton } from '../theme';
 
 export interface FilterButtonProps {
   /** How many filters are applied; above 0 a red badge shows it. */
@@ -23,7 +23,9 @@ export function FilterButton({ activeCount, onPress, style }: FilterButtonProps)
       <Ionicons name="filter" size={24} color="#FFFFFF" />
       {activeCount > 0 && (
         <View style={styles.badge} testID="filter-badge">
-          <Text style={styles.badgeText}>{activeCount}</Text>
+          <Text style={styles.badgeText} maxFontSizeMultiplier={FIXED_SIZE_FONT_SCALE}>
+            {activeCount}
+          </Text>
         </View>
       )}
     </Pressable>

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPickerDate, type DateValue } from '@/utils/dates';
 
+import { AppModal } from '../AppModal';
 import { AppDatePicker } from '../datePicker';
 import { SheetHeader } from '../SheetHeader';
-import { colors, filterHeading, filterSection, sheetBackdrop } from '../theme';
+import { colors, filterHeading, filterSection, monthGridInset, sheetBackdrop, TOUCH_SIZE } from '../theme';
 import { ClientFilter } from './ClientFilter';
 import { PlaceFilter } from './PlaceFilter';
 import { SupplierFilter } from './SupplierFilter';
@@ -76,6 +77,8 @@ export function FilterModal({
   });
   const [pending, setPending] = useState<FilterState>(current);
   const insets = useSafeAreaInsets();
+  // Narrower sides on the smallest phones, where the calendar's days need the room.
+  const { width } = useWindowDimensions();
 
   // Every opening, and every change of an applied value while open, starts again from the caller's
   // values; done while rendering so that no frame shows an abandoned pick.
@@ -107,9 +110,20 @@ export function FilterModal({
 
   return (
     // The system back action leaves like the close button: the pending edits are dropped.
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <AppModal
+      title="Filtra Risultati"
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
-        <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}>
+        <View
+          style={[
+            styles.sheet,
+            { paddingBottom: 20 + insets.bottom, paddingHorizontal: monthGridInset(width, SHEET_INSET) },
+          ]}
+        >
           <SheetHeader title="Filtra Risultati" onClose={onClose} />
 
           <ScrollView
@@ -161,9 +175,11 @@ export function FilterModal({
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
+
+const SHEET_INSET = 20;
 
 const styles = StyleSheet.create({
   backdrop: sheetBackdrop,
@@ -172,14 +188,20 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    paddingHorizontal: 20,
     paddingTop: 20,
   },
   body: { flexGrow: 0 },
   section: filterSection,
   heading: filterHeading,
   actions: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  action: { flex: 1, paddingVertical: 14, borderRadius: 14, alignItems: 'center' },
+  action: {
+    flex: 1,
+    paddingVertical: 14,
+    minHeight: TOUCH_SIZE,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   resetAction: { backgroundColor: colors.cancel },
   applyAction: { backgroundColor: colors.primary },
   actionText: { fontSize: 15, fontWeight: '700' },

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react';
 
 import { AppDatePicker } from '../datePicker.web';
 import { FilterModal } from './filterPanel.web';
@@ -20,21 +20,21 @@ beforeEach(() => jest.mocked(AppDatePicker.preload).mockClear());
 
 it('draws the sheet from its first opening on, fetching the date picker alongside once', () => {
   const view = render(<FilterModal {...props} visible={false} />);
-  expect(view.toJSON()).toBeNull();
+  expect(view.container.childNodes).toHaveLength(0);
 
   view.rerender(<FilterModal {...props} visible />);
-  expect(screen.getByText('aperto')).toBeOnTheScreen();
+  expect(view.container.textContent).toBe('aperto');
   expect(AppDatePicker.preload).toHaveBeenCalledTimes(1);
 
   // Closed, it stays, so that it can slide away and open again at once.
   view.rerender(<FilterModal {...props} visible={false} />);
-  expect(screen.getByText('chiuso')).toBeOnTheScreen();
+  expect(view.container.textContent).toBe('chiuso');
   view.rerender(<FilterModal {...props} visible />);
   expect(AppDatePicker.preload).toHaveBeenCalledTimes(1);
 });
 
 it('leaves the date picker alone for a sheet without dates', () => {
-  render(<FilterModal {...props} visible showDate={false} />);
-  expect(screen.getByText('aperto')).toBeOnTheScreen();
+  const view = render(<FilterModal {...props} visible showDate={false} />);
+  expect(view.container.textContent).toBe('aperto');
   expect(AppDatePicker.preload).not.toHaveBeenCalled();
 });
