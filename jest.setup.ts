@@ -91,17 +91,26 @@ jest.mock('expo-file-system', () => {
       files.delete(this.path);
       this.uri = `file://${to}`;
     }
-    // Names the file after the last segment of the address and stores the address as its content.
-    static downloadFileAsync = jest.fn(async (url: string, destination: Directory) => {
-      const folder = pathOf([destination]);
-      if (!directories.has(folder)) throw new Error(`Directory ${destination.uri} does not exist`);
-      const file = new File(
-        destination,
-        decodeURIComponent(url.split('?')[0].split('/').pop() || 'download'),
-      );
-      files.set(pathOf([file]), url);
-      return file;
-    });
+    // Names the file after the last segment of the address and stores the address as its content, telling
+    // its progress at half and at the end as the native events do.
+    static downloadFileAsync = jest.fn(
+      async (
+        url: string,
+        destination: Directory,
+        options?: { onProgress?: (progress: { bytesWritten: number; totalBytes: number }) => void },
+      ) => {
+        const folder = pathOf([destination]);
+        if (!directories.has(folder)) throw new Error(`Directory ${destination.uri} does not exist`);
+        const file = new File(
+          destination,
+          decodeURIComponent(url.split('?')[0].split('/').pop() || 'download'),
+        );
+        options?.onProgress?.({ bytesWritten: Math.floor(url.length / 2), totalBytes: url.length });
+        files.set(pathOf([file]), url);
+        options?.onProgress?.({ bytesWritten: url.length, totalBytes: url.length });
+        return file;
+      },
+    );
   }
 
   return {

@@ -7,6 +7,7 @@ import {
 } from 'axios';
 
 import { isSuccess, messageOf } from '@/utils/answer';
+import type { OnProgress } from '@/utils/transferProgress';
 
 import { deleteItem, getItem } from './secureStore';
 import { API_URL } from './settings';
@@ -139,6 +140,8 @@ interface CallOptions {
   headers?: RawAxiosRequestHeaders;
   /** Replaces the time-out of `API_TIMEOUT_MS` for this call only (uploads). */
   timeoutMs?: number;
+  /** Told how much of the body has gone out, from the platform's own upload events. */
+  onUploadProgress?: OnProgress;
 }
 
 function withoutAbsent(params?: Query): Query | undefined {
@@ -157,9 +160,12 @@ export async function apiGet(path: string, options: CallOptions = {}): Promise<u
 
 /** POST `body` (a JSON object or a FormData) to `path`; resolves to the decoded body, rejects with an `ApiError`. */
 export async function apiPost(path: string, body: unknown, options: CallOptions = {}): Promise<unknown> {
+  const { onUploadProgress } = options;
   const response = await getApiClient().post<unknown>(path, body, {
     headers: options.headers,
     timeout: options.timeoutMs,
+    onUploadProgress:
+      onUploadProgress && ((event) => onUploadProgress({ done: event.loaded, total: event.total })),
   });
   return response.data;
 }

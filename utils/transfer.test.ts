@@ -72,6 +72,21 @@ describe('uploadDocument', () => {
     expect(log).toHaveBeenCalledWith('Risposta server upload:', { success: true, id: 3 });
   });
 
+  it("tells how much of the form has gone out, from the HTTP library's upload events", async () => {
+    const heard: unknown[] = [];
+    server.onPost('/activity/upload').reply((config) => {
+      for (const loaded of [0, 40_000, 100_000])
+        config.onUploadProgress?.({ loaded, total: 100_000, bytes: 0, lengthComputable: true });
+      return [200, { success: true }];
+    });
+    await uploadDocument(photo, { ...options, onProgress: (progress) => heard.push(progress) });
+    expect(heard).toEqual([
+      { done: 0, total: 100_000 },
+      { done: 40_000, total: 100_000 },
+      { done: 100_000, total: 100_000 },
+    ]);
+  });
+
   it.each([
     ['the size the picker gave', { ...photo, size: 2_000_000 }, 60000 + 62500],
     ['the size on disk when the picker gave none', photo, 60000 + 10000],
@@ -170,7 +185,8 @@ describe('downloadAndShareDocument', () => {
       ['/cache/documents/Verbale 12.pdf', address],
     ]);
     // Only the address: no headers, so no bearer token.
-    expect(downloadFileAsync.mock.calls[0]).toHaveLength(2);
+    const [, , downloadOptions] = downloadFileAsync.mock.calls[0];
+    expect(downloadOptions?.headers).toBeUndefined();
     expect(shareAsync).toHaveBeenCalledWith('file:///cache/documents/Verbale 12.pdf', {
       mimeType: 'application/pdf',
       dialogTitle: 'Scarica Verbale 12.pdf',
@@ -181,6 +197,25 @@ describe('downloadAndShareDocument', () => {
       ['File spostato in:', 'file:///cache/documents/Verbale 12.pdf'],
       ['File type:', 'application/pdf'],
     ]);
+  });
+
+  it("passes on the file system's progress events, an unknown total as it comes (-1)", async () => {
+    const heard: unknown[] = [];
+    await downloadAndShareDocument('application/pdf', 'a.pdf', address, (progress) => heard.push(progress));
+    expect(heard).toEqual([
+      { done: Math.floor(address.length / 2), total: address.length },
+      { done: address.length, total: address.length },
+    ]);
+    expect(downloadFileAsync.mock.calls[0][2].headers).toBeUndefined();
+
+    heard.length = 0;
+    downloadFileAsync.mockImplementationOnce(async (url: string, folder: { uri: string }, options) => {
+      options.onProgress({ bytesWritten: 4096, totalBytes: -1 });
+      files().set(`${folder.uri.replace('file://', '')}/b.pdf`, url);
+      return new FsFile(folder.uri, 'b.pdf');
+    });
+    await downloadAndShareDocument('application/pdf', 'b.pdf', address, (progress) => heard.push(progress));
+    expect(heard).toEqual([{ done: 4096, total: -1 }]);
   });
 
   it('keeps only the second document after two downloads in a row', async () => {

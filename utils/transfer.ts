@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { runDownload } from './download';
+import type { OnProgress } from './transferProgress';
 import { sendUpload, type AppendFile, type FileToUpload, type UploadOptions } from './upload';
 
 export type { FileToUpload, UploadOptions } from './upload';
@@ -50,12 +51,24 @@ export function uploadDocument(
   return sendUpload(file, options, appendNativeFile);
 }
 
-async function saveAndShare(mimeType: string, fileName: string, url: string): Promise<void> {
+async function saveAndShare(
+  mimeType: string,
+  fileName: string,
+  url: string,
+  onProgress?: OnProgress,
+): Promise<void> {
   const directory = new Directory(Paths.cache, 'documents');
   if (directory.exists) directory.delete();
   directory.create();
 
-  const downloaded = await File.downloadFileAsync(url, directory);
+  // The file system's own progress events; a total of -1 (no Content-Length) leaves the share unknown.
+  const downloaded = await File.downloadFileAsync(
+    url,
+    directory,
+    onProgress && {
+      onProgress: ({ bytesWritten, totalBytes }) => onProgress({ done: bytesWritten, total: totalBytes }),
+    },
+  );
   console.log('File temporaneo scaricato in:', downloaded.uri);
   const target = new File(directory, fileName);
   // The folder was empty: a file already under that name is the download itself.
@@ -76,12 +89,13 @@ async function saveAndShare(mimeType: string, fileName: string, url: string): Pr
 /**
  * Downloads a document from its own address (no API client, so no bearer token) into the cache
  * folder "documents", under its name, and opens the share sheet on it; resolves when the sheet closes, or at
- * the latest after `SHARE_SHEET_WAIT_MS`.
+ * the latest after `SHARE_SHEET_WAIT_MS`. `onProgress` hears how much has arrived.
  */
 export function downloadAndShareDocument(
   mimeType: string,
   fileName: string | null | undefined,
   url: string | null | undefined,
+  onProgress?: OnProgress,
 ): Promise<void> {
-  return runDownload(saveAndShare, mimeType, fileName, url);
+  return runDownload(saveAndShare, mimeType, fileName, url, onProgress);
 }

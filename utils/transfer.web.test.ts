@@ -10,6 +10,9 @@ let clicked: { tag: string; href: string; download: string; inPage: boolean }[];
 let share: jest.Mock | undefined;
 let canShare: jest.Mock | undefined;
 
+/** The bytes of an ASCII text, as a streamed answer hands them over. */
+const bytesOf = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+
 function reply(body: string, status = 200) {
   return {
     ok: status >= 200 && status < 300,
@@ -96,6 +99,63 @@ describe('downloadAndShareDocument on the web', () => {
     expect(clicked.map((link) => link.download)).toEqual(['b.pdf']);
   });
 
+  it('tells the bytes received as the chunks arrive, against the announced length', async () => {
+    const chunks = ['%PDF-', '1.7 ', 'fine'].map(bytesOf);
+    const headers = new Map([
+      ['content-length', '13'],
+      ['content-type', 'application/pdf'],
+    ]);
+    fetchMock.mockResolvedValueOnce({
+      ok: true,
+      status: 200,
+      headers: { get: (name: string) => headers.get(name) ?? null },
+      body: {
+        getReader: () => ({
+          read: async () => {
+            const value = chunks.shift();
+            return value ? { done: false, value } : { done: true, value: undefined };
+          },
+        }),
+      },
+    });
+    const heard: unknown[] = [];
+    let saved: Blob | undefined;
+    (URL.createObjectURL as jest.Mock).mockImplementationOnce((file: Blob) => {
+      saved = file;
+      return 'blob:https://app.example.test/streamed';
+    });
+    await downloadAndShareDocument('application/pdf', 'a.pdf', address, (progress) => heard.push(progress));
+    expect(heard).toEqual([
+      { done: 0, total: 13 },
+      { done: 5, total: 13 },
+      { done: 9, total: 13 },
+      { done: 13, total: 13 },
+    ]);
+    expect(saved?.size).toBe(13);
+    expect(clicked.map((link) => link.download)).toEqual(['a.pdf']);
+  });
+
+  it('leaves the total unknown when the answer gives no length', async () => {
+    const chunk = bytesOf('abc');
+    let sent = false;
+    fetchMock.mockResolvedValueOnce({
+      ok: true,
+      status: 200,
+      headers: { get: () => null },
+      body: {
+        getReader: () => ({
+          read: async () => (sent ? { done: true } : ((sent = true), { done: false, value: chunk })),
+        }),
+      },
+    });
+    const heard: unknown[] = [];
+    await downloadAndShareDocument('text/plain', 'a.txt', address, (progress) => heard.push(progress));
+    expect(heard).toEqual([
+      { done: 0, total: undefined },
+      { done: 3, total: undefined },
+    ]);
+  });
+
   it('releases the previous file when the next download starts', async () => {
     await downloadAndShareDocument('application/pdf', 'a.pdf', address);
     const revoke = URL.revokeObjectURL as jest.Mock;
@@ -160,5 +220,22 @@ describe('uploadDocument on the web', () => {
     expect([...(sent?.keys() ?? [])]).toEqual(['files', 'name']);
     // The least wait, and a little more for the picked bytes.
     expect(server.history.post[0].timeout).toBe(60001);
+  });
+
+  it("tells how much has gone out, from the browser's upload events", async () => {
+    const heard: unknown[] = [];
+    server.onPost('/activity/upload').reply((config) => {
+      config.onUploadProgress?.({ loaded: 300, total: 1200, bytes: 300, lengthComputable: true });
+      config.onUploadProgress?.({ loaded: 1200, total: 1200, bytes: 900, lengthComputable: true });
+      return [200, { success: true }];
+    });
+    await uploadDocument(
+      { uri: 'blob:https://app.example.test/photo', name: 'foto.jpg', mimeType: 'image/jpeg' },
+      { endpoint: '/activity/upload', onProgress: (progress) => heard.push(progress) },
+    );
+    expect(heard).toEqual([
+      { done: 300, total: 1200 },
+      { done: 1200, total: 1200 },
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { apiPost, isApiError, uploadTimeoutMs } from '@/services/api';
 
 import { asRecord, messageOf } from './answer';
+import type { OnProgress } from './transferProgress';
 
 /** A local file as the document and image pickers describe it. */
 export interface FileToUpload {
@@ -17,6 +18,8 @@ export interface UploadOptions {
   fileKey?: string;
   /** Further text fields, sent in the record's order. */
   extraData?: Record<string, string>;
+  /** Told how much of the form has been sent. */
+  onProgress?: OnProgress;
 }
 
 /** Puts the file into the form the way the platform's networking expects it; gives its size when known. */
@@ -61,6 +64,7 @@ export async function sendUpload(
     const answer = await apiPost(options.endpoint, form, {
       headers: { 'Content-Type': 'multipart/form-data' },
       timeoutMs: uploadTimeoutMs(bytes),
+      onUploadProgress: options.onProgress,
     });
     console.log('Risposta server upload:', answer);
     // Anything but an object (a proxy's or a captive portal's page) is a refusal without a message.

@@ -45,13 +45,15 @@ export interface ChoiceFieldProps {
   onOpen: () => void;
   /** Given, a cross beside the field clears the choice without opening the sheet. */
   onClear?: () => void;
+  /** Neither opens nor clears, while the form it belongs to is busy. */
+  disabled?: boolean;
 }
 
 /** The closed selector: the current text on one line and a chevron, with the clear button beside it. */
-export function ChoiceField({ text, muted, onOpen, onClear }: ChoiceFieldProps) {
+export function ChoiceField({ text, muted, onOpen, onClear, disabled }: ChoiceFieldProps) {
   return (
     <View style={styles.fieldRow}>
-      <Pressable accessibilityRole="button" style={styles.field} onPress={onOpen}>
+      <Pressable accessibilityRole="button" disabled={disabled} style={styles.field} onPress={onOpen}>
         <Text numberOfLines={1} style={[styles.fieldText, muted && styles.muted]}>
           {text}
         </Text>
@@ -61,6 +63,7 @@ export function ChoiceField({ text, muted, onOpen, onClear }: ChoiceFieldProps) 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cancella filtro"
+          disabled={disabled}
           style={styles.clear}
           onPress={onClear}
         >

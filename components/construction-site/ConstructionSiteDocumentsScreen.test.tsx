@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
+import { File as FsFile } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
 
 import { ConstructionSiteDocumentsScreen } from './ConstructionSiteDocumentsScreen';
 import { heldReply, mockServer, offlineReply, spyOnForm } from '@/test-utils/http';
@@ -14,6 +16,8 @@ jest.mock('expo-router', () => ({
 }));
 
 const server = mockServer();
+// The drawn progress is hidden from screen readers, which hear its live region instead.
+const drawn = { includeHiddenElements: true };
 const LIST = '/construction-site/get-attachments?id=5';
 const rows = [
   {
@@ -194,6 +198,36 @@ describe('upload', () => {
     expect(server.history.post).toHaveLength(1);
   });
 
+  it("shows the file's name and the share sent under the overlay's text, and speaks it in quarters", async () => {
+    let send: (loaded: number) => void = () => undefined;
+    let answer: (value: [number, unknown]) => void = () => undefined;
+    server.onPost('/construction-site/upload-attachment').reply((config) => {
+      send = (loaded) => config.onUploadProgress?.({ loaded, total: 1000, bytes: 0, lengthComputable: true });
+      return new Promise((resolve) => (answer = resolve));
+    });
+    pick({ name: 'Computo metrico.xlsx', mimeType: 'application/vnd.ms-excel' });
+    renderWithProviders(<ConstructionSiteDocumentsScreen />);
+    fireEvent.press(await screen.findByText('Aggiungi'));
+    expect(await screen.findByText('Caricamento in corso...')).toBeOnTheScreen();
+    expect(screen.getByText('Computo metrico.xlsx', drawn)).toBeOnTheScreen();
+
+    act(() => send(420));
+    expect(screen.getByTestId('upload-progress-share', drawn)).toHaveTextContent('42 %');
+    expect(screen.getByText('Caricamento di Computo metrico.xlsx: 25 %')).toBeOnTheScreen();
+    // Updates closer together than a few a second wait for the next redraw, the latest one winning.
+    act(() => {
+      send(610);
+      send(770);
+    });
+    expect(screen.getByTestId('upload-progress-share', drawn)).toHaveTextContent('42 %');
+    await waitFor(() => expect(screen.getByTestId('upload-progress-share', drawn)).toHaveTextContent('77 %'));
+    expect(screen.getByText('Caricamento di Computo metrico.xlsx: 75 %')).toBeOnTheScreen();
+
+    await act(async () => answer([200, { success: true }]));
+    expect(await screen.findByText('Documento caricato con successo.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+  });
+
   it('covers the body while the upload runs', async () => {
     let answer: (value: [number, unknown]) => void = () => undefined;
     server
@@ -207,5 +241,44 @@ describe('upload', () => {
     answer([200, { success: true }]);
     expect(await screen.findByText('Documento caricato con successo.')).toBeOnTheScreen();
     expect(screen.queryByText('Caricamento in corso...')).toBeNull();
+  });
+});
+
+describe('download', () => {
+  const downloadFileAsync = FsFile.downloadFileAsync as jest.Mock;
+
+  beforeEach(() => server.onGet(LIST).reply(200, { success: true, result: rows }));
+
+  it('shows on its row that it downloads and how far, and a second tap starts nothing', async () => {
+    let arrive: (written: number) => void = () => undefined;
+    let finish: () => void = () => undefined;
+    const save = downloadFileAsync.getMockImplementation()!;
+    downloadFileAsync.mockImplementationOnce(
+      async (url: string, folder: unknown, options: { onProgress: (p: object) => void }) => {
+        arrive = (written) => options.onProgress({ bytesWritten: written, totalBytes: 2000 });
+        await new Promise<void>((resolve) => (finish = resolve));
+        return save(url, folder);
+      },
+    );
+    renderWithProviders(<ConstructionSiteDocumentsScreen />);
+    await screen.findByText('planimetria.pdf');
+    const [first, second] = screen.getAllByLabelText('Scarica');
+    fireEvent.press(first);
+    fireEvent.press(first);
+    expect(await screen.findByText('Scaricamento...', drawn)).toBeOnTheScreen();
+    act(() => arrive(500));
+    expect(screen.getByTestId('download-progress-share', drawn)).toHaveTextContent('25 %');
+    expect(screen.getByText('Scaricamento di planimetria.pdf: 25 %')).toBeOnTheScreen();
+    fireEvent.press(first);
+    await waitFor(() => expect(downloadFileAsync).toHaveBeenCalledTimes(1));
+    // Only the row that downloads shows it.
+    expect(second).not.toBeDisabled();
+    expect(screen.getAllByTestId('download-progress')).toHaveLength(1);
+
+    await act(async () => finish());
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByTestId('download-progress')).toBeNull());
+    expect(downloadFileAsync).toHaveBeenCalledTimes(1);
+    expect(first).not.toBeDisabled();
   });
 });

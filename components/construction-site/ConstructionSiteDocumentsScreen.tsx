@@ -17,6 +17,8 @@ import { listKeys } from '@/components/common/listKeys';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
 import { colors, TOUCH_SIZE, touchBox } from '@/components/common/theme';
+import { TransferProgressLine } from '@/components/common/TransferProgressLine';
+import { useTransferProgress } from '@/components/common/useTransferProgress';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 import { useOneAtATime } from '@/components/common/useScreenGuard';
 import { DocumentListCard } from '@/components/documents/DocumentListCard';
@@ -33,6 +35,8 @@ export function ConstructionSiteDocumentsScreen() {
   const { showAlert } = useAlert();
   const [documents, setDocuments] = useState<DocumentRow[]>([]);
   const [uploading, setUploading] = useState(false);
+  const [uploadName, setUploadName] = useState('');
+  const upload = useTransferProgress();
   // Held from the tap on: a second tap while the picker is open starts nothing (the uploading flag, which
   // covers the body, is set only once a file is picked).
   const { run } = useOneAtATime();
@@ -62,6 +66,7 @@ export function ConstructionSiteDocumentsScreen() {
       const file = picked.canceled ? undefined : picked.assets?.[0];
       if (!file) return;
       setUploading(true);
+      setUploadName(file.name);
       const type = mimeTypeOf(file);
       await uploadDocument(
         { uri: file.uri, name: file.name, mimeType: type, size: file.size },
@@ -75,6 +80,7 @@ export function ConstructionSiteDocumentsScreen() {
             name: file.name,
             type,
           },
+          onProgress: upload.follow(),
         },
       );
       showAlert('success', 'Successo', 'Documento caricato con successo.');
@@ -85,6 +91,7 @@ export function ConstructionSiteDocumentsScreen() {
       showAlert('error', 'Errore', message || "Si è verificato un errore durante l'upload del documento.");
     } finally {
       setUploading(false);
+      upload.clear();
     }
   };
   const handleUpload = () => run(uploadPicked);
@@ -130,6 +137,13 @@ export function ConstructionSiteDocumentsScreen() {
           <View style={styles.overlay} testID="upload-overlay">
             <ActivityIndicator size="large" color={colors.primary} />
             <Text style={styles.overlayText}>Caricamento in corso...</Text>
+            <TransferProgressLine
+              label={uploadName}
+              progress={upload.progress}
+              spoken={`Caricamento di ${uploadName}`}
+              style={styles.overlayProgress}
+              testID="upload-progress"
+            />
           </View>
         )}
       </View>
@@ -164,4 +178,5 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   overlayText: { fontSize: 15, fontWeight: '600', color: colors.text },
+  overlayProgress: { width: '80%', maxWidth: 320 },
 });

@@ -11,6 +11,8 @@ import {
 
 import { Ionicons } from '@/components/common/icons';
 import { colors, iconBadge, TOUCH_SIZE } from '@/components/common/theme';
+import { TransferProgressLine } from '@/components/common/TransferProgressLine';
+import { useTransferProgress } from '@/components/common/useTransferProgress';
 import { downloadAndShareDocument } from '@/utils/transfer';
 
 import type { DocumentRow } from './documentRow';
@@ -18,15 +20,17 @@ import type { DocumentRow } from './documentRow';
 /** One document with its download button; `style` sets its place in a list (10 below it by default). */
 export function DocumentListCard({ item, style }: { item: DocumentRow; style?: StyleProp<ViewStyle> }) {
   const [busy, setBusy] = useState(false);
+  const { progress, follow, clear } = useTransferProgress();
 
   const handleDownload = async () => {
     setBusy(true);
     try {
-      await downloadAndShareDocument(item.mimetype ?? '', item.filename, item.url);
+      await downloadAndShareDocument(item.mimetype ?? '', item.filename, item.url, follow());
     } catch {
       // Already logged by the transfer; the button simply becomes usable again.
     } finally {
       setBusy(false);
+      clear();
     }
   };
 
@@ -40,6 +44,15 @@ export function DocumentListCard({ item, style }: { item: DocumentRow; style?: S
           {item.filename ?? ''}
         </Text>
         {!!item.date && <Text style={styles.date}>{item.date}</Text>}
+        {busy && (
+          <TransferProgressLine
+            label="Scaricamento..."
+            progress={progress}
+            spoken={`Scaricamento di ${item.filename ?? ''}`}
+            style={styles.progress}
+            testID="download-progress"
+          />
+        )}
       </View>
       <Pressable
         accessibilityRole="button"
@@ -73,6 +86,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: 14, fontWeight: '800', color: colors.text, textTransform: 'uppercase' },
   date: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
+  progress: { marginTop: 8 },
   download: {
     width: TOUCH_SIZE,
     height: TOUCH_SIZE,

@@ -542,6 +542,80 @@ describe('saving', () => {
     ]);
   });
 
+  it('tells under the save button which photo goes up and how far, the screen reader each photo', async () => {
+    server.onPost('/activity/add').reply(200, { success: true, id: 90 });
+    let send: (loaded: number) => void = () => undefined;
+    const upload = heldReply();
+    server.onPost('/activity/upload').reply((config) => {
+      send = (loaded) => config.onUploadProgress?.({ loaded, total: 2000, bytes: 0, lengthComputable: true });
+      return upload.reply();
+    });
+    await openForm();
+    chooseSiteAndSubJob();
+    await pickFromGallery([photo(1), photo(2), photo(3)]);
+    expect(screen.queryByTestId('photo-progress')).toBeNull();
+
+    save();
+    // The drawn line is hidden from screen readers, which hear its live region instead.
+    const drawn = { includeHiddenElements: true };
+    expect(await screen.findByText('Foto 1 di 3', drawn)).toBeOnTheScreen();
+    expect(screen.getByText('Invio foto 1 di 3')).toBeOnTheScreen();
+    await waitFor(() => expect(posts('/activity/upload')).toHaveLength(1));
+    act(() => send(800));
+    expect(screen.getByTestId('photo-progress-share', drawn)).toHaveTextContent('40 %');
+    // The share is drawn, not spoken.
+    expect(screen.getByText('Invio foto 1 di 3')).toBeOnTheScreen();
+
+    await act(async () => upload.answer(200, { success: true }));
+    expect(await screen.findByText('Foto 2 di 3', drawn)).toBeOnTheScreen();
+    expect(screen.getByText('Invio foto 2 di 3')).toBeOnTheScreen();
+    // Each photo starts from nothing sent.
+    expect(screen.queryByTestId('photo-progress-share', drawn)).toBeNull();
+    await act(async () => upload.answer(200, { success: true }));
+    expect(await screen.findByText('Foto 3 di 3', drawn)).toBeOnTheScreen();
+    await act(async () => upload.answer(200, { success: true }));
+    expect(await screen.findByText('Salvato')).toBeOnTheScreen();
+    expect(screen.queryByTestId('photo-progress')).toBeNull();
+  });
+
+  it('locks the form while the save runs: fields, hours and photo crosses do nothing, and every photo counted goes up', async () => {
+    const parts = spyOnForm();
+    const add = heldReply();
+    server.onPost('/activity/add').reply(add.reply);
+    server.onPost('/activity/upload').reply(200, { success: true });
+    await openForm();
+    chooseSiteAndSubJob();
+    fireEvent.changeText(screen.getByPlaceholderText('Inserisci una descrizione (opzionale)'), 'Posa');
+    fireEvent.press(within(screen.getByTestId('labor-operators')).getByText('Aggiungi'));
+    choose('Seleziona...', 'Marco Rossi');
+    fireEvent.changeText(screen.getByPlaceholderText('Ore'), '2');
+    fireEvent.press(screen.getByLabelText('Aggiungi voce'));
+    await pickFromGallery([photo(1), photo(2), photo(3)]);
+
+    save();
+    await waitFor(() => expect(posts('/activity/add')).toHaveLength(1));
+    fireEvent.press(screen.getAllByLabelText('Rimuovi foto')[1]);
+    fireEvent.changeText(screen.getByPlaceholderText('Inserisci una descrizione (opzionale)'), 'Altro');
+    fireEvent.press(screen.getByText('Villa Rossi'));
+    fireEvent.press(screen.getByTestId('activity-date'));
+    const operators = within(screen.getByTestId('labor-operators'));
+    fireEvent.press(operators.getByLabelText('Rimuovi voce'));
+    fireEvent.press(operators.getByText('Aggiungi'));
+
+    expect(screen.getAllByLabelText('Rimuovi foto')).toHaveLength(3);
+    for (const cross of screen.getAllByLabelText('Rimuovi foto')) expect(cross).toBeDisabled();
+    expect(screen.getByPlaceholderText('Inserisci una descrizione (opzionale)')).toHaveDisplayValue('Posa');
+    expect(screen.queryByTestId('dropdown-backdrop')).toBeNull();
+    expect(screen.queryByText('Chiudi')).toBeNull();
+    expect(operators.getByText('Marco Rossi')).toBeOnTheScreen();
+    expect(operators.queryByPlaceholderText('Ore')).toBeNull();
+
+    await act(async () => add.answer(200, { success: true, id: 90 }));
+    expect(await screen.findByText('Salvato')).toBeOnTheScreen();
+    expect(sentPayloads('/activity/add')[0].n_files).toBe(3);
+    expect(uploadsOf(parts).map((form) => form.name)).toEqual(['foto-1.jpg', 'foto-2.jpg', 'foto-3.jpg']);
+  });
+
   it('starts one save for two quick presses, the button disabled with its spinner meanwhile', async () => {
     const add = heldReply();
     server.onPost('/activity/add').reply(add.reply);

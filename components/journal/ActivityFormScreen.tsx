@@ -26,6 +26,7 @@ import { GenericDropdown } from './GenericDropdown';
 import { goBack } from './goBack';
 import { activityRoute } from './journalList';
 import { CameraAddTile, GalleryAddTile, PhotoSquare, RemovablePhotoTile } from './PhotoTiles';
+import { PhotoUploadLine } from './PhotoUploadLine';
 import { useActivityForm } from './useActivityForm';
 import { useActivitySave } from './useActivitySave';
 import { usePhotoPicker } from './usePhotoPicker';
@@ -71,7 +72,7 @@ export function ActivityFormScreen() {
     // The journal takes the form's place: back to it when it lies below, else instead of the form.
     else router.dismissTo('/(protected)/activity');
   }, [routeId, router]);
-  const { saving, handleSave } = useActivitySave(routeId, leave);
+  const { saving, handleSave, photoUpload } = useActivitySave(routeId, leave);
   const { takePhoto, pickFromGallery } = usePhotoPicker(fields.photos.length, form.addPhotos);
 
   const pickDate = (date: DateValue) => {
@@ -124,6 +125,7 @@ export function ActivityFormScreen() {
             onSelect={form.chooseSite}
             placeholder="Seleziona il cantiere"
             searchPlaceholder="Cerca cantiere"
+            disabled={saving}
           />
 
           <FieldLabel text="Sottocommessa" required />
@@ -134,6 +136,7 @@ export function ActivityFormScreen() {
               onSelect={form.chooseSubJob}
               placeholder="Seleziona la sottocommessa"
               searchPlaceholder="Cerca sottocommessa"
+              disabled={saving}
             />
           ) : (
             <View style={styles.waiting}>
@@ -145,6 +148,7 @@ export function ActivityFormScreen() {
           <Pressable
             accessibilityRole="button"
             testID="activity-date"
+            disabled={saving}
             style={({ pressed }) => [styles.input, styles.dateField, pressed && styles.pressed]}
             onPress={() => setDateOpen(true)}
           >
@@ -157,6 +161,7 @@ export function ActivityFormScreen() {
             style={[styles.input, styles.description]}
             value={fields.description}
             onChangeText={form.setDescription}
+            editable={!saving}
             placeholder="Inserisci una descrizione (opzionale)"
             placeholderTextColor={colors.placeholder}
             multiline
@@ -173,6 +178,7 @@ export function ActivityFormScreen() {
               laborList={card.entries}
               onAddLabor={card.actions.add}
               onRemoveLabor={card.actions.remove}
+              disabled={saving}
             />
           </View>
         ))}
@@ -195,6 +201,7 @@ export function ActivityFormScreen() {
                 size={tile}
                 label={photoLabel(fields.attachments.length + index)}
                 onRemove={() => form.removePhoto(photo.key)}
+                disabled={saving}
               />
             ))}
             {hasRoomForPhotos(fields) && (
@@ -221,6 +228,7 @@ export function ActivityFormScreen() {
             <Text style={styles.saveText}>{saveText}</Text>
           )}
         </Pressable>
+        <PhotoUploadLine upload={photoUpload} />
       </KeyboardAwareScrollView>
 
       <ActivityDateDialog

@@ -37,6 +37,8 @@ export interface ActivityLaborCardProps {
   onAddLabor: (entry: NewLaborEntry) => void;
   /** Called with the position, from 0, of the entry to remove. */
   onRemoveLabor: (index: number) => void;
+  /** Nothing in the card acts (a save is running). */
+  disabled?: boolean;
 }
 
 /** A card of hours, of the operators or of the equipment: its own choice list, an input panel, the entries. */
@@ -46,6 +48,7 @@ export function ActivityLaborCard({
   laborList,
   onAddLabor,
   onRemoveLabor,
+  disabled,
 }: ActivityLaborCardProps) {
   const { showAlert } = useAlert();
   const [options, setOptions] = useState<LaborOption[]>([]);
@@ -90,7 +93,12 @@ export function ActivityLaborCard({
     <View style={styles.card}>
       <View style={styles.heading}>
         <Text style={styles.title}>{title}</Text>
-        <Pressable accessibilityRole="button" style={styles.toggleBox} onPress={() => resetPanel(!panelOpen)}>
+        <Pressable
+          accessibilityRole="button"
+          disabled={disabled}
+          style={styles.toggleBox}
+          onPress={() => resetPanel(!panelOpen)}
+        >
           <Text style={styles.toggle}>{panelOpen ? 'Annulla' : 'Aggiungi'}</Text>
         </Pressable>
       </View>
@@ -103,6 +111,7 @@ export function ActivityLaborCard({
             onSelect={setChosen}
             placeholder="Seleziona..."
             searchPlaceholder="Cerca per nome"
+            disabled={disabled}
           />
           <View style={styles.times}>
             {(
@@ -119,11 +128,13 @@ export function ActivityLaborCard({
                 placeholder={hint}
                 placeholderTextColor={colors.placeholder}
                 keyboardType="numeric"
+                editable={!disabled}
               />
             ))}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Aggiungi voce"
+              disabled={disabled}
               style={({ pressed }) => [styles.add, pressed && styles.pressed]}
               onPress={handleAdd}
             >
@@ -149,6 +160,7 @@ export function ActivityLaborCard({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Rimuovi voce"
+              disabled={disabled}
               style={styles.remove}
               onPress={() => onRemoveLabor(index)}
             >

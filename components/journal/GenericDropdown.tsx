@@ -20,6 +20,8 @@ export interface GenericDropdownProps {
   placeholder?: string;
   searchPlaceholder?: string;
   showSearch?: boolean;
+  /** The field neither opens nor clears (a save is running). */
+  disabled?: boolean;
 }
 
 const NONE: readonly DropdownOption[] = [];
@@ -37,6 +39,7 @@ export function GenericDropdown({
   placeholder = "Seleziona un'opzione...",
   searchPlaceholder = 'Cerca...',
   showSearch = true,
+  disabled,
 }: GenericDropdownProps) {
   const [open, setOpen] = useState(false);
   const [opened, setOpened] = useState(false);
@@ -92,6 +95,7 @@ export function GenericDropdown({
         muted={field.placeholder}
         onOpen={openSheet}
         onClear={selected !== undefined ? clearChoice : undefined}
+        disabled={disabled}
       />
       <ChoiceSheet
         visible={open}

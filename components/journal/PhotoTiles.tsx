@@ -32,13 +32,20 @@ export function PhotoSquare({ uri, size, label }: PhotoProps) {
 }
 
 /** A photo picked in this visit, with the red cross that takes it off the form. */
-export function RemovablePhotoTile({ uri, onRemove, size, label }: PhotoProps & { onRemove: () => void }) {
+export function RemovablePhotoTile({
+  uri,
+  onRemove,
+  size,
+  label,
+  disabled,
+}: PhotoProps & { onRemove: () => void; disabled?: boolean }) {
   return (
     <View style={{ width: size, height: size }}>
       <PhotoSquare uri={uri} size={size} label={label} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Rimuovi foto"
+        disabled={disabled}
         style={({ pressed }) => [styles.removeBox, pressed && styles.pressed]}
         onPress={onRemove}
       >

@@ -1,5 +1,6 @@
 import type { OptionId } from '@/components/common/filters/types';
 import { uploadDocument, type FileToUpload, type UploadOptions } from '@/utils/transfer';
+import type { OnProgress } from '@/utils/transferProgress';
 
 // The photos of an activity: how a picked image is named and uploaded after the activity's save.
 
@@ -40,7 +41,11 @@ export function photoUploadOptions(
   };
 }
 
-export function uploadActivityPhoto(activityId: OptionId, photo: PickedPhoto): Promise<unknown> {
+export function uploadActivityPhoto(
+  activityId: OptionId,
+  photo: PickedPhoto,
+  onProgress?: OnProgress,
+): Promise<unknown> {
   const file = photoFile(photo);
-  return uploadDocument(file, photoUploadOptions(activityId, file));
+  return uploadDocument(file, { ...photoUploadOptions(activityId, file), onProgress });
 }

@@ -1,13 +1,22 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useAlert } from '@/components/common/AlertProvider';
 import type { OptionId } from '@/components/common/filters/types';
 import { useOneAtATime, useScreenGuard } from '@/components/common/useScreenGuard';
+import { useTransferProgress } from '@/components/common/useTransferProgress';
+import type { TransferProgress } from '@/utils/transferProgress';
 
 import { missingChoice, saveRequest, type ActivityFormFields } from './activityForm';
 import { uploadActivityPhoto } from './activityPhotos';
 import { addActivity, editActivity, readSaveAnswer } from './activitySave';
 import type { SubJob } from './subJobs';
+
+/** The photo a save is sending: its place from 1, how many the save sends, and how far it has gone. */
+export interface PhotoUpload {
+  position: number;
+  count: number;
+  progress?: TransferProgress;
+}
 
 /**
  * The form's save: the activity, then its new photos one at a time. An attempt that fails after the server
@@ -22,6 +31,9 @@ export function useActivitySave(routeId: string | undefined, onSaved: () => void
   const { running: saving, run } = useOneAtATime();
   const savedId = useRef<OptionId | undefined>(undefined);
   const uploaded = useRef(new Set<string>());
+  // Which photo goes up, from 1, of how many this save sends.
+  const [photoStep, setPhotoStep] = useState<Omit<PhotoUpload, 'progress'> | undefined>(undefined);
+  const { progress, follow, clear } = useTransferProgress();
 
   const handleSave = useCallback(
     (fields: ActivityFormFields, subJobs: readonly SubJob[]) =>
@@ -47,8 +59,9 @@ export function useActivitySave(routeId: string | undefined, onSaved: () => void
           if (waiting.length > 0) {
             if (id === undefined)
               throw new Error("La risposta del salvataggio non contiene l'id dell'attività.");
-            for (const photo of waiting) {
-              await uploadActivityPhoto(id, photo);
+            for (const [index, photo] of waiting.entries()) {
+              setPhotoStep({ position: index + 1, count: waiting.length });
+              await uploadActivityPhoto(id, photo, follow());
               uploaded.current.add(photo.key);
             }
           }
@@ -57,10 +70,14 @@ export function useActivitySave(routeId: string | undefined, onSaved: () => void
         } catch (error) {
           console.error('Errore salvataggio:', error);
           showAlert('error', 'Errore di connessione', 'Verifica la connessione e riprova.');
+        } finally {
+          setPhotoStep(undefined);
+          clear();
         }
       }),
-    [run, routeId, onSaved, showAlert, isShown],
+    [run, routeId, onSaved, showAlert, isShown, follow, clear],
   );
 
-  return { saving, handleSave };
+  const photoUpload: PhotoUpload | undefined = photoStep && { ...photoStep, progress };
+  return { saving, handleSave, photoUpload };
 }
