@@ -25,6 +25,14 @@ class FakeXMLHttpRequest {
   // As a phone's: the request ends with a loadend event.
   onloadend = null;
   open(method, url) {
+    const listeners = [];
+    // The upload's progress events, as a phone's XMLHttpRequest sends them while the body goes out.
+    this.upload = {
+      addEventListener: (type, listener) => type === 'progress' && listeners.push(listener),
+      removeEventListener: () => undefined,
+      emit: (loaded, total) =>
+        listeners.forEach((listener) => listener({ loaded, total, lengthComputable: true })),
+    };
     Object.assign(this, { method, url, headers: {}, readyState: 1 });
   }
   setRequestHeader(name, value) {
@@ -38,6 +46,7 @@ class FakeXMLHttpRequest {
   send(body) {
     FakeXMLHttpRequest.sent.push({ method: this.method, url: this.url, headers: this.headers, body });
     const { status, body: text } = FakeXMLHttpRequest.answer;
+    this.upload.emit(1000, 1000);
     setTimeout(() => {
       Object.assign(this, { readyState: 4, status, statusText: 'OK', responseText: text, response: text });
       this.onloadend();
@@ -69,6 +78,14 @@ it('sends through XMLHttpRequest and reads the JSON answer', async () => {
     },
   ]);
   expect(axios.getAdapter(axios.default.defaults.adapter).adapterName).toBe('xhr');
+});
+
+it("reports the upload's progress from the request's own events", async () => {
+  const heard = [];
+  await axios.default.post('https://api.example.test/api/upload', 'x'.repeat(1000), {
+    onUploadProgress: ({ loaded, total }) => heard.push([loaded, total]),
+  });
+  expect(heard).toEqual([[1000, 1000]]);
 });
 
 it('rejects an answer outside 2xx with an AxiosError carrying it', async () => {
