@@ -126,6 +126,13 @@ module.exports = [
     standIn: 'noWebWheel.js',
     platforms: ['android', 'ios'],
   },
+  // The date picker's Persian calendar, as a plugin of its Gregorian side alone.
+  {
+    importer: 'node_modules/react-native-ui-datepicker',
+    request: 'jalali-plugin-dayjs',
+    standIn: 'dayjsGregorian.js',
+    platforms: ['android', 'ios'],
+  },
   // The date picker's dayjs plugins whose additions it never uses.
   ...['dayjs/plugin/duration', 'dayjs/plugin/relativeTime'].map((request) => ({
     importer: 'node_modules/react-native-ui-datepicker',
