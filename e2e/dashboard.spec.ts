@@ -78,14 +78,15 @@ test('an administrator opens every chart of the dashboard, fetched one request a
   const costs = resultOf('costi-ricavi') as { current_year: number; prev_year: number };
   const [year, prev] = [String(costs.current_year), String(costs.prev_year)];
   const items = resultOf('partite-cliente') as Record<'aperto' | 'chiuso', { name: string }[]>;
-  const firstName = (list: unknown) => (list as { name: string }[])[0].name;
+  // Early in January the year has no invoices yet: an empty list draws no legend entry.
+  const firstNames = (list: unknown) => (list as { name: string }[]).slice(0, 1).map((item) => item.name);
   const legends: Record<string, string[]> = {
     costiRicavi: [`Costi Materiali(${year})`, `Ricavi(${year})`, `Utile(${year})`, `Utile(${prev})`],
     aperteChiuseCliente: [`Aperto(${year})`, `Chiuso(${year})`, `Aperto(${prev})`, `Chiuso(${prev})`],
     aperteChiuseFornitore: [`Aperto(${year})`, `Chiuso(${prev})`],
-    fatturatoCliente: [firstName(resultOf('fatturato-cliente'))],
-    apertoCliente: [firstName(items.aperto)],
-    chiusoCliente: [firstName(items.chiuso)],
+    fatturatoCliente: firstNames(resultOf('fatturato-cliente')),
+    apertoCliente: firstNames(items.aperto),
+    chiusoCliente: firstNames(items.chiuso),
   };
 
   for (const card of CARDS) {
