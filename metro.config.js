@@ -38,9 +38,11 @@ const webStandIns = [
 // Imports of a whole package for a few of its parts, answered with a narrower module (see metro/narrowed.js).
 const narrowed = require('./metro/narrowed').map((entry) => ({
   ...entry,
-  // A library's modules are found by their package folder, the app's own module by its path.
+  // A library's modules are found by their folder or file, the app's own module by its path.
   isImporter: entry.importer.startsWith('node_modules/')
-    ? (origin) => origin.includes(path.join(path.sep, entry.importer) + path.sep)
+    ? (origin) =>
+        origin.includes(path.join(path.sep, entry.importer) + path.sep) ||
+        origin.endsWith(path.join(path.sep, entry.importer))
     : (origin) => origin === path.join(__dirname, entry.importer),
 }));
 

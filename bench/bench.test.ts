@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { gzipSync } from 'node:zlib';
 
 import { budgetWarning } from './lib/budgets';
 import { activityMark, dropdownOptions, journalAnswer } from './lib/fixtures';
@@ -70,6 +71,19 @@ test('the journal fixture: newest first, each activity marked once, dates as the
   }
   assert.match(result[0].date, /^\d{2}\/\d{2}\/\d{4}$/);
   assert.equal(journalAnswer(SMALL).result[SMALL - 1].description.startsWith(activityMark(SMALL)), true);
+});
+
+test('the journal fixture is as varied as a real journal: texts of every length, compressed as real ones', () => {
+  const { result } = journalAnswer(BIG);
+  const texts = result.map((entry) => entry.description.replace(/^Attività di prova n\. \d+\. /, ''));
+  assert.ok(new Set(texts).size > BIG * 0.85, 'nearly every description its own');
+  const lengths = texts.map((text) => text.length).sort((a, b) => a - b);
+  assert.ok(lengths[BIG / 10] < 50 && lengths[BIG * 0.9] > 120, 'short and long descriptions');
+  assert.ok(new Set(result.map((entry) => entry.constructionSite)).size >= 20, 'many sites');
+  // gzip shrank the old fixture of a few repeated texts 34 times; a real journal far less.
+  const text = JSON.stringify({ success: true, result });
+  assert.ok(Buffer.byteLength(text) / gzipSync(text).length < 15);
+  assert.deepEqual(journalAnswer(SMALL), journalAnswer(SMALL), 'the same every run');
 });
 
 test('every planned keystroke changes the rows the dropdown draws first', () => {

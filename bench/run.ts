@@ -3,8 +3,9 @@
  * so each figure is a ratio that holds on a noisy machine.
  *
  * Flags: --runs N (cold starts per target, default 9), --cpu-throttle N (Chromium CPU slow-down, default 4, a
- * mid-range phone), --heap-runs N (scrolls of the journal to its end, default 3), --only bundles|cold|journal
- * (one part), --profile (a CPU profile of one login start, by package).
+ * mid-range phone), --heap-runs N (scrolls of the journal to its end, default 3), --link-runs N (rounds of starts
+ * on the weak link, default 7), --save-runs N (saves of an activity with its photos on that link, default 3),
+ * --only bundles|cold|journal|link (one part), --profile (CPU profiles of a login and a home start, by package).
  * A figure outside its budget (lib/budgets.ts) prints a warning line under it.
  */
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -27,14 +28,30 @@ import {
   type ExportResult,
   type Platform,
 } from './lib/build';
-import { coldStart, launchChromium, type CallRecord, type RunResult, type Target } from './lib/coldStart';
+import {
+  coldStart,
+  launchChromium,
+  type CallRecord,
+  type RunOptions,
+  type RunResult,
+  type Target,
+} from './lib/coldStart';
 import { startFixtureProxy } from './lib/fixtureProxy';
-import { BIG, measureDropdown, measureJournal, SMALL, type JournalFigures } from './lib/journal';
+import { saveActivity, PHOTO_BYTES, PHOTOS, type SaveRun } from './lib/activitySave';
+import {
+  BIG,
+  measureDropdown,
+  measureJournal,
+  measureJournalStarts,
+  SMALL,
+  type JournalFigures,
+} from './lib/journal';
 import { dashboardOpen, type DashboardOpenResult } from './lib/dashboardOpen';
 import { cpuProfileOfStart } from './lib/profile';
 import { logInToken } from './lib/session';
 import { attributeBundle, type PackageWeight } from './lib/sourceMap';
 import { formatBytes, formatMs, formatRatio, pairedRatio, ratio, spread, type Spread } from './lib/stats';
+import { WEAK_LINK } from './lib/weakLink';
 
 const BASELINE_ROOT = path.join(__dirname, 'baseline');
 const DROPDOWN_ROOT = path.join(__dirname, 'dropdown');
@@ -47,6 +64,8 @@ const { values: flags } = parseArgs({
   options: {
     runs: { type: 'string', default: '9' },
     'heap-runs': { type: 'string', default: '3' },
+    'link-runs': { type: 'string', default: '7' },
+    'save-runs': { type: 'string', default: '3' },
     'cpu-throttle': { type: 'string', default: '4' },
     only: { type: 'string' },
     profile: { type: 'boolean', default: false },
@@ -58,6 +77,9 @@ const CPU_THROTTLE = Math.max(1, Number(flags['cpu-throttle']));
 const doBundles = !flags.only || flags.only === 'bundles';
 const doCold = !flags.only || flags.only === 'cold';
 const doJournal = !flags.only || flags.only === 'journal';
+const doLink = !flags.only || flags.only === 'link';
+const LINK_RUNS = Math.max(5, Number(flags['link-runs']));
+const SAVE_RUNS = Math.max(1, Number(flags['save-runs']));
 /** Keystrokes of the dropdown's search counted, in cycles of the planned keys. */
 const DROPDOWN_CYCLES = 4;
 
@@ -107,6 +129,22 @@ function describeCalls(calls: CallRecord[], origin: string): string {
       return `${c.method} ${where} ${Math.round(c.start)}-${end}`;
     })
     .join(', ');
+}
+
+/** A start's scripts and requests in the order they began, with their spans (ms from navigation), and its frame. */
+function describeTimeline(run: RunResult, origin: string): string {
+  const scripts = run.resources
+    .filter((r) => r.initiatorType === 'script' || /\.js$/.test(r.url))
+    .map((r) => ({
+      start: r.start,
+      text: `${path.basename(r.url).replace(/-[0-9a-f]{16,}/, '')} ${Math.round(r.bytes / 1000)} kB ${Math.round(r.start)}-${Math.round(r.end)} ms`,
+    }));
+  const calls = run.calls.map((c) => ({ start: c.start, text: describeCalls([c], origin) }));
+  return [
+    `page ${Math.round(run.navigation.responseEnd)} ms`,
+    ...[...scripts, ...calls].sort((a, b) => a.start - b.start).map((e) => e.text),
+    `frame ${Math.round(run.frameMs)} ms`,
+  ].join('; ');
 }
 
 /** Calls started before the screen was shown, and whether each started only after the one before it had ended. */
@@ -336,11 +374,15 @@ async function main() {
       json.dashboardOpen = { chart, runs: opens };
 
       if (flags.profile) {
-        const profile = await cpuProfileOfStart(browser, targets[1], options, appWeb.outDir);
-        console.log(`  CPU of a login start by package (${CPU_THROTTLE}× slowed):`);
-        for (const p of profile.slice(0, TOP_PACKAGES))
-          console.log(`    ${p.name.padEnd(40)} ${formatMs(p.ms)}`);
-        json.profile = profile;
+        const profiles: Record<string, unknown> = {};
+        for (const target of [targets[1], targets[2]]) {
+          const profile = await cpuProfileOfStart(browser, target, options, appWeb.outDir);
+          console.log(`  CPU of a ${target.label} start by package (${CPU_THROTTLE}× slowed):`);
+          for (const p of profile.slice(0, TOP_PACKAGES))
+            console.log(`    ${p.name.padEnd(40)} ${formatMs(p.ms)}`);
+          profiles[target.label] = profile;
+        }
+        json.profile = profiles;
       }
     } finally {
       await browser.close();
@@ -427,6 +469,165 @@ async function main() {
       await proxy.stop();
       await server.stop();
       await dropdownServer.stop();
+    }
+  }
+
+  if (doLink) {
+    // The app's address leads to the fixture's proxy, in front of the reference server, as for the journal.
+    const upstreamPort = await freePort();
+    const server = await startReferenceServer({
+      port: upstreamPort,
+      configId,
+      gatewayToken,
+      distDir: appWeb.outDir,
+    });
+    const proxy = await startFixtureProxy(port, upstreamPort, '/api/activity/list');
+    const baselineServer = await startReferenceServer({
+      port: baselinePort,
+      configId,
+      gatewayToken,
+      distDir: baselineWeb.outDir,
+    });
+    const browser = await launchChromium(chromiumPath());
+    const link =
+      `${WEAK_LINK.latencyMs} ms round trip, ${WEAK_LINK.downBitsPerSecond / 1e6} Mbit/s down, ` +
+      `${WEAK_LINK.upBitsPerSecond / 1e3} kbit/s up`;
+    try {
+      const token = await logInToken(env.EXPO_PUBLIC_API_URL, DEMO.worker);
+      const options = { cpuThrottle: CPU_THROTTLE, timeoutMs: 120_000, link: WEAK_LINK };
+      console.error(`Weak link (${link}): ${LINK_RUNS} rounds of starts, CPU slowed ${CPU_THROTTLE}×…`);
+
+      // The home start and the baseline's: every request of both pages on the link, then (a phone, whose scripts
+      // are in the app) only the API's.
+      const phoneOptions = { ...options, linkOnlyUnder: `${origin}api/` };
+      const targets: Target[] = [
+        { label: 'baseline', url: baselineServer.url, texts: ['Pronto'] },
+        { label: 'home', url: origin, texts: ['Azioni Rapide', 'Lista Cantieri'], token },
+      ];
+      const homeRounds = async (runOptions: RunOptions) => {
+        for (const target of targets) await coldStart(browser, target, runOptions);
+        const runs = new Map<string, RunResult[]>(targets.map((t) => [t.label, []]));
+        for (let round = 0; round < LINK_RUNS; round++)
+          for (const target of round % 2 ? [...targets].reverse() : targets)
+            runs.get(target.label)!.push(await coldStart(browser, target, runOptions));
+        const frames = (label: string) => runs.get(label)!.map((r) => r.frameMs);
+        return {
+          runs,
+          home: spread(frames('home')),
+          baseline: spread(frames('baseline')),
+          paired: pairedRatio(frames('home'), frames('baseline')),
+        };
+      };
+      const medianRun = (runs: RunResult[]) =>
+        [...runs].sort((a, b) => a.frameMs - b.frameMs)[runs.length >> 1];
+      const linked = await homeRounds(options);
+      const homeFigure: Figure = {
+        name: 'cold-start-home-weak-link',
+        ratio: linked.paired.median,
+        app: linked.home.median,
+        baseline: linked.baseline.median,
+        unit: 'ms',
+      };
+      figures.push(homeFigure);
+      printFigure(homeFigure);
+      console.log(`  app: ${describeSpread(linked.home)}; baseline: ${describeSpread(linked.baseline)}`);
+      console.log(
+        `  ratio: median of the ${linked.paired.n} rounds' ratios, IQR ${formatRatio(linked.paired.iqr)}, ` +
+          `${formatRatio(linked.paired.min)} to ${formatRatio(linked.paired.max)}`,
+      );
+      for (const label of ['home', 'baseline'])
+        console.log(
+          `  where the median ${label} start's time goes: ${describeTimeline(medianRun(linked.runs.get(label)!), origin)}`,
+        );
+      const phone = await homeRounds(phoneOptions);
+      console.log(
+        `  with only the API on the link (a phone: the scripts are in the app): ratio ${formatRatio(phone.paired.median)} ` +
+          `(app ${formatMs(phone.home.median)}, baseline ${formatMs(phone.baseline.median)}, IQR ${formatRatio(phone.paired.iqr)}); ` +
+          `the median home start: ${describeTimeline(medianRun(phone.runs.get('home')!), origin)}`,
+      );
+
+      // The journal's first card, 10,000 activities against 100, on the link; then with only the API on it.
+      const journal = await measureJournalStarts(browser, origin, token, proxy, LINK_RUNS, options);
+      const journalFigure: Figure = {
+        name: `journal-${BIG / 1000}k-weak-link`,
+        ratio: journal.start.ratio.median,
+        app: journal.start.big.median,
+        baseline: journal.start.small.median,
+        unit: 'ms',
+      };
+      figures.push(journalFigure);
+      console.log(
+        `${journalFigure.name}: ratio ${formatRatio(journalFigure.ratio)} (${BIG / 1000}k ${formatMs(journalFigure.app)}, ` +
+          `${SMALL} ${formatMs(journalFigure.baseline)})`,
+      );
+      const journalWarning = budgetWarning(journalFigure.name, journalFigure.ratio);
+      if (journalWarning) console.log(journalWarning);
+      console.log(
+        `  ratio: median of the ${journal.start.ratio.n} rounds' ratios, IQR ${formatRatio(journal.start.ratio.iqr)}, ` +
+          `${formatRatio(journal.start.ratio.min)} to ${formatRatio(journal.start.ratio.max)}`,
+      );
+      for (const [size, sizeRuns] of [
+        [`${BIG / 1000}k`, journal.runs.big],
+        [String(SMALL), journal.runs.small],
+      ] as const) {
+        const list = sizeRuns[0].resources.find((r) => r.url.endsWith('/api/activity/list'));
+        if (list)
+          console.log(
+            `  the list's answer (${size}): ${formatBytes(list.bytes)} on the wire, ${formatBytes(list.decodedBytes)} decoded`,
+          );
+        console.log(
+          `  where the median ${size} start's time goes: ${describeTimeline(medianRun(sizeRuns), origin)}`,
+        );
+      }
+      const phoneJournal = await measureJournalStarts(browser, origin, token, proxy, LINK_RUNS, phoneOptions);
+      console.log(
+        `  with only the API on the link: ratio ${formatRatio(phoneJournal.start.ratio.median)} ` +
+          `(${BIG / 1000}k ${formatMs(phoneJournal.start.big.median)}, ${SMALL} ${formatMs(phoneJournal.start.small.median)}, ` +
+          `IQR ${formatRatio(phoneJournal.start.ratio.iqr)}); the median ${BIG / 1000}k start: ` +
+          describeTimeline(medianRun(phoneJournal.runs.big), origin),
+      );
+
+      // A new activity with its photos saved on the link, against the photos' own time on its uplink.
+      console.error(`Weak link: ${SAVE_RUNS} saves of an activity with ${PHOTOS} photos…`);
+      const saves: SaveRun[] = [];
+      for (let run = 0; run < SAVE_RUNS; run++)
+        saves.push(await saveActivity(browser, origin, token, WEAK_LINK, CPU_THROTTLE));
+      const seconds = spread(saves.map((s) => s.seconds));
+      const floor = saves[0].floorSeconds;
+      const saveFigure: Figure = {
+        name: 'activity-save-weak-link',
+        ratio: seconds.median / floor,
+        app: seconds.median * 1000,
+        baseline: floor * 1000,
+        unit: 'ms',
+      };
+      figures.push(saveFigure);
+      console.log(
+        `activity-save-weak-link: ratio ${formatRatio(saveFigure.ratio)} (${seconds.median.toFixed(1)} s from the press ` +
+          `to "Salvato", the photos' ${formatBytes(PHOTOS * PHOTO_BYTES)} ${floor.toFixed(1)} s on the uplink)`,
+      );
+      const saveWarning = budgetWarning(saveFigure.name, saveFigure.ratio);
+      if (saveWarning) console.log(saveWarning);
+      console.log(
+        `  ${saves.length} saves: ${saves.map((s) => `${s.seconds.toFixed(1)} s`).join(', ')}; the requests of the median: ` +
+          [...saves]
+            .sort((a, b) => a.seconds - b.seconds)
+            [saves.length >> 1].requests.map((r) => `${r.path} ${r.start.toFixed(1)}-${r.end.toFixed(1)} s`)
+            .join(', '),
+      );
+      json.weakLink = {
+        link: WEAK_LINK,
+        home: { ...linked, runs: Object.fromEntries(linked.runs) },
+        phoneHome: { ...phone, runs: Object.fromEntries(phone.runs) },
+        journal,
+        phoneJournal,
+        save: { seconds, floorSeconds: floor, runs: saves },
+      };
+    } finally {
+      await browser.close();
+      await proxy.stop();
+      await server.stop();
+      await baselineServer.stop();
     }
   }
 

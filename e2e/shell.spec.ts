@@ -121,6 +121,19 @@ test("a start with a stored token asks for the home screen's script before its t
   expect(home).toBeLessThan(requests.indexOf('/api/user'));
 });
 
+test("a start at the journal's address with a stored token asks for the journal's script before its token is checked", async ({
+  page,
+}) => {
+  await logInAs(page, server.url, DEMO.worker);
+  const { screens, requests } = watchScreenScripts(page);
+  await page.goto(`${server.url}activity`);
+  await expect(page.getByText('Attività Cantieri')).toBeVisible();
+  expect(screens()).toEqual([]);
+  const journal = requests.findIndex((pathname) => /\/journalScreens-[0-9a-f]+\.js$/.test(pathname));
+  expect(journal).toBeGreaterThan(-1);
+  expect(journal).toBeLessThan(requests.indexOf('/api/user'));
+});
+
 test('every script of the page opens with the compile hint, a screen fetched later too', async ({ page }) => {
   const hint = '//# allFunctionsCalledOnLoad';
   const firstLine = async (src: string) =>

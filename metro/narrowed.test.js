@@ -47,9 +47,15 @@ function importedNames(importer, request) {
 
 describe.each(narrowed)('$request for $importer', (entry) => {
   const target = entry.standIn ? `./${entry.standIn}` : entry.module;
-  const names = importedNames(entry.importer, entry.request);
+  // An importer that requires the package by a plain require names what it takes in its entry.
+  const names = entry.names ?? importedNames(entry.importer, entry.request);
 
   it('is imported by name, and each name is offered', () => {
+    // A stand-in for a package its importer leaves unused offers nothing, as its entry says.
+    if (entry.names?.length === 0) {
+      expect(Object.keys(require(target))).toEqual([]);
+      return;
+    }
     expect(names).not.toEqual([]);
     // Keys only: a stand-in's getters would load the native pieces.
     const offered = Object.keys(require(target));
@@ -60,10 +66,17 @@ describe.each(narrowed)('$request for $importer', (entry) => {
 it.each([
   ['./svgElements', 'react-native-svg/src/index'],
   ['./keyboardController', 'react-native-keyboard-controller/src/index'],
+  ['./reanimated', 'react-native-reanimated/src/index'],
+  ['./gestureHandler', 'react-native-gesture-handler/src/index'],
 ])('%s hands out the very parts of %s', (standIn, whole) => {
   const parts = require(standIn);
   const original = require(whole);
-  expect(Object.keys(parts).filter((name) => !parts[name] || parts[name] !== original[name])).toEqual([]);
+  const differing = (own, theirs) =>
+    Object.keys(own).filter((name) => !own[name] || own[name] !== theirs[name]);
+  // A stand-in's default export is a namespace of its own: the same members.
+  const named = Object.keys(parts).filter((name) => name !== 'default');
+  expect(differing(Object.fromEntries(named.map((name) => [name, parts[name]])), original)).toEqual([]);
+  if (parts.default !== original.default) expect(differing(parts.default, original.default)).toEqual([]);
 });
 
 it("gives the lodash index's isEqual, cycles included", () => {
@@ -84,3 +97,72 @@ it.each([[[]], [[undefined, false, null]], [['day']], [['day', false && 'today',
     expect(require('./tailwindMerge').twMerge(clsx(inputs))).toBe(twMerge(clsx(inputs)));
   },
 );
+
+it("gives tslib's __extends: the prototype chain, the statics, a null base and a base that is not one", () => {
+  const own = require('./tslib').__extends;
+  const theirs = require('tslib/tslib.js').__extends;
+  const build = (extend) => {
+    function Base() {}
+    Base.prototype.hello = () => 'base';
+    Base.create = () => 'static';
+    function Derived() {}
+    extend(Derived, Base);
+    function Orphan() {}
+    extend(Orphan, null);
+    return { Base, Derived, Orphan };
+  };
+  const mine = build(own);
+  const reference = build(theirs);
+  for (const { Base, Derived, Orphan } of [mine, reference]) {
+    const made = new Derived();
+    expect([made instanceof Base, made.hello(), made.constructor, Derived.create()]).toEqual([
+      true,
+      'base',
+      Derived,
+      'static',
+    ]);
+    expect(Object.getPrototypeOf(Orphan.prototype)).toBeNull();
+  }
+  expect(() => own(function Derived() {}, 5)).toThrow(
+    new TypeError('Class extends value 5 is not a constructor or null'),
+  );
+  expect(() => theirs(function Derived() {}, 5)).toThrow(
+    new TypeError('Class extends value 5 is not a constructor or null'),
+  );
+});
+
+// What the duration and relative-time plugins add to dayjs: the picker and the app must call none of it.
+it("finds no call of the dayjs plugins' additions that the picker's build leaves out", () => {
+  const added = /(?:\.|\b)(?:duration|isDuration|fromNow|toNow)\s*\(|[^y\s]\s*\.(?:from|to)\(/;
+  const trees = [
+    'node_modules/react-native-ui-datepicker/lib/module',
+    'components',
+    'services',
+    'utils',
+    'routes',
+  ];
+  const calls = trees
+    .flatMap((tree) => sourceFiles(path.join(ROOT, tree)))
+    .filter((file) => !/\.test\.tsx?$/.test(file))
+    .filter((file) => added.test(fs.readFileSync(file, 'utf8')))
+    .map((file) => path.relative(ROOT, file));
+  expect(calls).toEqual([]);
+});
+
+it("leaves out only the file system's legacy stubs, each of which throws", async () => {
+  // By its file: the package's exports list does not name it.
+  const stubs = require(path.join(ROOT, 'node_modules/expo-file-system/src/legacyWarnings.ts'));
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const outcomes = await Promise.all(
+    Object.values(stubs).map(async (stub) => {
+      try {
+        await stub();
+        return 'returned';
+      } catch (error) {
+        return /is deprecated/.test(error.message) ? 'deprecated' : error.message;
+      }
+    }),
+  );
+  expect(new Set(outcomes)).toEqual(new Set(['deprecated']));
+  expect(outcomes.length).toBeGreaterThan(10);
+});

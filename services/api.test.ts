@@ -54,6 +54,25 @@ describe('request step', () => {
     expect(getApiClient().defaults.headers.Accept).toBe('application/json');
   });
 
+  it('leaves the answer encoding to the platform: no request names one of its own', async () => {
+    // OkHttp asks for gzip and unpacks it, a browser for brotli or gzip; a header set here would turn that off.
+    const sent: string[][] = [];
+    server.onAny().reply((config) => {
+      const headers = config.headers as { toJSON?: () => object } | undefined;
+      sent.push(Object.keys(headers?.toJSON?.() ?? headers ?? {}).map((name) => name.toLowerCase()));
+      return [200, { success: true }];
+    });
+    storedEntries().set(KEY_TOKEN, 'tok-1');
+    await apiGet('/user');
+    await apiPost('/activity/list', { params: {} });
+    await apiPost('/activity/upload', new FormData(), { headers: { 'Content-Type': 'multipart/form-data' } });
+    expect(sent).toHaveLength(3);
+    for (const names of sent) {
+      expect(names).toContain('authorization');
+      expect(names).not.toContain('accept-encoding');
+    }
+  });
+
   it('gives a call its own time-out when asked, and every other call the default', async () => {
     server.onAny().reply(200, { success: true });
     await apiPost('/activity/upload', {}, { timeoutMs: 125000 });

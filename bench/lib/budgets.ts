@@ -2,14 +2,19 @@
 export type Budget = { most: number } | { exactly: number };
 
 export const BUDGETS: Record<string, Budget> = {
-  'android-bundle': { most: 2.2 },
+  'android-bundle': { most: 2 },
   // Bytes: the first script no larger than it was before the dashboard, attendance and documents screens.
   'web-first-script': { most: 1_322_815 },
   'cold-start-login': { most: 1.25 },
-  'cold-start-home': { most: 1.5 },
+  'cold-start-home': { most: 1.25 },
   'startup-requests': { exactly: 2 },
   'journal-10k': { most: 1.2 },
   'journal-10k-heap': { most: 2 },
+  // On the weak site link of lib/weakLink.ts.
+  'cold-start-home-weak-link': { most: 1.5 },
+  'journal-10k-weak-link': { most: 2 },
+  // Seconds from the press to "Salvato" over the photos' own seconds on the uplink.
+  'activity-save-weak-link': { most: 1.2 },
   // Milliseconds from a keystroke to its frame: one frame.
   'dropdown-search-10k': { most: 16 },
 };

@@ -2,6 +2,8 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 
 import { CHROMIUM_ARGS, PHONE_PAGE } from '../../e2e/browser';
 
+import { emulateLink, type Link } from './weakLink';
+
 export function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 }
@@ -53,7 +55,9 @@ export interface ResourceRecord {
   initiatorType: string;
   start: number;
   end: number;
+  /** Bytes on the wire (compressed, where the answer was) and after decoding. */
   bytes: number;
+  decodedBytes: number;
 }
 
 export interface RunResult {
@@ -143,6 +147,7 @@ const COLLECT = `(() => {
     calls: window.__benchCalls.map((c) => Object.assign({}, c)),
     resources: performance.getEntriesByType('resource').map((r) => ({
       url: r.name, initiatorType: r.initiatorType, start: r.startTime, end: r.responseEnd, bytes: r.encodedBodySize,
+      decodedBytes: r.decodedBodySize,
     })),
     navigation: {
       responseEnd: nav ? nav.responseEnd : 0,
@@ -155,6 +160,10 @@ const COLLECT = `(() => {
 export interface RunOptions {
   cpuThrottle: number;
   timeoutMs: number;
+  /** Every request of the page on this link, from the navigation on; loopback as it is when absent. */
+  link?: Link;
+  /** Only the requests whose address starts here on `link` (a phone's API requests). */
+  linkOnlyUnder?: string;
   /** Record a CPU profile from navigation to the first frame. */
   profile?: boolean;
   /** Further measures on the shown screen, before its context closes. */
@@ -177,6 +186,7 @@ export async function coldStart(browser: Browser, target: Target, options: RunOp
     const cdp = await context.newCDPSession(page);
     if (options.cpuThrottle > 1)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle });
+    if (options.link) await emulateLink(cdp, options.link, options.linkOnlyUnder);
     if (options.profile) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });

@@ -2,7 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { PHONE_PAGE } from '../../e2e/browser';
 
-import { coldStart, type RunOptions, type Target } from './coldStart';
+import { coldStart, type RunOptions, type RunResult, type Target } from './coldStart';
 import type { FixtureProxy } from './fixtureProxy';
 import { activityMark, journalAnswer } from './fixtures';
 import { pairedRatio, spread, type Spread } from './stats';
@@ -86,6 +86,38 @@ const summary = ({ big, small }: { big: number[]; small: number[] }) => ({
  * The journal's two figures: cold starts to its first card (`rounds.start` rounds), and the heap after scrolling
  * it to its end (`rounds.heap` rounds, each scroll a minute or two for 10,000 cards). `proxy` answers the list.
  */
+/** One answer text per journal size, and the proxy set to it before each start. */
+function journalTargets(origin: string, token: string, proxy: FixtureProxy) {
+  const answers = new Map([BIG, SMALL].map((count) => [count, JSON.stringify(journalAnswer(count))]));
+  return (count: number) => {
+    proxy.answerWith(answers.get(count)!);
+    return journalTarget(origin, token, count);
+  };
+}
+
+export interface JournalStarts {
+  start: { big: Spread; small: Spread; ratio: Spread };
+  /** The runs of each size, for where their time goes. */
+  runs: { big: RunResult[]; small: RunResult[] };
+}
+
+/** Cold starts to the journal's first card, 10,000 activities and 100 in paired rounds (`options.link` too). */
+export async function measureJournalStarts(
+  browser: Browser,
+  origin: string,
+  token: string,
+  proxy: FixtureProxy,
+  rounds: number,
+  options: RunOptions,
+): Promise<JournalStarts> {
+  const target = journalTargets(origin, token, proxy);
+  const runs = await pairedRounds(rounds, (count) => coldStart(browser, target(count), options));
+  return {
+    start: summary({ big: runs.big.map((r) => r.frameMs), small: runs.small.map((r) => r.frameMs) }),
+    runs,
+  };
+}
+
 export async function measureJournal(
   browser: Browser,
   origin: string,
@@ -94,11 +126,7 @@ export async function measureJournal(
   rounds: { start: number; heap: number },
   options: RunOptions,
 ): Promise<JournalFigures> {
-  const answers = new Map([BIG, SMALL].map((count) => [count, JSON.stringify(journalAnswer(count))]));
-  const target = (count: number) => {
-    proxy.answerWith(answers.get(count)!);
-    return journalTarget(origin, token, count);
-  };
+  const target = journalTargets(origin, token, proxy);
   const starts = await pairedRounds(
     rounds.start,
     async (count) => (await coldStart(browser, target(count), options)).frameMs,

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { EChartsType } from 'echarts/core';
 import { init } from 'echarts/lib/core/echarts.js';
 
@@ -18,6 +18,32 @@ jest.mock('echarts/lib/core/echarts.js', () => {
 });
 // As in the Android bundle, which carries no XML parser (metro/xmldom.js): drawing must never need one.
 jest.mock('@xmldom/xmldom', () => jest.requireActual('@/metro/xmldom'));
+// Nor, as there, the dark theme, the loading animation, canvas painting, DOM events, the gesture library, log
+// and time axes, dataset transforms, the update of options from earlier versions, the HTML tooltip, the SVG
+// painter's CSS, the generated parsers of transform texts and tslib beyond `__extends`.
+jest.mock('echarts/lib/theme/dark.js', () => jest.requireActual('@/metro/echartsDarkTheme'));
+jest.mock('echarts/lib/loading/default.js', () => jest.requireActual('@/metro/echartsLoading'));
+jest.mock('zrender/lib/canvas/graphic.js', () => jest.requireActual('@/metro/noCanvasPainting'));
+jest.mock('zrender/lib/dom/HandlerProxy.js', () => jest.requireActual('@/metro/noDomEvents'));
+jest.mock('react-native-gesture-handler', () => jest.requireActual('@/metro/noGestureHandler'));
+jest.mock('echarts/lib/scale/Log.js', () => jest.requireActual('@/metro/echartsLogScale'));
+jest.mock('echarts/lib/data/helper/transform.js', () => jest.requireActual('@/metro/echartsNoTransforms'));
+jest.mock('echarts/lib/scale/Time.js', () => jest.requireActual('@/metro/echartsTimeScale'));
+jest.mock('echarts/lib/preprocessor/backwardCompat.js', () =>
+  jest.requireActual('@/metro/echartsNoBackwardCompat'),
+);
+jest.mock('echarts/lib/component/tooltip/TooltipHTMLContent.js', () =>
+  jest.requireActual('@/metro/echartsNoHtmlTooltip'),
+);
+jest.mock('zrender/lib/svg/cssAnimation.js', () => jest.requireActual('@/metro/noSvgCssAnimation'));
+jest.mock('zrender/lib/svg/cssEmphasis.js', () => jest.requireActual('@/metro/noSvgCssAnimation'));
+jest.mock('react-native-svg/lib/commonjs/lib/extract/transform', () =>
+  jest.requireActual('@/metro/svgTransform'),
+);
+jest.mock('react-native-svg/lib/commonjs/lib/extract/transformToRn', () =>
+  jest.requireActual('@/metro/svgNoViewTransform'),
+);
+jest.mock('tslib', () => jest.requireActual('@/metro/tslib'));
 // The texts the chart drew, as react-native-svg hands them to its native text spans.
 const drawnTexts = () =>
   screen.root
@@ -102,4 +128,14 @@ it.each([
 ])('draws %s without an XML parser', (_kind, option, text) => {
   render(<ChartView option={option} width={320} height={330} />);
   expect(drawnTexts()).toContain(text);
+});
+
+it("shows a month's tooltip as rich text drawn in the chart", () => {
+  render(<ChartView option={openClosed} width={320} height={330} />);
+  const [chart] = created();
+  act(() => {
+    chart.dispatchAction({ type: 'showTip', seriesIndex: 0, dataIndex: 1 });
+    jest.advanceTimersByTime(1000);
+  });
+  expect(drawnTexts().join(' ')).toContain('200,00');
 });

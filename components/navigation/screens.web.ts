@@ -65,9 +65,11 @@ export const ProfileScreen = lazyComponent(
   loading,
 );
 
-/** A start at the home address with a stored token shows the home screen once the token is checked: its code is
- * fetched meanwhile. */
+/** A start with a stored token shows the screen of its address once the token is checked: the home screen's or
+ * the journal's code is fetched meanwhile, so that on a slow link it does not wait for the check's answer. */
 export function fetchStartScreen(): void {
-  if (window.location.pathname === '/' && window.localStorage.getItem(KEY_TOKEN) !== null)
-    HomeScreen.preload();
+  if (window.localStorage.getItem(KEY_TOKEN) === null) return;
+  const { pathname } = window.location;
+  if (pathname === '/') HomeScreen.preload();
+  else if (pathname === '/activity' || pathname.startsWith('/activity/')) JournalScreen.preload();
 }

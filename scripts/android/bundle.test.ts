@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserGlobalReads, checkBundleMap, webModulesIn } from './bundle';
+import { browserGlobalReads, checkBundleMap, missingNarrowed, webModulesIn } from './bundle';
 import { isNativeSource, webImportsIn } from './webImports';
 
 test('web twins, browser-only packages and the allowed library tables are told apart', () => {
@@ -46,10 +46,13 @@ test('reads of browser globals are found, names that only look alike are not', (
 });
 
 test('the bundle check reports app modules only, library internals are the libraries own', () => {
-  const [webOnly, globals] = checkBundleMap({
-    sources: ['/utils/a.ts', '/node_modules/lib/index.js', '\0polyfill:x'],
-    sourcesContent: ['export const here = window.location;', 'window.foo = 1;', null],
-  });
+  const [webOnly, globals] = checkBundleMap(
+    {
+      sources: ['/utils/a.ts', '/node_modules/lib/index.js', '\0polyfill:x'],
+      sourcesContent: ['export const here = window.location;', 'window.foo = 1;', null],
+    },
+    [],
+  );
   assert.deepEqual(webOnly.problems, []);
   assert.deepEqual(globals.problems, ['/utils/a.ts reads the browser global window at line 1']);
 });
@@ -76,3 +79,20 @@ for (const [file, expected] of [
 ] as const) {
   test(`${file} is ${expected ? '' : 'not '}native source`, () => assert.equal(isNativeSource(file), expected));
 }
+
+test('a narrowed import whose stand-in or module is missing from the Android bundle is reported', () => {
+  const entries = [
+    { importer: 'node_modules/a', request: 'b', standIn: 'b.js' },
+    { importer: 'node_modules/c', request: 'd', standIn: 'b.js', platforms: ['android', 'ios'] },
+    { importer: 'node_modules/e', request: 'f', module: 'f/lib/one.js' },
+    { importer: 'node_modules/g', request: 'h', standIn: 'h.js', platforms: ['android'] },
+    // Only for the web: not looked for.
+    { importer: 'node_modules/i', request: 'j', standIn: 'j.js', platforms: ['web'] },
+  ];
+  assert.deepEqual(missingNarrowed(['/metro/b.js', '/node_modules/f/lib/one.js'], entries), ['metro/h.js is not bundled']);
+  assert.deepEqual(missingNarrowed(['/metro/b.js', '/metro/h.js', '/node_modules/f/lib/esm/one.js'], entries), []);
+  assert.deepEqual(missingNarrowed(['/metro/b.js'], entries), [
+    'node_modules/f/lib/one.js is not bundled',
+    'metro/h.js is not bundled',
+  ]);
+});

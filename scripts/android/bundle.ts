@@ -57,7 +57,34 @@ export function browserGlobalReads(fileName: string, text: string): string[] {
   return found;
 }
 
-export function checkBundleMap(map: BundleMap): CheckResult[] {
+/** An import that Metro answers with a narrower module on a phone (metro/narrowed.js). */
+export interface NarrowedImport {
+  importer: string;
+  request: string;
+  standIn?: string;
+  module?: string;
+  platforms?: string[];
+}
+
+/**
+ * The narrower modules that an Android bundle lacks: a library upgrade that moves the import a stand-in answers
+ * leaves the stand-in out and the whole part back in, silently but for this.
+ */
+export function missingNarrowed(sources: string[], entries: NarrowedImport[]): string[] {
+  const bundled = new Set(sources.map((s) => s.replace(/\\/g, '/')));
+  // Metro may answer a package's module with its ES module twin in an "esm" folder beside it.
+  const twins = (suffix: string) => [suffix, suffix.replace(/\/([^/]+)$/, '/esm/$1')];
+  const has = (suffix: string) => [...bundled].some((s) => twins(suffix).some((t) => s.endsWith(t)));
+  const wanted = entries
+    .filter((e) => !e.platforms || e.platforms.includes('android'))
+    .map((e) => (e.standIn ? `/metro/${e.standIn}` : `/node_modules/${e.module}`));
+  return [...new Set(wanted)].filter((suffix) => !has(suffix)).map((suffix) => `${suffix.slice(1)} is not bundled`);
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's own configuration module, CommonJS
+const NARROWED: NarrowedImport[] = require('../../metro/narrowed');
+
+export function checkBundleMap(map: BundleMap, narrowed: NarrowedImport[] = NARROWED): CheckResult[] {
   const { offending, allowed } = webModulesIn(map.sources);
   const webOnly = result(
     'no web-only module in the Android bundle',
@@ -79,6 +106,7 @@ export function checkBundleMap(map: BundleMap): CheckResult[] {
   return [
     webOnly,
     result('no browser global read by the app code in the Android bundle', globals, [`${appModules} app modules`]),
+    result('every narrowed import of metro/narrowed.js is answered in the Android bundle', missingNarrowed(map.sources, narrowed)),
   ];
 }
 

@@ -1,8 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { openDatabase } from './db';
 import { addFaultMode } from './faults';
 import { buildErrorHandler, clientErrorHandler, fail, SESSION_EXPIRED } from './errors';
@@ -23,6 +25,26 @@ import { siteRoutes } from './routes/sites';
 import { timeOffRoutes } from './routes/timeoff';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/user';
+
+/**
+ * The API's JSON answers above a small size travel compressed, by the request's Accept-Encoding: brotli for a
+ * browser, gzip for a phone (its HTTP stack asks for gzip and unpacks it itself). Request bodies are taken as sent.
+ * A little above the plugin's levels: on a site's weak link a large answer's bytes cost far more time than its
+ * compression (the journal's 3.8 MB: brotli 6 takes 40 ms more than 4 and saves 45 kB, a quarter of a second at
+ * 1.6 Mbit/s; gzip 9 saves 14 kB for 24 ms more), and compression runs beside the sending.
+ */
+export const JSON_COMPRESSION: FastifyCompressOptions = {
+  encodings: ['br', 'gzip'],
+  threshold: 1024,
+  globalDecompression: false,
+  brotliOptions: {
+    params: {
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
+    },
+  },
+  zlibOptions: { level: 9 },
+};
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
@@ -112,16 +134,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           throw fail(403, 'Questa sezione è riservata agli amministratori.');
         }
       });
-      await api.register(userRoutes);
-      await api.register(siteRoutes);
-      await api.register(activityRoutes);
-      await api.register(attendanceRoutes);
-      await api.register(timeOffRoutes);
-      await api.register(documentRoutes);
-      await api.register(dashboardRoutes);
-      await api.register(uploadRoutes);
+      await api.register(async (json) => {
+        await json.register(compress, JSON_COMPRESSION);
+        await json.register(userRoutes);
+        await json.register(siteRoutes);
+        await json.register(activityRoutes);
+        await json.register(attendanceRoutes);
+        await json.register(timeOffRoutes);
+        await json.register(documentRoutes);
+        await json.register(dashboardRoutes);
+        await json.register(uploadRoutes);
+        await json.register(gatewayRoutes);
+      });
+      // Files go as they are stored, with their length, so a download can tell how far it is.
       await api.register(fileRoutes);
-      await api.register(gatewayRoutes);
     },
     { prefix: '/api' },
   );
