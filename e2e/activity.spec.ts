@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 
 import { makePng } from '../server/src/seed-files';
 import { DEMO, logInAs, snap } from './helpers';
+import { drawnJpeg } from './photos';
 import { startServerForFile } from './server';
 import { expect, test } from './test';
 
@@ -35,25 +36,9 @@ async function ask<T>(page: Page, path: string, body?: unknown): Promise<T> {
   );
 }
 
-/** A real JPEG, drawn by the browser itself: the server takes a photo only by its first bytes. */
-async function jpegPhoto(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 120;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#7DB7E8';
-    context.fillRect(0, 0, 160, 120);
-    context.fillStyle = '#B5651D';
-    context.fillRect(40, 40, 60, 80);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
-}
-
 async function photos(page: Page) {
   return [
-    { name: 'getto-solaio.jpg', mimeType: 'image/jpeg', buffer: await jpegPhoto(page) },
+    { name: 'getto-solaio.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page) },
     { name: 'armatura.png', mimeType: 'image/png', buffer: makePng(120, 90, [200, 120, 70], 2) },
   ];
 }

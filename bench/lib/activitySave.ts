@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { PHONE_PAGE } from '../../e2e/browser';
+import { drawnJpeg } from '../../e2e/photos';
 
 import { emulateLink, uplinkSeconds, type Link } from './weakLink';
 
@@ -22,16 +23,7 @@ export interface SaveRun {
 
 /** A real JPEG drawn by the page, padded after its end to `bytes`: the server takes a photo by its first bytes. */
 async function photo(page: Page, bytes: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 120;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#7DB7E8';
-    context.fillRect(0, 0, 160, 120);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  const jpeg = Buffer.from(dataUrl.split(',')[1], 'base64');
+  const jpeg = await drawnJpeg(page);
   return Buffer.concat([jpeg, Buffer.alloc(bytes - jpeg.length)]);
 }
 
