@@ -20,8 +20,10 @@ const shared = {
 };
 
 module.exports = {
-  // Whole-app router tests take seconds on a busy machine; a time limit here guards against hangs, not speed.
-  testTimeout: 30000,
+  // A guard against a test that waits forever, not a speed limit: in a fresh clone on a busy machine the first
+  // whole-app test of a file also compiles the app's modules, which took over 30 s beside another test run. A
+  // synchronous loop is stopped by the whole run's limit (scripts/unit/run.ts).
+  testTimeout: 120000,
   projects: [
     // The app ships on Android: its tests resolve `.android` files and see Platform.OS 'android' (jest-expo's
     // default preset is iOS).
