@@ -189,7 +189,7 @@ interface ContrastCase {
 }
 
 /**
- * Texts whose colours both come from the specification and fall short of 4.5:1. Each takes a node of axe's
+ * Texts whose two colours are both fixed by the app's design and fall short of 4.5:1. Each takes a node of axe's
  * colour-contrast report (its colours as axe measured them) and says whether it is that case.
  */
 export const FIXED_CONTRAST: { why: string; matches: (found: ContrastCase) => boolean }[] = [
