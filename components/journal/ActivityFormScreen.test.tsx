@@ -112,6 +112,13 @@ function chooseSiteAndSubJob() {
   choose('Seleziona la sottocommessa', 'VR.02 - Intonaci');
 }
 
+function addTwoHoursOfMarcoRossi() {
+  fireEvent.press(within(screen.getByTestId('labor-operators')).getByText('Aggiungi'));
+  choose('Seleziona...', 'Marco Rossi');
+  fireEvent.changeText(screen.getByPlaceholderText('Ore'), '2');
+  fireEvent.press(screen.getByLabelText('Aggiungi voce'));
+}
+
 async function pickFromGallery(assets: ImagePicker.ImagePickerAsset[]) {
   const before = screen.queryAllByLabelText('Rimuovi foto').length;
   gallery.mockResolvedValueOnce(picked(assets));
@@ -328,10 +335,7 @@ describe('saving', () => {
     await openForm();
     chooseSiteAndSubJob();
     fireEvent.changeText(screen.getByPlaceholderText('Inserisci una descrizione (opzionale)'), ' Posa ');
-    fireEvent.press(within(screen.getByTestId('labor-operators')).getByText('Aggiungi'));
-    choose('Seleziona...', 'Marco Rossi');
-    fireEvent.changeText(screen.getByPlaceholderText('Ore'), '2');
-    fireEvent.press(screen.getByLabelText('Aggiungi voce'));
+    addTwoHoursOfMarcoRossi();
     await pickFromGallery([
       photo(1, { fileSize: 320000 }),
       photo(2, { fileName: null, mimeType: undefined }),
@@ -586,10 +590,7 @@ describe('saving', () => {
     await openForm();
     chooseSiteAndSubJob();
     fireEvent.changeText(screen.getByPlaceholderText('Inserisci una descrizione (opzionale)'), 'Posa');
-    fireEvent.press(within(screen.getByTestId('labor-operators')).getByText('Aggiungi'));
-    choose('Seleziona...', 'Marco Rossi');
-    fireEvent.changeText(screen.getByPlaceholderText('Ore'), '2');
-    fireEvent.press(screen.getByLabelText('Aggiungi voce'));
+    addTwoHoursOfMarcoRossi();
     await pickFromGallery([photo(1), photo(2), photo(3)]);
 
     save();
