@@ -13,7 +13,6 @@ import { UrlSigner, sha256 } from './security';
 import { recoverUploads } from './storage';
 import { resolveSettings, type ServerOptions } from './settings';
 import type { AuthUser } from './types';
-import { isoDateTime } from './time';
 import { activityRoutes } from './routes/activity';
 import { MAX_ENCODED_FILENAME_LENGTH } from './routes/common';
 import { attendanceRoutes } from './routes/attendance';
@@ -126,7 +125,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         const match = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/i.exec(request.headers.authorization ?? '');
         if (!match) throw fail(401, SESSION_EXPIRED);
         const tokenHash = sha256(match[1]);
-        const user = sessionUser.get(tokenHash, isoDateTime(settings.now())) as AuthUser | undefined;
+        const user = sessionUser.get(tokenHash, settings.now().toISOString()) as AuthUser | undefined;
         if (!user) throw fail(401, SESSION_EXPIRED);
         request.user = user;
         request.tokenHash = tokenHash;

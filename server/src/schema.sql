@@ -1,4 +1,6 @@
--- Dates are local texts: YYYY-MM-DD for days, YYYY-MM-DD HH:MM:SS for instants.
+-- Days are local texts, YYYY-MM-DD. Attendance and token times are UTC instants in ISO 8601 with
+-- milliseconds (YYYY-MM-DDTHH:MM:SS.sssZ), which compare as texts as they do in time; the other
+-- created_at/updated_at texts are local, YYYY-MM-DD HH:MM:SS, and only shown.
 
 CREATE TABLE users (
   id            INTEGER PRIMARY KEY,

@@ -510,7 +510,7 @@ export function seedDatabase({ db, filesDir, seedDate, passwords }: SeedInput): 
         between(0, 40),
         between(0, 59),
       );
-      insertAttendance.run(user.id, site.id, isoDateTime(enter), isoDateTime(exitFirst));
+      insertAttendance.run(user.id, site.id, enter.toISOString(), exitFirst.toISOString());
       if (split) {
         const other = activeSites[(ui * 3 + Math.floor(back / 7) + 1) % activeSites.length];
         const enter2 = new Date(
@@ -529,7 +529,7 @@ export function seedDatabase({ db, filesDir, seedDate, passwords }: SeedInput): 
           between(0, 30),
           between(0, 59),
         );
-        insertAttendance.run(user.id, other.id, isoDateTime(enter2), isoDateTime(exit2));
+        insertAttendance.run(user.id, other.id, enter2.toISOString(), exit2.toISOString());
       }
     }
   });

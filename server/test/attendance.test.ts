@@ -124,7 +124,7 @@ describe('attendance repeat window', () => {
     assert.match(early.json().message, /^Entrata già registrata alle 07:32 /);
     assert.ok(early.json().message.includes(site.name), early.json().message);
     assert.match(early.json().message, /dalle 07:35\b/, 'the first whole minute past the window');
-    assert.deepEqual(stays(site.id), [{ entered_at: '2025-03-10 07:32:05', exited_at: null }]);
+    assert.deepEqual(stays(site.id), [{ entered_at: '2025-03-10T06:32:05.000Z', exited_at: null }]);
 
     at(2);
     assert.equal((await scan(site.qr_uuid)).json().type, 'Uscita', 'two minutes on, the exit');
@@ -146,7 +146,7 @@ describe('attendance repeat window', () => {
     const types = answers.map((res) => (res.statusCode === 200 ? res.json().type : res.statusCode));
     assert.deepEqual(types.filter((t) => t === 'Entrata').length, 1, JSON.stringify(types));
     assert.deepEqual(types.filter((t) => t === 409).length, 19, JSON.stringify(types));
-    assert.deepEqual(stays(sites[2].id), [{ entered_at: '2025-03-10 08:00:00', exited_at: null }]);
+    assert.deepEqual(stays(sites[2].id), [{ entered_at: '2025-03-10T07:00:00.000Z', exited_at: null }]);
   });
 
   test('the window is a setting', async () => {
@@ -171,7 +171,7 @@ describe('attendance list filters', () => {
         s.app.db
           .prepare(
             `SELECT id FROM attendance WHERE user_id = ?
-              AND (? IS NULL OR date(entered_at) >= ?) AND (? IS NULL OR date(entered_at) <= ?)
+              AND (? IS NULL OR date(entered_at, 'localtime') >= ?) AND (? IS NULL OR date(entered_at, 'localtime') <= ?)
               AND (? IS NULL OR construction_site_id = ?) ORDER BY id`,
           )
           .all(userId, start, start, end, end, site, site) as { id: number }[]

@@ -32,7 +32,7 @@ function tokenFor(app: FastifyInstance, username: string): string {
   const user = app.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number };
   app.db
     .prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), user.id, '2025-01-01 00:00:00', '2099-01-01 00:00:00');
+    .run(sha256(token), user.id, '2025-01-01T00:00:00.000Z', '2099-01-01T00:00:00.000Z');
   return token;
 }
 

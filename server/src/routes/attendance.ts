@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { fail } from '../errors';
-import { isoDateTime, italianDate } from '../time';
+import { isoDate, isoDateTime, italianDate, localDayStart } from '../time';
 import {
   currentUser,
   rangeAndSiteBodySchema,
@@ -30,6 +30,9 @@ export async function attendanceRoutes(app: FastifyInstance) {
     async (request) => {
       const user = currentUser(request);
       const { start, end } = rangeBounds(request.body.params.range);
+      // Stays are stored as UTC instants: the local days of the range become the instants they span.
+      const from = start === null ? null : localDayStart(start).toISOString();
+      const until = end === null ? null : storedInstant(localDayStart(end, 1));
       const site = toNullableId(request.body.params.constructionSite);
       const rows = db
         .prepare(
@@ -39,13 +42,13 @@ export async function attendanceRoutes(app: FastifyInstance) {
              JOIN construction_sites s ON s.id = a.construction_site_id
              LEFT JOIN clients c ON c.id = s.client_id
             WHERE a.user_id = @user
-              AND (@start IS NULL OR substr(a.entered_at, 1, 10) >= @start)
-              AND (@end IS NULL OR substr(a.entered_at, 1, 10) <= @end)
+              AND (@from IS NULL OR a.entered_at >= @from)
+              AND (@until IS NULL OR a.entered_at < @until)
               AND (@site IS NULL OR s.id = @site)
             ORDER BY a.entered_at DESC, a.id DESC
             LIMIT 1000`,
         )
-        .all({ user: user.id, start, end, site }) as StayRow[];
+        .all({ user: user.id, from, until, site }) as StayRow[];
       return {
         success: true,
         result: rows.map((r) => ({
@@ -55,9 +58,9 @@ export async function attendanceRoutes(app: FastifyInstance) {
           address: r.address,
           // Second line of the card: the site's name when the address is its title, else its client.
           subactivityLabel: r.address ? r.site_name : r.client,
-          date: italianDate(r.entered_at),
-          in: r.entered_at.slice(11, 16),
-          ...(r.exited_at ? { out: r.exited_at.slice(11, 16) } : {}),
+          date: italianDate(isoDate(new Date(r.entered_at))),
+          in: hoursAndMinutes(new Date(r.entered_at)),
+          ...(r.exited_at ? { out: hoursAndMinutes(new Date(r.exited_at)) } : {}),
         })),
       };
     },
@@ -85,22 +88,25 @@ export async function attendanceRoutes(app: FastifyInstance) {
   const registerScan = db.transaction((userId: number, code: string, now: Date) => {
     const site = findSite.get(code) as { id: number; name: string } | undefined;
     if (!site) throw fail(404, 'Codice QR non riconosciuto: nessun cantiere corrisponde a questo codice.');
-    const nowText = isoDateTime(now);
+    // Stored as an instant, so that the autumn's repeated hour neither reorders nor reopens anything;
+    // the answer shows the local time.
+    const nowText = now.toISOString();
+    const time = isoDateTime(now);
 
     const last = findLastAtSite.get(userId, site.id) as
       { entered_at: string; exited_at: string | null } | undefined;
     if (last) {
-      const lastText = last.exited_at ?? last.entered_at;
-      const nextAllowed = new Date(parseDateTime(lastText).getTime() + settings.scanRepeatSeconds * 1000);
+      const lastAt = new Date(last.exited_at ?? last.entered_at);
+      const nextAllowed = new Date(lastAt.getTime() + settings.scanRepeatSeconds * 1000);
       if (now < nextAllowed)
-        throw fail(409, repeatMessage(last.exited_at !== null, lastText, site.name, nextAllowed));
+        throw fail(409, repeatMessage(last.exited_at !== null, lastAt, site.name, nextAllowed));
     }
 
     const open = findOpenStay.get(userId) as
       { id: number; construction_site_id: number; name: string } | undefined;
     if (open && open.construction_site_id === site.id) {
       closeStay.run(nowText, open.id);
-      return { id: open.id, type: 'Uscita', time: nowText, site: site.name, message: 'Uscita registrata.' };
+      return { id: open.id, type: 'Uscita', time, site: site.name, message: 'Uscita registrata.' };
     }
     if (open) {
       // One stay at a time: an exit elsewhere is never made up on the worker's behalf.
@@ -110,7 +116,7 @@ export async function attendanceRoutes(app: FastifyInstance) {
       );
     }
     const id = Number(openStay.run(userId, site.id, nowText).lastInsertRowid);
-    return { id, type: 'Entrata', time: nowText, site: site.name, message: 'Entrata registrata.' };
+    return { id, type: 'Entrata', time, site: site.name, message: 'Entrata registrata.' };
   });
 
   app.post<{ Body: { uuid: string } }>(
@@ -132,23 +138,18 @@ export async function attendanceRoutes(app: FastifyInstance) {
   );
 }
 
-const hoursAndMinutes = (text: string) => text.slice(11, 16);
+/** Local HH:MM of a point in time. */
+const hoursAndMinutes = (at: Date) => isoDateTime(at).slice(11, 16);
 
-/** A stored local date-time text (YYYY-MM-DD HH:MM:SS) as a point in time. */
-function parseDateTime(text: string): Date {
-  const [year, month, day, hours, minutes, seconds] = text.split(/[- :]/).map(Number);
-  const date = new Date(0);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hours, minutes, seconds, 0);
-  return date;
+/** A range's end as a stored instant; none past the last year the stored form can hold. */
+function storedInstant(at: Date): string | null {
+  return at.getUTCFullYear() <= 9999 ? at.toISOString() : null;
 }
 
 /** What a refused repeat tells the user: what is registered, and from which minute the next scan counts. */
-function repeatMessage(wasExit: boolean, lastText: string, siteName: string, nextAllowed: Date): string {
-  const from = new Date(nextAllowed.getTime());
-  if (from.getSeconds() !== 0 || from.getMilliseconds() !== 0) from.setMinutes(from.getMinutes() + 1, 0, 0);
-  const fromText = hoursAndMinutes(isoDateTime(from));
-  const at = hoursAndMinutes(lastText);
+function repeatMessage(wasExit: boolean, lastAt: Date, siteName: string, nextAllowed: Date): string {
+  const fromText = hoursAndMinutes(new Date(Math.ceil(nextAllowed.getTime() / 60_000) * 60_000));
+  const at = hoursAndMinutes(lastAt);
   return wasExit
     ? `Uscita già registrata alle ${at} dal cantiere «${siteName}». Una nuova entrata si può registrare dalle ${fromText}.`
     : `Entrata già registrata alle ${at} nel cantiere «${siteName}». L'uscita si può registrare dalle ${fromText}.`;

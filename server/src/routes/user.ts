@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { fail } from '../errors';
 import { DUMMY_PASSWORD_HASH, newToken, sha256 } from '../security';
 import { clientKey, LoginThrottle, loginName } from '../login-throttle';
-import { addDays, isoDateTime } from '../time';
 import { currentUser } from './common';
 
 interface UserRow {
@@ -83,14 +82,16 @@ export async function userRoutes(app: FastifyInstance) {
       if (!user) throw fail(401, 'Credenziali non valide.');
 
       const token = newToken();
+      // Instants, not wall-clock texts: a token that expired stays so when the clocks go back.
       const now = settings.now();
+      const expires = new Date(now.getTime() + settings.tokenTtlDays * 86_400_000);
       db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND expires_at <= ?').run(
         user.id,
-        isoDateTime(now),
+        now.toISOString(),
       );
       db.prepare(
         'INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      ).run(sha256(token), user.id, isoDateTime(now), isoDateTime(addDays(now, settings.tokenTtlDays)));
+      ).run(sha256(token), user.id, now.toISOString(), expires.toISOString());
       return { success: true, auth_key: token, ...profile(user) };
     },
   );
