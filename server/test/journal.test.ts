@@ -329,6 +329,138 @@ describe('activity add and edit', () => {
     }
   });
 
+  test('hours count per person however the entry names them, and an activity holds a sane number', async () => {
+    const [sub] = await subjobs();
+    const operators = (await api(s.app, worker, 'GET', '/api/activity/get-operators')).json().items as {
+      id_registry: number;
+      id_user: number | null;
+      label: string;
+    }[];
+    const [machine] = (await api(s.app, worker, 'GET', '/api/activity/get-equipment')).json().items as {
+      id_registry: number;
+      label: string;
+    }[];
+    const [op, other] = operators.filter((o) => o.id_user !== null);
+    const extra = operators.find((o) => o.id_user === null)!;
+    type Entry = {
+      id_registry: number | null;
+      id_user: number | null;
+      name: string;
+      hours: string;
+      minutes: string;
+    };
+    const entry = (
+      id_registry: number | null,
+      id_user: number | null,
+      name: string,
+      hours: string,
+    ): Entry => ({
+      id_registry,
+      id_user,
+      name,
+      hours,
+      minutes: '0',
+    });
+    const byName = (name: string, hours: string) => entry(null, null, name, hours);
+    const variants = (name: string) => {
+      const [first, last] = name.split(' ');
+      return [
+        name,
+        `${first}  ${last}`,
+        `${first}\u00a0${last}`,
+        `${first} ${last.slice(0, 2)}\u200b${last.slice(2)}`,
+        ` ${[...first].map((c) => String.fromCodePoint(c.codePointAt(0)! + 0xfee0)).join('')} ${last.toUpperCase()}\t`,
+      ];
+    };
+    const many = (n: number) => Array.from({ length: n }, (_, i) => byName(`Operaio ${i + 1}`, '1'));
+    // [what, operators, equipment, the start of the refusal, or null]
+    const cases: [string, Entry[], Entry[], string | null][] = [
+      [
+        'a registry row with another user',
+        [entry(op.id_registry, other.id_user, op.label, '1')],
+        [],
+        `Operaio non valido: ${op.label}`,
+      ],
+      [
+        'a registry row without user, given one',
+        [entry(extra.id_registry, op.id_user, extra.label, '1')],
+        [],
+        `Operaio non valido: ${extra.label}`,
+      ],
+      [
+        'one registry row with its user, another and none',
+        [
+          entry(op.id_registry, op.id_user, op.label, '24'),
+          entry(op.id_registry, other.id_user, op.label, '24'),
+          entry(op.id_registry, null, op.label, '24'),
+        ],
+        [],
+        `Operaio non valido: ${op.label}`,
+      ],
+      [
+        'a name-only entry with a registry label',
+        [entry(op.id_registry, op.id_user, op.label, '20'), byName(op.label.toUpperCase(), '5')],
+        [],
+        `Troppe ore per ${op.label}`,
+      ],
+      [
+        'variants of a registry label',
+        variants(extra.label).map((name) => byName(name, '5')),
+        [],
+        `Troppe ore per ${extra.label}`,
+      ],
+      [
+        'variants of a name',
+        variants('Mario Bianchi').map((name) => byName(name, '5')),
+        [],
+        'Troppe ore per Mario Bianchi',
+      ],
+      [
+        'a name-only entry with the name of an entry by user',
+        [entry(null, op.id_user, 'M. Rossi', '20'), byName('m. rossi', '5')],
+        [],
+        `Troppe ore per ${op.label}`,
+      ],
+      [
+        'a machine by name',
+        [],
+        [entry(machine.id_registry, null, machine.label, '20'), byName(machine.label.toLowerCase(), '5')],
+        `Troppe ore per ${machine.label}`,
+      ],
+      ['two names, 20 h each', [byName('Mario Bianchi', '20'), byName('Maria Bianchi', '20')], [], null],
+      [
+        'an operator named as a machine',
+        [byName(machine.label, '20')],
+        [entry(machine.id_registry, null, machine.label, '20')],
+        null,
+      ],
+      ['100 entries', many(60), many(40), null],
+      ['101 entries', many(60), many(41), 'Troppe voci di ore: '],
+    ];
+    const activities = () =>
+      (s.app.db.prepare('SELECT COUNT(*) AS n FROM activities').get() as { n: number }).n;
+    for (const [what, operatorLabor, equipmentLabor, refusal] of cases) {
+      const before = activities();
+      const res = await api(s.app, worker, 'POST', '/api/activity/add', {
+        post: JSON.stringify({
+          date: '2025-03-01',
+          n_files: 0,
+          operator_labor: operatorLabor,
+          equipment_labor: equipmentLabor,
+          subactivity_uuid: sub.uuid,
+        }),
+      });
+      assert.equal(res.statusCode, 200, what);
+      if (refusal === null) {
+        assert.equal(res.json().success, true, `${what}: ${res.body}`);
+      } else {
+        assert.equal(res.json().success, false, `${what}: ${res.body}`);
+        assert.ok(res.json().message.startsWith(refusal), `${what}: ${res.json().message}`);
+        assert.equal(activities(), before, `${what}: nothing stored`);
+      }
+    }
+  });
+
   test('an edit counts the hours already with payroll in the 24 hours', async () => {
     const row = s.app.db
       .prepare(
@@ -348,7 +480,7 @@ describe('activity add and edit', () => {
     const before = (await getData(String(row.id))).json();
     const stored = Number(row.hours) * 60 + Number(row.minutes);
     const left = 24 * 60 - stored;
-    const edit = (minutes: number) =>
+    const edit = (minutes: number, byName = false) =>
       api(s.app, worker, 'POST', '/api/activity/edit', {
         post: JSON.stringify({
           description: 'x',
@@ -357,9 +489,9 @@ describe('activity add and edit', () => {
           operator_labor: [
             ...before.operator_labor,
             {
-              id_registry: row.id_registry,
-              id_user: row.id_user,
-              name: row.name,
+              id_registry: byName ? null : row.id_registry,
+              id_user: byName ? null : row.id_user,
+              name: byName ? ` ${row.name.toUpperCase().replace(' ', '\u00a0')}` : row.name,
               hours: String(Math.floor(minutes / 60)),
               minutes: String(minutes % 60),
             },
@@ -369,10 +501,12 @@ describe('activity add and edit', () => {
           subactivity_id: row.subactivity_id,
         }),
       });
-    const over = await edit(left + 1);
-    assert.equal(over.json().success, false, over.body);
-    assert.match(over.json().message, new RegExp(`^Troppe ore per ${row.name}: `));
-    assert.deepEqual((await getData(String(row.id))).json(), before, 'nothing changed');
+    for (const byName of [false, true]) {
+      const over = await edit(left + 1, byName);
+      assert.equal(over.json().success, false, over.body);
+      assert.match(over.json().message, new RegExp(`^Troppe ore per ${row.name}: `));
+      assert.deepEqual((await getData(String(row.id))).json(), before, 'nothing changed');
+    }
     const exact = await edit(left);
     assert.equal(exact.json().success, true, exact.body);
   });

@@ -121,6 +121,21 @@ function wholeNumberUpTo(value: string | number, max: number): boolean {
 
 /** Longest time of one entry, and of all the entries of one person or machine in one activity. */
 const MAX_MINUTES = 24 * 60;
+/** Most hours entries of one activity, both lists and those already with payroll together. */
+const MAX_ENTRIES = 100;
+
+type Kind = 'operator' | 'equipment';
+
+/** A name as people are told apart: compatibility forms, invisible characters, spacing and case aside. */
+export function personName(name: string): string {
+  return name
+    .normalize('NFKC')
+    .replace(/\p{Default_Ignorable_Code_Point}/gu, '')
+    .replace(/\s+/gu, ' ')
+    .trim()
+    .toLowerCase()
+    .normalize('NFKC');
+}
 
 /** The minutes of a time already checked, or of a stored one (read as 0 where it is not digits). */
 function minutesOf(hours: string | number, minutes: string | number): number {
@@ -251,7 +266,7 @@ export async function activityRoutes(app: FastifyInstance) {
 
   /** Checks the labor entries; gives the refusal text, or null when they are fine. */
   function laborProblem(entries: LaborInput[], kind: 'operator' | 'equipment'): string | null {
-    const registry = db.prepare('SELECT kind FROM registry WHERE id = ?');
+    const registry = db.prepare('SELECT kind, user_id FROM registry WHERE id = ?');
     const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?');
     for (const e of entries) {
       if (e.sync === true) continue; // stored entries are kept as they are, see storeLabor
@@ -265,63 +280,108 @@ export async function activityRoutes(app: FastifyInstance) {
       const reg =
         e.id_registry == null
           ? undefined
-          : (registry.get(toId(e.id_registry)) as { kind: string } | undefined);
+          : (registry.get(toId(e.id_registry)) as { kind: string; user_id: number | null } | undefined);
       if (e.id_registry != null && reg?.kind !== kind) {
         return kind === 'operator'
           ? `Operaio non trovato: ${e.name}.`
           : `Attrezzatura non trovata: ${e.name}.`;
       }
       if (e.id_user != null && !userExists.get(toId(e.id_user))) return `Operaio non trovato: ${e.name}.`;
+      // A row and a user that are two people would let one person's hours hide under another's.
+      if (reg && e.id_user != null && reg.user_id !== toId(e.id_user)) {
+        return kind === 'operator'
+          ? `Operaio non valido: ${e.name} non corrisponde all'utente indicato.`
+          : `Attrezzatura non valida: ${e.name} non corrisponde all'utente indicato.`;
+      }
     }
     return null;
   }
 
+  const registryRows = db.prepare('SELECT id, kind, label, user_id FROM registry');
   const registryUser = db.prepare('SELECT user_id FROM registry WHERE id = ?').pluck();
   /**
-   * Who an entry's hours belong to: an operator by user (given, or that of its registry row), else by
-   * registry row; a machine by registry row; an entry with neither by its name.
+   * Who an entry with a user or a registry row belongs to: an operator by user (given, or that of its
+   * registry row), else by registry row; a machine by registry row. Null for an entry with neither.
    */
-  function personOf(
-    e: Pick<LaborInput, 'id_registry' | 'id_user' | 'name'>,
-    kind: 'operator' | 'equipment',
-  ): string {
+  function identifiedPerson(e: Pick<LaborInput, 'id_registry' | 'id_user'>, kind: Kind): string | null {
     if (kind === 'operator' && e.id_user != null) return `user:${toId(e.id_user)}`;
-    if (e.id_registry != null) {
-      const user = kind === 'operator' ? (registryUser.get(toId(e.id_registry)) as number | null) : null;
-      return user != null ? `user:${user}` : `registry:${toId(e.id_registry)}`;
-    }
-    return `${kind}:${e.name.trim().toLowerCase()}`;
+    if (e.id_registry == null) return null;
+    const user = kind === 'operator' ? (registryUser.get(toId(e.id_registry)) as number | null) : null;
+    return user != null ? `user:${user}` : `registry:${toId(e.id_registry)}`;
   }
 
   /**
    * The entries of one person, or of one machine, in one activity add up to at most 24 hours, those
-   * already with payroll included; a total reached by those alone is theirs, not the request's.
+   * already with payroll included; a total reached by those alone is theirs, not the request's. An entry
+   * with only a name counts with every person known by that name (a registry label, or the name of an
+   * entry with a user or a row), else with the other entries of that name. So the activity's total is at
+   * most 24 hours for each person in it, and it holds at most MAX_ENTRIES entries.
    */
   function totalProblem(p: PayloadBase, activityId: number | null): string | null {
-    const totals = new Map<string, { minutes: number; name?: string }>();
-    const add = (key: string, minutes: number, name?: string) => {
-      const total = totals.get(key) ?? { minutes: 0 };
-      totals.set(key, { minutes: total.minutes + minutes, name: total.name ?? name });
-    };
+    const entries: (Pick<LaborInput, 'id_registry' | 'id_user' | 'name'> & {
+      kind: Kind;
+      minutes: number;
+      sent: boolean;
+    })[] = [];
     if (activityId !== null) {
       const stored = db
         .prepare(
           'SELECT kind, id_registry, id_user, name, hours, minutes FROM activity_labor WHERE activity_id = ? AND sync = 1',
         )
-        .all(activityId) as (Omit<LaborRow, 'id' | 'sync'> & { kind: 'operator' | 'equipment' })[];
-      for (const r of stored) add(personOf(r, r.kind), minutesOf(r.hours, r.minutes));
+        .all(activityId) as (Omit<LaborRow, 'id' | 'sync'> & { kind: Kind })[];
+      for (const r of stored) entries.push({ ...r, minutes: minutesOf(r.hours, r.minutes), sent: false });
     }
-    for (const [kind, entries] of [
+    for (const [kind, list] of [
       ['operator', p.operator_labor],
       ['equipment', p.equipment_labor],
     ] as const) {
-      for (const e of entries) {
-        if (e.sync !== true) add(personOf(e, kind), minutesOf(e.hours, e.minutes), e.name);
+      for (const e of list) {
+        if (e.sync !== true) entries.push({ ...e, kind, minutes: minutesOf(e.hours, e.minutes), sent: true });
       }
     }
-    for (const { minutes, name } of totals.values()) {
+    if (entries.length > MAX_ENTRIES) {
+      return `Troppe voci di ore: un'attività può averne al massimo ${MAX_ENTRIES} (inserite ${entries.length}).`;
+    }
+
+    const known = new Map<string, Set<string>>();
+    const labels = new Map<string, string>();
+    const know = (kind: Kind, name: string, person: string) => {
+      const key = `${kind}:${personName(name)}`;
+      known.set(key, (known.get(key) ?? new Set()).add(person));
+    };
+    for (const r of registryRows.all() as {
+      id: number;
+      kind: Kind;
+      label: string;
+      user_id: number | null;
+    }[]) {
+      const person = r.kind === 'operator' && r.user_id !== null ? `user:${r.user_id}` : `registry:${r.id}`;
+      know(r.kind, r.label, person);
+      if (!labels.has(person)) labels.set(person, r.label);
+    }
+    const persons = entries.map((e) => identifiedPerson(e, e.kind));
+    entries.forEach((e, i) => {
+      const person = persons[i];
+      if (person !== null) know(e.kind, e.name, person);
+    });
+
+    const totals = new Map<string, { minutes: number; name?: string }>();
+    entries.forEach((e, i) => {
+      const name = personName(e.name);
+      const person = persons[i];
+      const counted =
+        person !== null ? [person] : [...(known.get(`${e.kind}:${name}`) ?? [`${e.kind}:name:${name}`])];
+      for (const key of counted) {
+        const total = totals.get(key) ?? { minutes: 0 };
+        totals.set(key, {
+          minutes: total.minutes + e.minutes,
+          name: total.name ?? (e.sent ? e.name : undefined),
+        });
+      }
+    });
+    for (const [key, { minutes, name }] of totals) {
       if (name !== undefined && minutes > MAX_MINUTES) {
-        return `Troppe ore per ${name}: nella stessa attività il totale non può superare le 24 ore (inserite ${Math.floor(minutes / 60)}h ${minutes % 60}m).`;
+        return `Troppe ore per ${labels.get(key) ?? name}: nella stessa attività il totale non può superare le 24 ore (inserite ${Math.floor(minutes / 60)}h ${minutes % 60}m).`;
       }
     }
     return null;
