@@ -12,6 +12,7 @@ import { PasswordChecks } from './password-checks';
 import { UrlSigner, sha256 } from './security';
 import { recoverUploads } from './storage';
 import { resolveSettings, type ServerOptions } from './settings';
+import { mendTexts } from './texts';
 import type { AuthUser } from './types';
 import { activityRoutes } from './routes/activity';
 import { MAX_ENCODED_FILENAME_LENGTH } from './routes/common';
@@ -132,6 +133,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         if (config.adminOnly && user.role !== 'administrator') {
           throw fail(403, 'Questa sezione è riservata agli amministratori.');
         }
+      });
+      // After every route's own decoding (JSON texts inside members), before any handler stores a text.
+      api.addHook('preHandler', async (request) => {
+        request.body = mendTexts(request.body);
       });
       await api.register(async (json) => {
         await json.register(compress, JSON_COMPRESSION);

@@ -532,6 +532,53 @@ describe('activity add and edit', () => {
     assert.equal((s.app.db.prepare('SELECT COUNT(*) AS n FROM activities').get() as { n: number }).n, before);
   });
 
+  test('the day is one the journal can hold, and a refused one is told as the form shows it', async () => {
+    const [sub] = await subjobs();
+    const save = (url: string, date: string, extra: Record<string, unknown>) =>
+      api(s.app, worker, 'POST', url, {
+        post: JSON.stringify({ date, n_files: 0, operator_labor: [], equipment_labor: [], ...extra }),
+      });
+    const mine = s.app.db
+      .prepare(
+        "SELECT a.id, a.subactivity_id FROM activities a JOIN users u ON u.id = a.created_by WHERE u.username = 'mrossi' LIMIT 1",
+      )
+      .get() as { id: number; subactivity_id: number };
+    const routes: [string, Record<string, unknown>][] = [
+      ['/api/activity/add', { subactivity_uuid: sub.uuid }],
+      ['/api/activity/edit', { id: String(mine.id), subactivity_id: mine.subactivity_id }],
+    ];
+    // Today is 7 March 2025 on the test clock.
+    const cases: [string, RegExp | null][] = [
+      ['2000-01-01', null],
+      ['2027-03-07', null],
+      [
+        '1999-12-31',
+        /^Data non ammessa: 31\/12\/1999\. Indica un giorno dal 01\/01\/2000 al 07\/03\/2027\.$/,
+      ],
+      ['2027-03-08', /^Data non ammessa: 08\/03\/2027\./],
+      ['0001-01-01', /^Data non ammessa: /],
+      ['2025-03-07 10:00:00', /^Data non valida: 2025-03-07 10:00:00\.$/],
+      ['2025-03-07T23:30:00Z', /^Data non valida: /],
+      ['07/03/2025', /^Data non valida: 07\/03\/2025\.$/],
+      ['2025-02-30', /^Data non valida: /],
+      ['', /^Data non valida: /],
+    ];
+    for (const [url, extra] of routes) {
+      for (const [date, refusal] of cases) {
+        const res = await save(url, date, extra);
+        const what = `${url} ${date}`;
+        assert.equal(res.statusCode, 200, `${what}: ${res.body}`);
+        assert.equal(res.json().success, refusal === null, `${what}: ${res.body}`);
+        if (refusal) assert.match(res.json().message, refusal, what);
+      }
+    }
+    assert.equal(
+      (await save('/api/activity/add', 'x'.repeat(101), routes[0][1])).statusCode,
+      400,
+      'too long',
+    );
+  });
+
   test('the activity data wants its id inside a JSON text and knows missing activities', async () => {
     assert.equal((await getData('99999')).statusCode, 404);
     const asNumber = await api(s.app, worker, 'POST', '/api/activity/get-activity-data', {

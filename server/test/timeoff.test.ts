@@ -155,6 +155,59 @@ describe('time-off add', () => {
   });
 });
 
+describe('time-off days and hours', () => {
+  test('days from 2000 to two years ahead, and hours that exist on their day', async () => {
+    const ferie = types.get('Ferie')!.id;
+    const permesso = types.get('Permesso')!.id;
+    // Today is 7 March 2025 on the test clock; on 29 March 2026 Italian clocks skip from 02:00 to 03:00.
+    const cases: [string, Record<string, unknown>, RegExp | null][] = [
+      ['the first day', { id_type: ferie, interval: '2000-01-01' }, null],
+      ['two years ahead', { id_type: ferie, interval: '2027-03-01,2027-03-07' }, null],
+      [
+        'before 2000',
+        { id_type: ferie, interval: '1999-12-31,2000-01-03' },
+        /^Data non ammessa: 31\/12\/1999\. Indica un giorno dal 01\/01\/2000 al 07\/03\/2027\.$/,
+      ],
+      [
+        'ending past two years',
+        { id_type: ferie, interval: '2027-03-01,2027-03-08' },
+        /^Data non ammessa: 08\/03\/2027\./,
+      ],
+      [
+        'a start in the skipped hour',
+        { id_type: permesso, interval: '2026-03-29', startTime: '02:30', endTime: '04:00' },
+        /^L’orario 02:30 del 29\/03\/2026 non esiste/,
+      ],
+      [
+        'an end in the skipped hour',
+        { id_type: permesso, interval: '2026-03-29', startTime: '01:00', endTime: '02:00' },
+        /^L’orario 02:00 del 29\/03\/2026 non esiste/,
+      ],
+      [
+        'around the skipped hour',
+        { id_type: permesso, interval: '2026-03-29', startTime: '01:00', endTime: '03:00' },
+        null,
+      ],
+      [
+        'in the hour that comes twice',
+        { id_type: permesso, interval: '2026-10-25', startTime: '02:00', endTime: '02:30' },
+        null,
+      ],
+      [
+        'the skipped hour, on another day',
+        { id_type: permesso, interval: '2026-03-30', startTime: '02:30', endTime: '04:00' },
+        null,
+      ],
+    ];
+    for (const [what, body, refusal] of cases) {
+      const res = await add({ startTime: null, endTime: null, message: null, ...body });
+      assert.equal(res.statusCode, 200, what);
+      assert.equal(res.json().success, refusal === null, `${what}: ${res.body}`);
+      if (refusal) assert.match(res.json().message, refusal, what);
+    }
+  });
+});
+
 describe('time-off delete', () => {
   test('only an undecided request of one’s own can be deleted', async () => {
     const db = s.app.db;

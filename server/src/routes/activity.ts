@@ -4,6 +4,7 @@ import { isCalendarDay, isoDateTime, italianDate } from '../time';
 import type { AuthUser } from '../types';
 import {
   currentUser,
+  dayOutOfRange,
   fileUrl,
   idSchema,
   nullableIdSchema,
@@ -69,7 +70,8 @@ const laborSchema = {
 
 const payloadProperties = {
   description: { type: 'string', maxLength: 5000 },
-  date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+  // Any text: one that is not a day is refused as the form shows a refusal, not as bad input.
+  date: { type: 'string', maxLength: 100 },
   n_files: { type: 'integer', minimum: 0, maximum: 50 },
   operator_labor: { type: 'array', maxItems: 100, items: laborSchema },
   equipment_labor: { type: 'array', maxItems: 100, items: laborSchema },
@@ -421,7 +423,9 @@ export async function activityRoutes(app: FastifyInstance) {
 
   /** Checks a save of a new activity (no id) or of a stored one; gives the refusal text, or null. */
   function checkPayload(p: PayloadBase, activityId: number | null): string | null {
-    if (!isCalendarDay(p.date)) throw fail(400, `Data non valida: ${p.date}.`);
+    if (!isCalendarDay(p.date)) return `Data non valida: ${p.date}.`;
+    const outOfRange = dayOutOfRange(p.date, settings.now());
+    if (outOfRange) return outOfRange;
     if (activityId === null) {
       // Only hours of a stored activity can be with payroll already: such an entry here would be dropped.
       const synced = [...p.operator_labor, ...p.equipment_labor].find((e) => e.sync === true);

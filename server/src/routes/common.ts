@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, SESSION_EXPIRED } from '../errors';
-import { isCalendarDay } from '../time';
+import { isCalendarDay, isoDate, italianDate } from '../time';
 
 // The app hands identifiers back as it received them, or as route texts: accept both.
 export const ID_PATTERN = '^[1-9][0-9]{0,14}$';
@@ -63,6 +63,21 @@ export function rangeBounds(range: DateRange | null | undefined): {
     if (day !== null && !isCalendarDay(day)) throw fail(400, `Data non valida: ${day}.`);
   }
   return { start, end };
+}
+
+/** The first day an activity or a time-off request may have. */
+export const FIRST_DAY = '2000-01-01';
+
+/**
+ * The refusal of a day (a calendar day, already checked) before FIRST_DAY or more than two years after
+ * today, which no journal entry or request can mean; null for any other day.
+ */
+export function dayOutOfRange(day: string, now: Date): string | null {
+  const last = new Date(now.getTime());
+  last.setFullYear(last.getFullYear() + 2);
+  const lastDay = isoDate(last);
+  if (day >= FIRST_DAY && day <= lastDay) return null;
+  return `Data non ammessa: ${italianDate(day)}. Indica un giorno dal ${italianDate(FIRST_DAY)} al ${italianDate(lastDay)}.`;
 }
 
 /** Longest file name kept, in characters. */

@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { fail } from '../errors';
-import { isCalendarDay, isoDateTime } from '../time';
-import { currentUser, idSchema, rangeBounds, rangeSchema, toId, type DateRange } from './common';
+import { isCalendarDay, isoDateTime, italianDate, localTimeExists } from '../time';
+import {
+  currentUser,
+  dayOutOfRange,
+  idSchema,
+  rangeBounds,
+  rangeSchema,
+  toId,
+  type DateRange,
+} from './common';
 
 interface RequestRow {
   id: number;
@@ -114,6 +122,10 @@ export async function timeOffRoutes(app: FastifyInstance) {
       for (const day of [startDate, rawEnd]) {
         if (day !== undefined && !isCalendarDay(day)) throw fail(400, `Data non valida: ${day}.`);
       }
+      for (const day of [startDate, rawEnd]) {
+        const outOfRange = day === undefined ? null : dayOutOfRange(day, settings.now());
+        if (outOfRange) return { success: false, message: outOfRange };
+      }
       const endDate = rawEnd && rawEnd !== startDate ? rawEnd : null;
       if (endDate && endDate < startDate)
         return { success: false, message: 'La data di fine precede quella di inizio.' };
@@ -128,6 +140,14 @@ export async function timeOffRoutes(app: FastifyInstance) {
         endTime = body.endTime.length === 5 ? `${body.endTime}:00` : body.endTime;
         if (startTime >= endTime) {
           return { success: false, message: 'L’orario di fine deve essere successivo a quello di inizio.' };
+        }
+        // The spring change skips an hour: a leave cannot start or end in it.
+        const missing = [startTime, endTime].find((time) => !localTimeExists(startDate, time));
+        if (missing) {
+          return {
+            success: false,
+            message: `L’orario ${missing.slice(0, 5)} del ${italianDate(startDate)} non esiste: a quell’ora scatta l’ora legale.`,
+          };
         }
       }
 
