@@ -43,7 +43,8 @@ export interface Ledger {
   /** Every activity description sent, answered or not, with the hours it carried. */
   sent: Map<string, [operators: number, equipment: number]>;
   count: number;
-  daysUsed: number;
+  /** Leave days each user has asked for so far. */
+  daysUsed: Map<string, number>;
 }
 
 export const newLedger = (): Ledger => ({
@@ -52,7 +53,7 @@ export const newLedger = (): Ledger => ({
   timeOff: new Map(),
   sent: new Map(),
   count: 0,
-  daysUsed: 0,
+  daysUsed: new Map(),
 });
 
 class ServerGone extends Error {}
@@ -114,6 +115,7 @@ async function writer(
   state: { killed: boolean; inFlight: number; refused: string[] },
 ) {
   const day = localDay(new Date());
+  const firstLeave = new Date(Date.now() + 366 * 86_400_000);
   let sub: { uuid: string }[];
   try {
     sub = (await getJson(origin, token, '/api/subactivity/get-subactivities')).subactivities as {
@@ -184,11 +186,16 @@ async function writer(
       const stored = await save(() => post(origin, token, '/api/construction-site/upload-attachment', form));
       ledger.documents.set(stored.id as number, { token, siteId: user.siteId, hash: sha(document) });
       ledger.count++;
-      // Days never used before, so that no request overlaps another.
+      // Days the user never asked for before, so that no request overlaps another: from a year ahead, past
+      // the load run's (and the demo's), within the two years a request may reach.
+      const dayIndex = ledger.daysUsed.get(user.username) ?? 0;
+      ledger.daysUsed.set(user.username, dayIndex + 1);
       const timeOff = await save(() =>
         post(origin, token, '/api/time-off-request/add', {
           id_type: 1,
-          interval: localDay(new Date(2040, 0, 1 + ledger.daysUsed++)),
+          interval: localDay(
+            new Date(firstLeave.getFullYear(), firstLeave.getMonth(), firstLeave.getDate() + dayIndex),
+          ),
           message: 'Ferie',
         }),
       );

@@ -226,7 +226,8 @@ const ROUND: Step[] = [
             path: '/api/time-off-request/add',
             json: {
               id_type: s.timeOffType,
-              interval: localDay(addDays(new Date(2031, 0, 1), s.round)),
+              // Deleted later in the round; a day of its own per round all the same, within the year ahead.
+              interval: localDay(addDays(today, 1 + (s.round % 360))),
               startTime: null,
               endTime: null,
               message: 'Visita medica',
