@@ -1,3 +1,4 @@
+/* global __dirname */
 // Where the app's imports lead instead of where the package would send them: the stand-ins of this folder, the
 // narrower modules of narrowed.js and the empty ones. Metro (metro.config.js) and the Android unit tests
 // (jestResolver.js) both read this table, so that a test imports what ships.
@@ -23,40 +24,41 @@ const webStandIns = [
  * answer per folder and request), so there `origin` is a folder and an importing file is matched by its folder.
  */
 function isImporter(importer, origin, originIsFolder) {
-  const own = path.join(ROOT, importer);
-  if (originIsFolder && path.extname(importer)) return origin === path.dirname(own);
-  if (!importer.startsWith('node_modules/')) return origin === own;
-  const marker = path.join(path.sep, importer);
-  return (
-    origin.includes(marker + path.sep) || origin.endsWith(marker) || (originIsFolder && origin === own)
-  );
+  if (importer === '*') return true;
+  const isFile = path.extname(importer) !== '';
+  const target = originIsFolder && isFile ? path.dirname(importer) : importer;
+  if (!importer.startsWith('node_modules/')) return origin === path.join(ROOT, target);
+  const marker = path.join(path.sep, target);
+  return origin.endsWith(marker) || (!isFile && origin.includes(marker + path.sep));
 }
 
 /**
  * What to do with `request` before resolving it: nothing (null), an empty module, a stand-in file of this
  * folder, or another request resolved in its place.
  * @param {{ request: string, origin: string, originIsFolder?: boolean, platform: string | null, dev: boolean,
- *   skip?: (entry: object) => boolean }} query
+ *   adapt?: (entry: object) => object | null }} query
  * @returns {null | { type: 'empty' } | { type: 'sourceFile', filePath: string } | { type: 'request', request: string }}
  */
-function redirect({ request, origin, originIsFolder = false, platform, dev, skip = () => false }) {
+function redirect({ request, origin, originIsFolder = false, platform, dev, adapt = (entry) => entry }) {
   // The date picker registers every dayjs locale; the app imports the Italian one itself.
   if (request === './locales' && (origin + path.sep).includes(datePickerDir)) return { type: 'empty' };
   // Reanimated checks its worklets' version in development builds only, with semver and a table of versions;
   // a release build would carry them unused.
-  if (!dev && request === 'react-native-reanimated/scripts/validate-worklets-version') return { type: 'empty' };
+  if (!dev && request === 'react-native-reanimated/scripts/validate-worklets-version')
+    return { type: 'empty' };
   // The router's path matcher, with its ties between route configs broken without building the collator.
   const matcherOrigin = originIsFolder ? path.sep + path.dirname(routeMatcher) : routeMatcher;
   if (request === './getStateFromPath-forks' && origin.endsWith(matcherOrigin)) {
     return standIn('routeConfigSorter.js');
   }
-  const narrow = require('./narrowed').find(
-    (entry) =>
-      entry.request === request &&
-      (!entry.platforms || entry.platforms.includes(platform)) &&
-      isImporter(entry.importer, origin, originIsFolder) &&
-      !skip(entry),
-  );
+  const narrow = require('./narrowed')
+    .map(adapt)
+    .find(
+      (entry) =>
+        entry?.request === request &&
+        (!entry.platforms || entry.platforms.includes(platform)) &&
+        isImporter(entry.importer, origin, originIsFolder),
+    );
   if (narrow?.standIn) return standIn(narrow.standIn);
   if (narrow?.module) return { type: 'request', request: narrow.module };
   return null;
