@@ -15,7 +15,7 @@ const shared = {
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/server/.data', '<rootDir>/bench'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|echarts|zrender|@wuba/react-native-echarts|react-native-ui-datepicker|react-native-image-viewing|standard-navigation|axios/lib)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|echarts|zrender|@wuba/react-native-echarts|react-native-ui-datepicker|react-freeze|react-native-image-viewing|standard-navigation|axios/lib)',
   ],
 };
 
@@ -30,6 +30,8 @@ module.exports = {
     {
       ...shared,
       preset: 'jest-expo/android',
+      // Metro's table of stand-ins and its choice of a package's entry (see metro/jestResolver.js).
+      resolver: '<rootDir>/metro/jestResolver.js',
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.[jt]sx?$'],
     },
     // The web twins' tests run on React Native Web in a browser's DOM, as the web build does. The preset's own

@@ -1,7 +1,57 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+// The keyboard library itself is drawn as it ships; only its native modules stand in. Its events come as the
+// native side sends them, through the device event emitter (see test-utils/keyboard.ts).
+jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ keyboardBorderRadius: 0 }),
+    setInputMode: jest.fn(),
+    setDefaultMode: jest.fn(),
+    preload: jest.fn(),
+    dismiss: jest.fn(),
+    setFocusTo: jest.fn(),
+    viewPositionInWindow: jest.fn(async () => ({ x: 0, y: 0, width: 0, height: 0 })),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+}));
+jest.mock('react-native-keyboard-controller/src/specs/NativeStatusBarManagerCompat', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({}),
+    setHidden: jest.fn(),
+    setColor: jest.fn(),
+    setTranslucent: jest.fn(),
+    setStyle: jest.fn(),
+  },
+}));
+// React Native's jest components are classes over mocked native views: a library that asks for a component's node
+// (the keyboard provider and the keyboard-aware scroll view register their events by it) gets none from React's
+// lookup, or an error once the component is unmounted. On a phone the node is its native view's tag: here, the
+// tag of the first mocked native view it draws.
+type MockFiber = { child: MockFiber | null; stateNode: { _nativeTag?: unknown } | null };
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
+  const actual = jest.requireActual('react-native/Libraries/ReactNative/RendererProxy');
+  const nativeTagOf = (component: unknown) => {
+    let fiber = (component as { _reactInternals?: MockFiber } | null)?._reactInternals?.child ?? null;
+    while (fiber && typeof fiber.stateNode?._nativeTag !== 'number') fiber = fiber.child;
+    return (fiber?.stateNode?._nativeTag as number | undefined) ?? null;
+  };
+  return {
+    ...actual,
+    findNodeHandle: (component: unknown) => {
+      try {
+        return actual.findNodeHandle(component) ?? nativeTagOf(component);
+      } catch (error) {
+        if (error instanceof Error && error.message === 'Unable to find node on an unmounted component.')
+          return null;
+        throw error;
+      }
+    },
+  };
+});
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );

@@ -1,5 +1,4 @@
 const { createHash } = require('crypto');
-const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withCompileHint } = require('./metro/compileHint');
@@ -22,68 +21,24 @@ function publicSettingsKey(env) {
 // The web QR decoder's WebAssembly ships as one of the app's files rather than coming from a CDN.
 config.resolver.assetExts.push('wasm');
 
-const routeMatcher = path.join('expo-router', 'build', 'fork', 'getStateFromPath.js');
-const datePickerDir = `${path.sep}react-native-ui-datepicker${path.sep}`;
+const { redirect, replaceResolved } = require('./metro/resolution');
 
-// On the web, two React Native Web modules that run all their parts when first required give way to stand-ins
-// that run each part at its first read (see metro/).
-const webStandIns = [
-  ['dist/index.js', 'lazyReactNativeWeb.js'],
-  ['dist/vendor/react-native/Animated/Animated.js', 'lazyAnimated.js'],
-].map(([original, standIn]) => [
-  path.sep + path.join('react-native-web', ...original.split('/')),
-  path.join(__dirname, 'metro', standIn),
-]);
-
-// Imports of a whole package for a few of its parts, answered with a narrower module (see metro/narrowed.js).
-const narrowed = require('./metro/narrowed').map((entry) => ({
-  ...entry,
-  // A library's modules are found by their folder or file, the app's own module by its path.
-  isImporter: entry.importer.startsWith('node_modules/')
-    ? (origin) =>
-        origin.includes(path.join(path.sep, entry.importer) + path.sep) ||
-        origin.endsWith(path.join(path.sep, entry.importer))
-    : (origin) => origin === path.join(__dirname, entry.importer),
-}));
-
+// The stand-ins and narrower modules of metro/resolution.js, which the Android unit tests resolve by too.
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = defaultResolve ?? context.resolveRequest;
-  // The date picker registers every dayjs locale; the app imports the Italian one itself.
-  if (moduleName === './locales' && context.originModulePath.includes(datePickerDir)) {
-    return { type: 'empty' };
-  }
-  // Reanimated checks its worklets' version in development builds only, with semver and a table of versions;
-  // a release build would carry them unused.
-  if (!context.dev && moduleName === 'react-native-reanimated/scripts/validate-worklets-version') {
-    return { type: 'empty' };
-  }
-  // The router's path matcher, with its ties between route configs broken without building the collator.
-  if (moduleName === './getStateFromPath-forks' && context.originModulePath.endsWith(routeMatcher)) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'routeConfigSorter.js') };
-  }
-  const narrow = narrowed.find(
-    (entry) =>
-      entry.request === moduleName &&
-      entry.isImporter(context.originModulePath) &&
-      (!entry.platforms || entry.platforms.includes(platform)),
-  );
-  if (narrow?.standIn) return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', narrow.standIn) };
-  if (narrow?.module) return resolve(context, narrow.module, platform);
-  // echarts and zrender pin tslib 2.3.0, whose ES entry breaks under Metro on the web.
+  const redirected = redirect({
+    request: moduleName,
+    origin: context.originModulePath,
+    platform,
+    dev: context.dev,
+  });
+  if (redirected?.type === 'request') return resolve(context, redirected.request, platform);
+  if (redirected) return redirected;
   const result = resolve(context, moduleName, platform);
-  if (
-    moduleName === 'tslib' &&
-    result.type === 'sourceFile' &&
-    result.filePath.endsWith(path.join('tslib', 'modules', 'index.js'))
-  ) {
-    return { type: 'sourceFile', filePath: path.join(path.dirname(result.filePath), '..', 'tslib.es6.js') };
-  }
-  if (platform === 'web' && result.type === 'sourceFile') {
-    const standIn = webStandIns.find(([original]) => result.filePath.endsWith(original));
-    if (standIn) return { type: 'sourceFile', filePath: standIn[1] };
-  }
-  return result;
+  if (result.type !== 'sourceFile') return result;
+  const replacement = replaceResolved({ request: moduleName, filePath: result.filePath, platform });
+  return replacement ? { type: 'sourceFile', filePath: replacement } : result;
 };
 
 // A module runs when its export is first used, not when the bundle starts: the login screen does not pay for

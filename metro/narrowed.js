@@ -121,7 +121,7 @@ module.exports = [
   },
   // The date picker's web wheel, drawn only where the platform is the web.
   {
-    importer: 'node_modules/react-native-ui-datepicker/lib/module/components/time-picker',
+    importer: 'node_modules/react-native-ui-datepicker',
     request: './wheel-web',
     standIn: 'noWebWheel.js',
     platforms: ['android', 'ios'],

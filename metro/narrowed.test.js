@@ -45,6 +45,30 @@ function importedNames(importer, request) {
   return [...names].sort();
 }
 
+/**
+ * The members the importer's sources read from the default export of `request` (`Reanimated.View`): a stand-in
+ * that lacks one hands the library `undefined`, which it draws only on the path that reads it.
+ */
+function defaultMembersRead(importer, request) {
+  const quoted = request.replace(/[/@.-]/g, (c) => `\\${c}`);
+  const statement = new RegExp(
+    `import\\s+(?!type\\b)([\\w$]+)\\s*(?:,\\s*\\{[^}]*\\})?\\s*from\\s*['"]${quoted}['"]`,
+    'g',
+  );
+  const names = new Set();
+  for (const file of sourceFiles(path.join(ROOT, importer))) {
+    const text = fs.readFileSync(file, 'utf8');
+    for (const [, local] of text.matchAll(statement)) {
+      for (const [, member] of text.matchAll(
+        new RegExp(`(?<![\\w$./])${local.replace('$', '\\$')}\\.([A-Za-z_$][\\w$]*)`, 'g'),
+      )) {
+        names.add(member);
+      }
+    }
+  }
+  return [...names].sort();
+}
+
 describe.each(narrowed)('$request for $importer', (entry) => {
   const target = entry.standIn ? `./${entry.standIn}` : entry.module;
   // An importer that requires the package by a plain require names what it takes in its entry.
@@ -60,6 +84,14 @@ describe.each(narrowed)('$request for $importer', (entry) => {
     // Keys only: a stand-in's getters would load the native pieces.
     const offered = Object.keys(require(target));
     expect(names.filter((name) => !offered.includes(name))).toEqual([]);
+  });
+
+  it('offers each member its importer reads from the default export', () => {
+    const members = entry.names ? [] : defaultMembersRead(entry.importer, entry.request);
+    // Keys only, as above; a module without the ES flag is its own default export.
+    const module = require(target);
+    const offered = Object.keys((module.__esModule ? module.default : module) ?? {});
+    expect(members.filter((name) => !offered.includes(name))).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@
 // libraries take a few hooks, two components and the scroll and gesture functions, its scroll view two hooks of
 // the index of all its hooks. This stand-in takes the index's place for them (see narrowed.js): it sets the library up as the index does when first loaded, and offers those
 // parts, each from its own module at its first read.
+// scripts/android/standIns.ts ties this stand-in to the hash of the entries it was written against.
 'use strict';
 
 require('react-native-reanimated/src/publicGlobals');

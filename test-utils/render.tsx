@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertProvider } from '@/components/common/AlertProvider';
+import { KeyboardProvider } from '@/components/common/keyboard';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -18,12 +19,14 @@ export function renderApp(initialUrl = '/') {
 function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <AlertProvider>{children}</AlertProvider>
+      <KeyboardProvider>
+        <AlertProvider>{children}</AlertProvider>
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }
 
-/** One component inside the providers a screen expects (insets and the alert service); a rerender keeps them. */
+/** One component inside the providers a screen expects (insets, the keyboard and the alert service); a rerender keeps them. */
 export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
   return render(ui, { wrapper: Providers, ...options });
 }

@@ -4,16 +4,6 @@ import { Text } from 'react-native';
 import { AppDatePicker } from './AppDatePicker';
 import { formatPickerDate } from '@/utils/dates';
 
-// As in the Android bundle (metro/narrowed.js): without the web wheel, the Persian calendar and the dayjs plugins
-// the picker never uses.
-// (by its file: the package's exports list does not name it)
-jest.mock('../../node_modules/react-native-ui-datepicker/lib/commonjs/components/time-picker/wheel-web', () =>
-  jest.requireActual('@/metro/noWebWheel'),
-);
-jest.mock('dayjs/plugin/duration', () => jest.requireActual('@/metro/dayjsUnusedPlugin'));
-jest.mock('jalali-plugin-dayjs', () => jest.requireActual('@/metro/dayjsGregorian'));
-jest.mock('dayjs/plugin/relativeTime', () => jest.requireActual('@/metro/dayjsUnusedPlugin'));
-
 // The icon font loads asynchronously; let it settle inside act.
 async function settle() {
   await act(async () => undefined);

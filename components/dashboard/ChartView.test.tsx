@@ -16,34 +16,9 @@ jest.mock('echarts/lib/core/echarts.js', () => {
   const actual = jest.requireActual('echarts/lib/core/echarts.js');
   return { ...actual, init: jest.fn((...args: unknown[]) => actual.init(...args)) };
 });
-// As in the Android bundle, which carries no XML parser (metro/xmldom.js): drawing must never need one.
-jest.mock('@xmldom/xmldom', () => jest.requireActual('@/metro/xmldom'));
-// Nor, as there, the dark theme, the loading animation, canvas painting, DOM events, the gesture library, log
-// and time axes, dataset transforms, the update of options from earlier versions, the HTML tooltip, the SVG
-// painter's CSS, the generated parsers of transform texts and tslib beyond `__extends`.
-jest.mock('echarts/lib/theme/dark.js', () => jest.requireActual('@/metro/echartsDarkTheme'));
-jest.mock('echarts/lib/loading/default.js', () => jest.requireActual('@/metro/echartsLoading'));
-jest.mock('zrender/lib/canvas/graphic.js', () => jest.requireActual('@/metro/noCanvasPainting'));
-jest.mock('zrender/lib/dom/HandlerProxy.js', () => jest.requireActual('@/metro/noDomEvents'));
-jest.mock('react-native-gesture-handler', () => jest.requireActual('@/metro/noGestureHandler'));
-jest.mock('echarts/lib/scale/Log.js', () => jest.requireActual('@/metro/echartsLogScale'));
-jest.mock('echarts/lib/data/helper/transform.js', () => jest.requireActual('@/metro/echartsNoTransforms'));
-jest.mock('echarts/lib/scale/Time.js', () => jest.requireActual('@/metro/echartsTimeScale'));
-jest.mock('echarts/lib/preprocessor/backwardCompat.js', () =>
-  jest.requireActual('@/metro/echartsNoBackwardCompat'),
-);
-jest.mock('echarts/lib/component/tooltip/TooltipHTMLContent.js', () =>
-  jest.requireActual('@/metro/echartsNoHtmlTooltip'),
-);
-jest.mock('zrender/lib/svg/cssAnimation.js', () => jest.requireActual('@/metro/noSvgCssAnimation'));
-jest.mock('zrender/lib/svg/cssEmphasis.js', () => jest.requireActual('@/metro/noSvgCssAnimation'));
-jest.mock('react-native-svg/lib/commonjs/lib/extract/transform', () =>
-  jest.requireActual('@/metro/svgTransform'),
-);
-jest.mock('react-native-svg/lib/commonjs/lib/extract/transformToRn', () =>
-  jest.requireActual('@/metro/svgNoViewTransform'),
-);
-jest.mock('tslib', () => jest.requireActual('@/metro/tslib'));
+// The chart libraries' narrowed imports lead to metro/ as in the Android bundle (metro/jestResolver.js): no XML
+// parser, dark theme, loading animation, canvas painting, DOM events, gesture library, log and time axes, dataset
+// transforms, HTML tooltip or SVG painter's CSS, and drawing must never need one.
 // The texts the chart drew, as react-native-svg hands them to its native text spans.
 const drawnTexts = () =>
   screen.root

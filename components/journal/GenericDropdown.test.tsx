@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Modal } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { KeyboardEvents } from 'react-native-keyboard-controller';
 
 import { GenericDropdown, type DropdownOption } from './GenericDropdown';
 import { CHOICE_ROW_HEIGHT, colors, tint } from '@/components/common/theme';
 import type { OptionId } from '@/components/common/filters/types';
+import { emitKeyboard, keyboardListeners } from '@/test-utils/keyboard';
 import { renderWithProviders } from '@/test-utils/render';
 
 const OPTIONS: DropdownOption[] = [
@@ -166,19 +166,16 @@ describe('sheet', () => {
   });
 
   it('sits above the keyboard, takes a tap while it is up, and stops listening when it goes', () => {
-    const addListener = KeyboardEvents.addListener as jest.Mock;
-    addListener.mockClear();
+    const before = [keyboardListeners('keyboardDidShow'), keyboardListeners('keyboardDidHide')];
     renderDropdown();
-    const subscriptions = addListener.mock.results.map((result) => result.value as { remove: jest.Mock });
-    const listener = (name: string) => addListener.mock.calls.find(([event]) => event === name)?.[1];
     openSheet('Seleziona...');
-    act(() => listener('keyboardDidShow')({ height: 310 }));
+    emitKeyboard('keyboardDidShow', 310);
     expect(screen.getByTestId('dropdown-backdrop')).toHaveStyle({ paddingBottom: 310 });
     expect(screen.UNSAFE_getByType(FlatList).props.keyboardShouldPersistTaps).toBe('handled');
-    act(() => listener('keyboardDidHide')({ height: 0 }));
+    emitKeyboard('keyboardDidHide', 0);
     expect(screen.getByTestId('dropdown-backdrop')).toHaveStyle({ paddingBottom: 0 });
     screen.unmount();
-    expect(subscriptions.map((s) => s.remove.mock.calls.length)).toEqual([1, 1]);
+    expect([keyboardListeners('keyboardDidShow'), keyboardListeners('keyboardDidHide')]).toEqual(before);
   });
 
   it('draws a long list in batches, each row keyed by its place, so a search refills the drawn rows', () => {

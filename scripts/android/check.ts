@@ -11,6 +11,7 @@ import { checkConfigPlugins, checkLinkedVersions, hasConfigPlugin, linkedLibrari
 import { checkNativeProject, readNativeProject } from './nativeProject';
 import { prebuildAndroid } from './prebuild';
 import { report, result, type CheckResult } from './report';
+import { checkStandInEntries } from './standIns';
 import { checkWebImports } from './webImports';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
@@ -34,6 +35,7 @@ async function checkProject(): Promise<CheckResult[]> {
       listedPlugins(config.plugins),
     ),
     checkWebImports(PROJECT_ROOT),
+    checkStandInEntries(PROJECT_ROOT),
   ];
   const prebuilt = await prebuildAndroid(PROJECT_ROOT);
   try {

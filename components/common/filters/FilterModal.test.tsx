@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { FlatList, Text } from 'react-native';
-import { KeyboardEvents } from 'react-native-keyboard-controller';
 
 import { FilterButton } from './FilterButton';
 import { FilterModal } from './FilterModal';
 import { activeFilterCount, EMPTY_RANGE, type DateRange, type OptionId, type PlaceOption } from './types';
 import { mockServer, offlineReply } from '@/test-utils/http';
+import { emitKeyboard, keyboardListeners } from '@/test-utils/keyboard';
 import { renderWithProviders } from '@/test-utils/render';
 
 const server = mockServer();
@@ -297,20 +297,17 @@ describe('selectors', () => {
   });
 
   it('lifts its list above the keyboard while it is shown and stops listening when it goes', async () => {
-    const addListener = KeyboardEvents.addListener as jest.Mock;
-    addListener.mockClear();
+    const before = [keyboardListeners('keyboardDidShow'), keyboardListeners('keyboardDidHide')];
     await renderClients();
-    const subscriptions = addListener.mock.results.map((result) => result.value as { remove: jest.Mock });
-    const listener = (name: string) => addListener.mock.calls.find(([event]) => event === name)?.[1];
 
     openList('Tutti i committenti');
-    act(() => listener('keyboardDidShow')({ height: 310 }));
+    emitKeyboard('keyboardDidShow', 310);
     expect(screen.getByTestId('selector-backdrop')).toHaveStyle({ paddingBottom: 310 });
-    act(() => listener('keyboardDidHide')({ height: 0 }));
+    emitKeyboard('keyboardDidHide', 0);
     expect(screen.getByTestId('selector-backdrop')).toHaveStyle({ paddingBottom: 0 });
 
     screen.unmount();
-    expect(subscriptions.map((s) => s.remove.mock.calls.length)).toEqual([1, 1]);
+    expect([keyboardListeners('keyboardDidShow'), keyboardListeners('keyboardDidHide')]).toEqual(before);
   });
 });
 
