@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { AppModal } from '@/components/common/AppModal';
+import { AppModal, modalContentName } from '@/components/common/AppModal';
 import { AppDatePicker } from '@/components/common/datePicker';
 import { colors, dialogBackdrop, dialogCard, monthGridInset, TOUCH_SIZE } from '@/components/common/theme';
 import type { DateValue } from '@/utils/dates';
@@ -33,7 +33,12 @@ export function ActivityDateDialog({ visible, date, onPick, onClose }: ActivityD
         testID="date-dialog-backdrop"
       >
         {/* A tap on the card stays on the card. */}
-        <Pressable style={[styles.card, { paddingHorizontal: cardInset }]} onPress={noop} accessible={false}>
+        <Pressable
+          style={[styles.card, { paddingHorizontal: cardInset }]}
+          onPress={noop}
+          accessible={false}
+          {...modalContentName('Data')}
+        >
           {/* A low window (a phone held sideways) scrolls the calendar and its button. */}
           <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
             <AppDatePicker
