@@ -78,7 +78,11 @@ export function PermitRow({ request, onDelete }: PermitRowProps) {
         renderRightActions={() => (
           // Drawn behind the card: while the row is closed TalkBack must not read it (the row's own action
           // deletes). The browser keeps it, for the keyboard opens the row by focusing it.
-          <View style={styles.deleteBox} {...(Platform.OS === 'web' ? {} : hiddenWhileClosed(open))}>
+          <View
+            style={styles.deleteBox}
+            testID="permit-delete"
+            {...(Platform.OS === 'web' ? {} : hiddenWhileClosed(open))}
+          >
             <Pressable
               accessibilityRole="button"
               style={styles.deleteAction}
