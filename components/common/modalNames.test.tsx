@@ -71,7 +71,7 @@ const MODALS: [string, ReactElement, { heading: boolean }][] = [
 ];
 
 const namedViews = (scope: Pick<typeof screen, 'queryAllByLabelText'>, title: string) =>
-  scope.queryAllByLabelText(title, { exact: true }).filter((element) => element.type === 'View');
+  scope.queryAllByLabelText(title, { exact: true }).filter((element) => String(element.type) === 'View');
 
 describe.each(MODALS)('%s', (title, ui, { heading }) => {
   it(`is named on its content view${heading ? ', its title a heading inside it' : ''}`, async () => {
