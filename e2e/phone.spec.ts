@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { unseenParts } from './a11y';
 import { DEMO, logInAs, snap } from './helpers';
 import { startServerForFile } from './server';
 import { expect, test } from './test';
@@ -115,4 +116,73 @@ test.describe('at 320 points with text at 130 %', () => {
     for (const line of await textBoxes(sheet.getByRole('heading', { name: 'Nuova Richiesta' })))
       expect(overlap(line, close), 'the title under the close button').toBe(false);
   });
+});
+
+test('the date dialog held sideways: its calendar scrolls, its button stays in sight', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await logInAs(page, server.url, DEMO.worker);
+  await page.getByRole('tab', { name: 'Attività' }).click();
+  await page.getByRole('button', { name: 'Nuova attività' }).click();
+  await page.getByTestId('activity-date').click();
+  const dialog = page.getByRole('dialog', { name: 'Data' });
+  await expect(dialog).toBeVisible();
+  await page.waitForTimeout(400);
+  await snap(page, 'phone-date-landscape');
+  const close = dialog.getByRole('button', { name: 'Chiudi', exact: true });
+  expect(await unseenParts(close)).toEqual([]);
+  // The days below the window's edge are one scroll away, and the button stays where it is.
+  const lastDay = dialog.getByTestId('days').getByRole('button').last();
+  await lastDay.scrollIntoViewIfNeeded();
+  expect(await unseenParts(lastDay)).toEqual([]);
+  expect(await unseenParts(close)).toEqual([]);
+  await close.click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('a time-off row opened by the keyboard closes when the focus moves on', async ({ page }) => {
+  await logInAs(page, server.url, DEMO.worker);
+  await page.getByRole('tab', { name: 'Ferie' }).click();
+  await expect(page.getByText('Ferie e Permessi')).toBeVisible();
+  const undecided = page.getByTestId('permit-entry').filter({ hasText: 'Matrimonio di mia sorella' });
+  for (let step = 0; step < 2 && (await undecided.count()) === 0; step++)
+    await page.getByRole('button', { name: 'Mese successivo' }).click();
+  const remove = undecided.getByRole('button', { name: 'Elimina' });
+  const card = undecided.getByTestId('permit-row');
+  const shift = async () => (await card.boundingBox())!.x;
+  const closedAt = await shift();
+  await remove.focus();
+  await expect.poll(shift).toBeLessThan(closedAt - 40);
+  await expect(remove).toBeInViewport();
+  await page.keyboard.press('Tab');
+  await expect.poll(shift).toBe(closedAt);
+  // Pressed from the keyboard, it asks; the question gives the focus back to the button, whose row then closes
+  // like any other when the focus moves on.
+  await remove.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Conferma eliminazione' })).toBeVisible();
+  await page.getByRole('button', { name: 'Annulla' }).click();
+  await expect(page.getByRole('dialog', { name: 'Conferma eliminazione' })).toHaveCount(0);
+  await expect(remove).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect.poll(shift).toBe(closedAt);
+});
+
+test("a site's details scroll from the keyboard", async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await logInAs(page, server.url, DEMO.worker);
+  await page.getByText("Via del Castello 12, 32043 Cortina d'Ampezzo (BL)").click();
+  await expect(page.getByText('Sottocommesse')).toBeVisible();
+  const area = page.getByTestId('site-details');
+  await page.keyboard.press('Tab');
+  for (
+    let step = 0;
+    step < 5 && !(await area.evaluate((element) => element === document.activeElement));
+    step++
+  )
+    await page.keyboard.press('Tab');
+  await expect(area).toBeFocused();
+  const scrolled = () => area.evaluate((element) => element.scrollTop);
+  expect(await scrolled()).toBe(0);
+  await page.keyboard.press('PageDown');
+  await expect.poll(scrolled).toBeGreaterThan(0);
 });

@@ -69,7 +69,12 @@ export function ConstructionSiteDetailsScreen() {
           </HeaderAction>
         }
       />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content} {...KEYBOARD_SCROLL}>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        testID="site-details"
+        {...KEYBOARD_SCROLL}
+      >
         <View style={styles.card}>
           <View style={styles.cardHeading}>
             <Ionicons name="business-outline" size={22} color={colors.primary} />

@@ -39,21 +39,21 @@ export function ActivityDateDialog({ visible, date, onPick, onClose }: ActivityD
           accessible={false}
           {...modalContentName('Data')}
         >
-          {/* A low window (a phone held sideways) scrolls the calendar and its button. */}
-          <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
+          {/* A low window (a phone held sideways) scrolls the calendar; its button stays in sight below it. */}
+          <ScrollView style={styles.scroll}>
             <AppDatePicker
               mode="single"
               date={date}
               onChange={({ date: picked }: { date: DateValue }) => onPick(picked)}
             />
-            <Pressable
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-              onPress={onClose}
-            >
-              <Text style={styles.closeText}>Chiudi</Text>
-            </Pressable>
           </ScrollView>
+          <Pressable
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+            onPress={onClose}
+          >
+            <Text style={styles.closeText}>Chiudi</Text>
+          </Pressable>
         </Pressable>
       </Pressable>
     </AppModal>
@@ -63,7 +63,7 @@ export function ActivityDateDialog({ visible, date, onPick, onClose }: ActivityD
 const styles = StyleSheet.create({
   backdrop: dialogBackdrop,
   card: { ...dialogCard, maxHeight: '100%' },
-  scroll: { flexGrow: 0 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   close: {
     marginTop: 8,
     borderRadius: 14,
