@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
@@ -113,4 +115,23 @@ test('a figure outside its budget gets a warning line, one within it none', () =
   assert.equal(budgetWarning('requests', 2, budgets), undefined);
   assert.match(budgetWarning('requests', 3, budgets) ?? '', /not its budget of exactly 2/);
   assert.equal(budgetWarning('unbudgeted', 99, budgets), undefined);
+});
+
+test('without Chromium the bench stops at once with a failure, before it builds or starts anything', () => {
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'run.ts'), '--runs', '1'],
+    {
+      cwd: path.join(__dirname, '..'),
+      env: { ...process.env, CHROMIUM_PATH: path.join(__dirname, 'no-such-chromium') },
+      encoding: 'utf8',
+      // A guard against the hang it used to be, not a speed limit.
+      timeout: 60_000,
+    },
+  );
+  assert.equal(run.signal, null, 'it ended by itself');
+  assert.notEqual(run.status, 0);
+  assert.match(run.stderr, /Chromium not found at CHROMIUM_PATH/);
+  assert.doesNotMatch(run.stderr, /Exporting/);
+  assert.equal(run.stdout, '');
 });

@@ -154,7 +154,19 @@ function startupCalls(run: RunResult) {
   return { calls, sequential };
 }
 
+/** Chromium for one part of the run; when it cannot start, what was started for that part is stopped first. */
+async function browserFor(executablePath: string, started: { stop: () => Promise<void> }[]) {
+  try {
+    return await launchChromium(executablePath);
+  } catch (error) {
+    await Promise.all(started.map((running) => running.stop()));
+    throw error;
+  }
+}
+
 async function main() {
+  // Found before anything is built or started: without it the run stops at once, leaving nothing behind.
+  const browserPath = doCold || doJournal || doLink ? chromiumPath() : '';
   rmSync(WORK_DIR, { recursive: true, force: true });
   mkdirSync(WORK_DIR, { recursive: true });
   const port = await freePort();
@@ -271,7 +283,7 @@ async function main() {
       gatewayToken,
       distDir: baselineWeb.outDir,
     });
-    const browser = await launchChromium(chromiumPath());
+    const browser = await browserFor(browserPath, [server, baselineServer]);
     try {
       const token = await logInToken(env.EXPO_PUBLIC_API_URL, DEMO.worker);
       const targets: Target[] = [
@@ -407,7 +419,7 @@ async function main() {
       gatewayToken,
       distDir: dropdownWeb.outDir,
     });
-    const browser = await launchChromium(chromiumPath());
+    const browser = await browserFor(browserPath, [proxy, server, dropdownServer]);
     try {
       const token = await logInToken(env.EXPO_PUBLIC_API_URL, DEMO.worker);
       console.error(
@@ -488,7 +500,7 @@ async function main() {
       gatewayToken,
       distDir: baselineWeb.outDir,
     });
-    const browser = await launchChromium(chromiumPath());
+    const browser = await browserFor(browserPath, [proxy, server, baselineServer]);
     const link =
       `${WEAK_LINK.latencyMs} ms round trip, ${WEAK_LINK.downBitsPerSecond / 1e6} Mbit/s down, ` +
       `${WEAK_LINK.upBitsPerSecond / 1e3} kbit/s up`;

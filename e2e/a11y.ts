@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { snap } from './helpers';
 import { expect } from './test';
@@ -303,4 +303,37 @@ export async function expectUsable(page: Page, name: string) {
   }
   if (start) await page.setViewportSize(start);
   await laidOut(page);
+}
+
+/**
+ * What keeps `target` from being seen whole: a part outside the window, or something drawn over it (the point's
+ * topmost element lies outside it). Empty when it is all in sight.
+ */
+export function unseenParts(target: Locator): Promise<string[]> {
+  return target.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) return ['not drawn'];
+    const round = (value: number) => Math.round(value);
+    const problems: string[] = [];
+    if (rect.left < 0 || rect.top < 0 || rect.right > innerWidth || rect.bottom > innerHeight)
+      problems.push(
+        `outside the ${innerWidth} x ${innerHeight} window: ${round(rect.left)},${round(rect.top)} to ${round(rect.right)},${round(rect.bottom)}`,
+      );
+    for (const [across, down] of [
+      [0.5, 0.5],
+      [0.05, 0.2],
+      [0.95, 0.2],
+      [0.05, 0.8],
+      [0.95, 0.8],
+    ]) {
+      const [x, y] = [rect.left + rect.width * across, rect.top + rect.height * down];
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+      const top = document.elementFromPoint(x, y);
+      if (top && !element.contains(top))
+        problems.push(
+          `covered at ${round(x)},${round(y)} by ${top.getAttribute('data-testid') ?? top.getAttribute('aria-label') ?? top.tagName.toLowerCase()}`,
+        );
+    }
+    return problems;
+  });
 }

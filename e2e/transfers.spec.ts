@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { CDPSession, Page } from '@playwright/test';
 
+import { unseenParts, VIEWPORTS } from './a11y';
 import { DEMO, logInAs, snap } from './helpers';
 import { startServerForFile } from './server';
 import { expect, test } from './test';
@@ -135,8 +136,27 @@ test('a save of six photos over a weak link tells each photo and its share befor
   await page.getByRole('button', { name: 'Rimuovi foto' }).first().click({ force: true });
   await expect(page.getByRole('button', { name: 'Rimuovi foto' })).toHaveCount(6);
   await expect(page.getByTestId('photo-progress-share')).toBeVisible();
-  await page.getByTestId('photo-progress').scrollIntoViewIfNeeded();
-  await snap(page, 'transfer-photos');
+  // In sight and uncovered while it counts, at the top of the form and at its end, at every width and sideways.
+  const line = page.getByTestId('photo-progress');
+  const form = page.getByTestId('activity-form');
+  let checked = 0;
+  for (const viewport of VIEWPORTS) {
+    await page.setViewportSize({ width: viewport.width, height: viewport.height });
+    for (const end of ['top', 'end'] as const) {
+      await form.evaluate((scroller, end) => {
+        scroller.scrollTop = end === 'top' ? 0 : scroller.scrollHeight;
+      }, end);
+      await page.waitForTimeout(50);
+      if (!(await line.isVisible())) continue;
+      expect.soft(await unseenParts(line), `${viewport.name}, ${end}`).toEqual([]);
+      checked++;
+      if (viewport.name === '390' && end === 'top') await snap(page, 'transfer-photos');
+      if (viewport.name === 'landscape' && end === 'end') await snap(page, 'transfer-photos-landscape');
+    }
+  }
+  // The six photos take seconds longer than the checks: all of them were made while it counted.
+  expect(checked).toBe(VIEWPORTS.length * 2);
+  await page.setViewportSize({ width: 390, height: 844 });
   await expect(page.getByText('Foto 6 di 6', { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Attività salvata con successo.')).toBeVisible({ timeout: 30_000 });
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, Vibration, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppModal } from '@/components/common/AppModal';
+import { AppModal, modalContentName } from '@/components/common/AppModal';
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { colors } from '@/components/common/theme';
 
@@ -74,7 +74,7 @@ export function QrScanModal({ visible, onClose, onScan }: QrScanModalProps) {
       statusBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={styles.screen}>
+      <View style={styles.screen} {...modalContentName('Scansiona QR Code')}>
         {permission.granted && (
           <CameraView
             style={StyleSheet.absoluteFill}

@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppModal } from './AppModal';
+import { AppModal, modalContentName } from './AppModal';
 import { Ionicons } from './icons';
 import { colors, TOUCH_SIZE } from './theme';
 
@@ -114,7 +114,12 @@ export function AlertProvider({ children }: { children: ReactNode }) {
           onRequestClose={service.hideAlert}
         >
           <Pressable style={styles.backdrop} onPress={service.hideAlert} testID="alert-backdrop">
-            <Pressable style={styles.card} onPress={noop} accessible={false}>
+            <Pressable
+              style={styles.card}
+              onPress={noop}
+              accessible={false}
+              {...modalContentName(state.title)}
+            >
               {!state.confirm && (
                 <View
                   style={[styles.iconCircle, { backgroundColor: look.pale }]}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import { AppDatePicker } from './AppDatePicker';
+import { FIXED_SIZE_FONT_SCALE } from './theme';
 import { formatPickerDate } from '@/utils/dates';
 
 // The icon font loads asynchronously; let it settle inside act.
@@ -85,3 +86,23 @@ it('turns the time view with its native wheels', async () => {
   expect(screen.getAllByText('09').length).toBeGreaterThan(0);
   expect(screen.getAllByText('45').length).toBeGreaterThan(0);
 });
+
+it.each([
+  ['days', {}],
+  ['months', { initialView: 'month' as const }],
+  ['years', { initialView: 'year' as const }],
+  ['hours', { timePicker: true, initialView: 'time' as const }],
+])(
+  "caps every text of its %s view at the app's largest font scale, the header included",
+  async (_view, props) => {
+    render(<AppDatePicker mode="single" date="2025-03-07" onChange={jest.fn()} {...props} />);
+    await settle();
+    // The chevrons are icons, drawn at their own size.
+    const texts = screen
+      .UNSAFE_getAllByType(Text)
+      .filter((text) => text.props.children !== undefined && text.props.importantForAccessibility !== 'no');
+    expect(texts.length).toBeGreaterThan(3);
+    const uncapped = texts.filter((text) => text.props.maxFontSizeMultiplier !== FIXED_SIZE_FONT_SCALE);
+    expect(uncapped.map((text) => String(text.props.children))).toEqual([]);
+  },
+);

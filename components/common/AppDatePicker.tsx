@@ -4,7 +4,7 @@ import { Pressable, Text, type StyleProp, type TextStyle } from 'react-native';
 import DateTimePicker, { useDefaultStyles, type CalendarYearSelectorProps } from 'react-native-ui-datepicker';
 
 import { Ionicons } from './icons';
-import { colors, TOUCH_SIZE } from './theme';
+import { colors, FIXED_SIZE_FONT_SCALE, TOUCH_SIZE } from './theme';
 
 export type AppDatePickerProps = ComponentProps<typeof DateTimePicker>;
 
@@ -50,7 +50,9 @@ function yearSelector(label: StyleProp<TextStyle>) {
         style={SELECTOR}
         onPress={onPress}
       >
-        <Text style={label}>{isOpen ? yearRange : year}</Text>
+        <Text style={label} maxFontSizeMultiplier={FIXED_SIZE_FONT_SCALE}>
+          {isOpen ? yearRange : year}
+        </Text>
       </Pressable>
     );
   };

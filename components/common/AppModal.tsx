@@ -20,6 +20,15 @@ export interface AppModalProps extends ModalProps {
 }
 
 /**
+ * What names a modal's content view (its card or sheet) where Android's reader finds it: `Modal` hands the native
+ * view a fixed list of props, without `accessibilityLabel`. The web names the dialog itself, and a label on a plain
+ * `div` would be one no role allows.
+ */
+export function modalContentName(title: string): { accessibilityLabel?: string } {
+  return Platform.OS === 'web' ? {} : { accessibilityLabel: title };
+}
+
+/**
  * A modal of the app. A screen reader names it by its title. On the web, while another modal is open in front of
  * it (a list opened from a sheet, an alert over a form), it is hidden from the screen reader: the browser's
  * dialog layer would leave it marked as a modal without the dialog's role. A phone shows each modal in a window

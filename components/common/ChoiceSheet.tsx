@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppModal } from './AppModal';
+import { AppModal, modalContentName } from './AppModal';
 import type { OptionId } from './filters/types';
 import { CHOICE_LIST } from './choiceList';
 import { Ionicons } from './icons';
@@ -176,6 +176,7 @@ export function ChoiceSheet<T>({ visible, title, onClose, backdropTestID, ...bod
           style={[styles.sheet, { paddingBottom: 16 + (keyboardInset > 0 ? 0 : insets.bottom) }]}
           onPress={noop}
           accessible={false}
+          {...modalContentName(title)}
         >
           <SheetHeader title={title} onClose={onClose} compact />
           <SearchList key={openings} {...body} />

@@ -37,7 +37,8 @@ const CLOSE_COMPACT = 36;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  title: { fontSize: 20, fontWeight: '700', color: colors.text },
+  // A long title wraps beside the close button rather than pushing it away.
+  title: { flexShrink: 1, fontSize: 20, fontWeight: '700', color: colors.text },
   titleCompact: { fontSize: 18 },
   // The round button keeps its drawn size; its touch box is wider.
   closeBox: touchBox(CLOSE),

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FailureView } from '@/components/common/FailureView';
 import { Ionicons } from '@/components/common/icons';
@@ -69,7 +69,12 @@ export function ConstructionSiteDetailsScreen() {
           </HeaderAction>
         }
       />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        testID="site-details"
+        {...KEYBOARD_SCROLL}
+      >
         <View style={styles.card}>
           <View style={styles.cardHeading}>
             <Ionicons name="business-outline" size={22} color={colors.primary} />
@@ -92,6 +97,9 @@ export function ConstructionSiteDetailsScreen() {
     </View>
   );
 }
+
+// Its rows are plain texts: in a browser the area itself takes the focus, so that the keys scroll it.
+const KEYBOARD_SCROLL = Platform.OS === 'web' ? { tabIndex: 0 as const } : {};
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandDark },

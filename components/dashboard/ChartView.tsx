@@ -10,6 +10,7 @@ import { install as TitleComponent } from 'echarts/lib/component/title/install.j
 import { install as TooltipComponent } from 'echarts/lib/component/tooltip/install.js';
 import { installLabelLayout } from 'echarts/lib/label/installLabelLayout.js';
 import { useEffect, useMemo, useRef } from 'react';
+import { View } from 'react-native';
 
 import type { ChartOption } from '@/utils/charts';
 
@@ -33,10 +34,12 @@ interface ChartViewProps {
   option?: ChartOption;
   width: number;
   height: number;
+  /** Read by a screen reader in place of the drawing, which it cannot read. */
+  summary?: string;
 }
 
 /** One echarts chart drawn as SVG; an option is applied whole, and only when it is a new record. */
-export function ChartView({ option, width, height }: ChartViewProps) {
+export function ChartView({ option, width, height, summary }: ChartViewProps) {
   const surface = useRef<HTMLElement | null>(null);
   const chart = useRef<EChartsType | null>(null);
   const applied = useRef<ChartOption | undefined>(undefined);
@@ -69,5 +72,9 @@ export function ChartView({ option, width, height }: ChartViewProps) {
 
   // A stable style keeps the surface, a memoised view, from drawing its whole SVG tree again.
   const style = useMemo(() => ({ width, height }), [width, height]);
-  return <ChartSurface ref={surface} style={style} />;
+  return (
+    <View style={style} accessible accessibilityRole="image" accessibilityLabel={summary}>
+      <ChartSurface ref={surface} style={style} />
+    </View>
+  );
 }

@@ -159,6 +159,18 @@ it('shows the spinner while the slot loads, then the chart; closing drops the ch
   expect(screen.getByTestId('chart-costiRicavi')).toBeOnTheScreen();
 });
 
+it('gives each open chart its spoken summary, as one image for the reader', async () => {
+  renderWithProviders(<DashboardScreen />);
+  await answerAll();
+  toggle('Costi / Ricavi');
+  toggle('Fatturato per Cliente');
+  const spoken = screen.getAllByRole('image').map((chart) => chart.props.accessibilityLabel);
+  expect(spoken).toEqual([
+    'Costi / Ricavi, anno 2025. Costi Materiali: massimo Feb, 2,00\u00A0€; Ricavi: massimo Feb, 4,00\u00A0€.',
+    'Fatturato per Cliente: 5 voci, le maggiori: Cliente 5 5.000\u00A0€, Cliente 4 4.000\u00A0€, Cliente 3 3.000\u00A0€.',
+  ]);
+});
+
 it('stops the prefetch when the screen is gone', async () => {
   const view = renderWithProviders(<DashboardScreen />);
   await waitFor(() => expect(sent).toHaveLength(1));

@@ -48,7 +48,7 @@ function ChartCard({ card, data, loading, expanded, width, onToggle }: ChartCard
             />
           ) : chart ? (
             <View style={[styles.chart, { width, height: chart.height }]} testID={`chart-${card.key}`}>
-              <ChartView option={chart.option} width={width} height={chart.height} />
+              <ChartView option={chart.option} width={width} height={chart.height} summary={chart.summary} />
             </View>
           ) : (
             <Text style={styles.noData}>Nessun dato disponibile</Text>

@@ -8,10 +8,19 @@ import {
   type ChartKey,
   type ChartOption,
 } from '@/utils/charts';
+import {
+  APERTE_CHIUSE_SERIES,
+  COSTI_RICAVI_SERIES,
+  summariseMonthly,
+  summarisePie,
+  type MonthlySeries,
+} from '@/utils/chartSummary';
 
 export interface DrawnChart {
   option: ChartOption;
   height: number;
+  /** What a screen reader says for the chart. */
+  summary: string;
 }
 
 export interface DashboardCard {
@@ -21,28 +30,42 @@ export interface DashboardCard {
   draw: (data: unknown) => DrawnChart;
 }
 
-const fixedHeight =
-  (build: (data: unknown) => ChartOption, height: number) =>
-  (data: unknown): DrawnChart => ({ option: build(data), height });
+const monthly =
+  (title: string, build: (data: unknown) => ChartOption, series: readonly MonthlySeries[], height: number) =>
+  (data: unknown): DrawnChart => ({
+    option: build(data),
+    height,
+    summary: summariseMonthly(title, data, series),
+  });
 
-const doughnut = (itemsOf: (data: unknown) => unknown) => (data: unknown) => {
-  const items = pieItemsFrom(itemsOf(data));
-  return { option: buildPieOption(items), height: doughnutHeight(items.length) };
-};
+const doughnut =
+  (title: string, itemsOf: (data: unknown) => unknown) =>
+  (data: unknown): DrawnChart => {
+    const items = pieItemsFrom(itemsOf(data));
+    return {
+      option: buildPieOption(items),
+      height: doughnutHeight(items.length),
+      summary: summarisePie(title, items),
+    };
+  };
+
+const card = (key: ChartKey, title: string, draw: (title: string) => DashboardCard['draw']) => ({
+  key,
+  title,
+  draw: draw(title),
+});
 
 export const DASHBOARD_CARDS: readonly DashboardCard[] = [
-  { key: 'costiRicavi', title: 'Costi / Ricavi', draw: fixedHeight(buildCostiRicaviOption, 390) },
-  {
-    key: 'aperteChiuseCliente',
-    title: 'Aperto / Chiuso Clienti',
-    draw: fixedHeight(buildAperteChiuseOption, 330),
-  },
-  {
-    key: 'aperteChiuseFornitore',
-    title: 'Aperto / Chiuso Fornitori',
-    draw: fixedHeight(buildAperteChiuseOption, 330),
-  },
-  { key: 'fatturatoCliente', title: 'Fatturato per Cliente', draw: doughnut((data) => data) },
-  { key: 'apertoCliente', title: 'Aperto per Cliente', draw: doughnut((data) => asRecord(data)?.aperto) },
-  { key: 'chiusoCliente', title: 'Chiuso per Cliente', draw: doughnut((data) => asRecord(data)?.chiuso) },
+  card('costiRicavi', 'Costi / Ricavi', (title) =>
+    monthly(title, buildCostiRicaviOption, COSTI_RICAVI_SERIES, 390),
+  ),
+  card('aperteChiuseCliente', 'Aperto / Chiuso Clienti', (title) =>
+    monthly(title, buildAperteChiuseOption, APERTE_CHIUSE_SERIES, 330),
+  ),
+  card('aperteChiuseFornitore', 'Aperto / Chiuso Fornitori', (title) =>
+    monthly(title, buildAperteChiuseOption, APERTE_CHIUSE_SERIES, 330),
+  ),
+  card('fatturatoCliente', 'Fatturato per Cliente', (title) => doughnut(title, (data) => data)),
+  card('apertoCliente', 'Aperto per Cliente', (title) => doughnut(title, (data) => asRecord(data)?.aperto)),
+  card('chiusoCliente', 'Chiuso per Cliente', (title) => doughnut(title, (data) => asRecord(data)?.chiuso)),
 ];

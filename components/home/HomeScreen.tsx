@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FilterButton } from '@/components/common/filters/FilterButton';
 import { useClients } from '@/components/common/filters/filterLists';
@@ -8,7 +8,7 @@ import { FilterModal } from '@/components/common/filters/filterPanel';
 import { activeFilterCount, type OptionId } from '@/components/common/filters/types';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { BandScreen } from '@/components/common/BandScreen';
-import { colors } from '@/components/common/theme';
+import { colors, FLOATING_BUTTON_SIZE } from '@/components/common/theme';
 import { useLoadingFlags, type LoadMode } from '@/components/common/useLoadingFlags';
 import { useAuth } from '@/services/AuthProvider';
 
@@ -26,6 +26,8 @@ export function HomeScreen() {
   const [appliedClient, setAppliedClient] = useState<OptionId | undefined>(undefined);
   const [panelShown, setPanelShown] = useState(false);
   const { loading, refreshing, track } = useLoadingFlags();
+  const window = useWindowDimensions();
+  const landscape = window.width > window.height;
 
   const fetchConstructionSites = useCallback(
     (mode: LoadMode, client: OptionId | undefined) =>
@@ -77,7 +79,7 @@ export function HomeScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
       >
         <Text style={styles.heading}>Azioni Rapide</Text>
-        <View style={styles.tiles}>
+        <View style={[styles.tiles, landscape && styles.tilesBesideFilter]}>
           {isAdministrator ? (
             <QuickActionTile
               icon="chart-bar"
@@ -128,5 +130,7 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 100 },
   heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 14, marginTop: 6 },
   tiles: { flexDirection: 'row', gap: 14, marginBottom: 24 },
+  // A window held sideways is too low for the tiles to stay above the floating filter button: they end before it.
+  tilesBesideFilter: { marginRight: FLOATING_BUTTON_SIZE + 8 },
   empty: { fontSize: 15, color: colors.textMuted, textAlign: 'center', paddingVertical: 24 },
 });

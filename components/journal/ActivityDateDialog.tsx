@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { AppModal } from '@/components/common/AppModal';
+import { AppModal, modalContentName } from '@/components/common/AppModal';
 import { AppDatePicker } from '@/components/common/datePicker';
 import { colors, dialogBackdrop, dialogCard, monthGridInset, TOUCH_SIZE } from '@/components/common/theme';
 import type { DateValue } from '@/utils/dates';
@@ -33,22 +33,27 @@ export function ActivityDateDialog({ visible, date, onPick, onClose }: ActivityD
         testID="date-dialog-backdrop"
       >
         {/* A tap on the card stays on the card. */}
-        <Pressable style={[styles.card, { paddingHorizontal: cardInset }]} onPress={noop} accessible={false}>
-          {/* A low window (a phone held sideways) scrolls the calendar and its button. */}
-          <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
+        <Pressable
+          style={[styles.card, { paddingHorizontal: cardInset }]}
+          onPress={noop}
+          accessible={false}
+          {...modalContentName('Data')}
+        >
+          {/* A low window (a phone held sideways) scrolls the calendar; its button stays in sight below it. */}
+          <ScrollView style={styles.scroll}>
             <AppDatePicker
               mode="single"
               date={date}
               onChange={({ date: picked }: { date: DateValue }) => onPick(picked)}
             />
-            <Pressable
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-              onPress={onClose}
-            >
-              <Text style={styles.closeText}>Chiudi</Text>
-            </Pressable>
           </ScrollView>
+          <Pressable
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+            onPress={onClose}
+          >
+            <Text style={styles.closeText}>Chiudi</Text>
+          </Pressable>
         </Pressable>
       </Pressable>
     </AppModal>
@@ -58,7 +63,7 @@ export function ActivityDateDialog({ visible, date, onPick, onClose }: ActivityD
 const styles = StyleSheet.create({
   backdrop: dialogBackdrop,
   card: { ...dialogCard, maxHeight: '100%' },
-  scroll: { flexGrow: 0 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   close: {
     marginTop: 8,
     borderRadius: 14,

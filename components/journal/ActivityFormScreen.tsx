@@ -228,8 +228,9 @@ export function ActivityFormScreen() {
             <Text style={styles.saveText}>{saveText}</Text>
           )}
         </Pressable>
-        <PhotoUploadLine upload={photoUpload} />
       </KeyboardAwareScrollView>
+      {/* Below the scrolled form, so that the count stays in sight wherever the form is scrolled. */}
+      <PhotoUploadLine upload={photoUpload} />
 
       <ActivityDateDialog
         visible={dateOpen}

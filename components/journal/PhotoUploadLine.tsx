@@ -1,11 +1,15 @@
 import { StyleSheet } from 'react-native';
 
+import { colors } from '@/components/common/theme';
 import { TransferProgressLine } from '@/components/common/TransferProgressLine';
 import { photoCountText } from '@/utils/transferProgress';
 
 import type { PhotoUpload } from './useActivitySave';
 
-/** Under the save button while the photos go up: "Foto 3 di 12" and the share of that photo sent. */
+/**
+ * At the foot of the form while the photos go up, under the save button and the form it ends: "Foto 3 di 12" and
+ * the share of that photo sent.
+ */
 export function PhotoUploadLine({ upload }: { upload: PhotoUpload | undefined }) {
   if (!upload) return null;
   return (
@@ -22,5 +26,11 @@ export function PhotoUploadLine({ upload }: { upload: PhotoUpload | undefined })
 }
 
 const styles = StyleSheet.create({
-  line: { marginTop: 12, marginHorizontal: 4 },
+  line: {
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
 });

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -29,6 +29,9 @@ export interface PermitRowProps {
 /** One request of the month; an undecided one swipes left to show its delete button. */
 export function PermitRow({ request, onDelete }: PermitRowProps) {
   const swipeable = useRef<Swipeable>(null);
+  const [open, setOpen] = useState(false);
+  // Opened by the keyboard, the row closes again when focus moves on; not while its deletion is being asked.
+  const openedByFocus = useRef(false);
   const card = <PermitCard request={request} />;
   if (!isDeletable(request))
     return (
@@ -38,6 +41,18 @@ export function PermitRow({ request, onDelete }: PermitRowProps) {
     );
 
   const close = () => swipeable.current?.close();
+  const handleFocus = () => {
+    openedByFocus.current = true;
+    swipeable.current?.openRight();
+  };
+  const handleBlur = () => {
+    if (openedByFocus.current) close();
+    openedByFocus.current = false;
+  };
+  const handlePress = () => {
+    openedByFocus.current = false;
+    onDelete(request, close);
+  };
   const handleAction = ({ nativeEvent }: AccessibilityActionEvent) => {
     if (nativeEvent.actionName === 'delete') onDelete(request, close);
   };
@@ -58,17 +73,28 @@ export function PermitRow({ request, onDelete }: PermitRowProps) {
         // The browser has no native animation driver.
         useNativeAnimations={Platform.OS !== 'web'}
         containerStyle={styles.swipeContainer}
+        onSwipeableWillOpen={() => setOpen(true)}
+        onSwipeableClose={() => setOpen(false)}
         renderRightActions={() => (
-          <Pressable
-            accessibilityRole="button"
-            style={styles.deleteAction}
-            // Reached by the keyboard or a screen reader on the web, the button comes into sight.
-            onFocus={() => swipeable.current?.openRight()}
-            onPress={() => onDelete(request, close)}
+          // Drawn behind the card: while the row is closed TalkBack must not read it (the row's own action
+          // deletes). The browser keeps it, for the keyboard opens the row by focusing it.
+          <View
+            style={styles.deleteBox}
+            testID="permit-delete"
+            {...(Platform.OS === 'web' ? {} : hiddenWhileClosed(open))}
           >
-            <MaterialCommunityIcons name="trash-can-outline" size={24} color="#FFFFFF" />
-            <Text style={styles.deleteText}>Elimina</Text>
-          </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.deleteAction}
+              // Reached by the keyboard or a screen reader on the web, the button comes into sight.
+              onFocus={handleFocus}
+              onBlur={handleBlur}
+              onPress={handlePress}
+            >
+              <MaterialCommunityIcons name="trash-can-outline" size={24} color="#FFFFFF" />
+              <Text style={styles.deleteText}>Elimina</Text>
+            </Pressable>
+          </View>
         )}
       >
         {card}
@@ -76,6 +102,12 @@ export function PermitRow({ request, onDelete }: PermitRowProps) {
     </View>
   );
 }
+
+const hiddenWhileClosed = (open: boolean) =>
+  ({
+    importantForAccessibility: open ? 'auto' : 'no-hide-descendants',
+    accessibilityElementsHidden: !open,
+  }) as const;
 
 function PermitCard({ request }: { request: TimeOffRequest }) {
   const type = request.timeOffRequestType;
@@ -139,6 +171,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, color: colors.cancelText },
   days: { fontSize: 13, color: colors.textMuted },
   hours: { fontSize: 13, color: colors.textMuted },
+  deleteBox: { flexDirection: 'row' },
   deleteAction: {
     width: 96,
     marginLeft: 12,

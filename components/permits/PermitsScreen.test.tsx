@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { PermitsScreen } from './PermitsScreen';
 import { FIXED_SIZE_FONT_SCALE } from '@/components/common/theme';
@@ -55,6 +56,15 @@ async function renderScreen() {
 
 const rows = () => screen.queryAllByTestId('permit-row');
 const day = (key: string) => within(screen.getByTestId(`calendar-day-${key}`));
+/** The boxes of the swipe's delete buttons, hidden from the reader or not. */
+const deleteButtons = () => screen.queryAllByTestId('permit-delete', { includeHiddenElements: true });
+
+/** Swipes the undecided row open, as a finger does, and presses the delete button it shows. */
+function swipeAndDelete() {
+  act(() => screen.UNSAFE_getByType(Swipeable).props.onSwipeableWillOpen('right'));
+  fireEvent.press(screen.getByRole('button', { name: 'Elimina' }));
+}
+
 const alertText = () => screen.getByRole('header', { name: /Errore|Richiesta eliminata|Conferma/ });
 
 it('asks for the types, then for every request, and lists the month in server order', async () => {
@@ -88,7 +98,7 @@ it('asks for the types, then for every request, and lists the month in server or
   expect(unknownType.getByText('20/03/2025')).toBeOnTheScreen();
 
   // Only the request whose status is JSON null can be deleted.
-  expect(screen.getAllByRole('button', { name: 'Elimina' })).toHaveLength(1);
+  expect(deleteButtons()).toHaveLength(1);
 });
 
 /** The hue of a #RRGGBB colour, in degrees. */
@@ -213,7 +223,7 @@ describe('deleting', () => {
   async function askToDelete() {
     serve();
     await renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Elimina' }));
+    swipeAndDelete();
     expect(alertText()).toHaveTextContent('Conferma eliminazione');
     expect(
       screen.getByText('Sei sicuro di voler eliminare questa richiesta?\n\nPermesso\n07/03/2025'),
@@ -290,11 +300,11 @@ describe('deleting', () => {
     const withoutId = { type: 'Ferie', start_date: '2025-03-05', status: null, message: 'Senza id' };
     serve(TYPES, [withoutId, REQUESTS[1]]);
     await renderScreen();
-    expect(screen.getAllByRole('button', { name: 'Elimina' })).toHaveLength(1);
+    expect(deleteButtons()).toHaveLength(1);
     server.onPost('/time-off-request/delete').reply(200, { success: true });
     // The reload stays on its way: what shows is the deletion's own work.
     server.onPost('/time-off-request/list').reply(() => new Promise(() => undefined));
-    fireEvent.press(screen.getByRole('button', { name: 'Elimina' }));
+    swipeAndDelete();
     confirm();
     await screen.findByText('La richiesta è stata eliminata con successo.');
     expect(JSON.parse(server.history.post[1].data)).toEqual({ id: 11 });
@@ -310,7 +320,7 @@ describe('deleting', () => {
     server.onPost('/time-off-request/delete').reply(held.reply);
     confirm();
     await waitFor(() => expect(deletions()).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: 'Elimina' }));
+    swipeAndDelete();
     expect(screen.queryByText('Conferma eliminazione')).toBeNull();
     await act(async () => held.answer(200, { success: true }));
     await screen.findByText('La richiesta è stata eliminata con successo.');
@@ -337,6 +347,25 @@ describe('deleting', () => {
         ['10/03/2025 - 12/03/2025', false, undefined],
         ['20/03/2025', false, undefined],
       ]);
+    });
+
+    it("hides the swipe's button from TalkBack while the row is closed, and shows it while open", async () => {
+      serve();
+      await renderScreen();
+      const reader = () => {
+        const box = deleteButtons()[0];
+        return [box.props.importantForAccessibility, box.props.accessibilityElementsHidden];
+      };
+      expect(screen.queryByRole('button', { name: 'Elimina' })).toBeNull();
+      expect(reader()).toEqual(['no-hide-descendants', true]);
+      const swipeable = screen.UNSAFE_getByType(Swipeable);
+      act(() => swipeable.props.onSwipeableWillOpen('right'));
+      expect(reader()).toEqual(['auto', false]);
+      expect(screen.getByRole('button', { name: 'Elimina' })).toBeOnTheScreen();
+      act(() => swipeable.props.onSwipeableClose('right'));
+      expect(reader()).toEqual(['no-hide-descendants', true]);
+      // The row keeps its own action all along.
+      expect(entries()[1].props.accessibilityActions).toEqual([{ name: 'delete', label: 'Elimina' }]);
     });
 
     it('asks the same question and deletes once confirmed', async () => {

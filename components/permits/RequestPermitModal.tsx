@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlert } from '@/components/common/AlertProvider';
-import { AppModal } from '@/components/common/AppModal';
+import { AppModal, modalContentName } from '@/components/common/AppModal';
 import { AppDatePicker } from '@/components/common/datePicker';
 import { KeyboardAwareScrollView } from '@/components/common/keyboard';
 import { SheetHeader } from '@/components/common/SheetHeader';
@@ -116,6 +116,7 @@ export function RequestPermitModal({ visible, types, onClose, onSubmit }: Reques
             { paddingBottom: 16 + insets.bottom, paddingHorizontal: monthGridInset(width, SHEET_INSET) },
           ]}
           testID="permit-form"
+          {...modalContentName('Nuova Richiesta')}
         >
           <SheetHeader title="Nuova Richiesta" onClose={onClose} />
           <KeyboardAwareScrollView

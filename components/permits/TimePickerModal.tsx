@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppModal } from '@/components/common/AppModal';
+import { AppModal, modalContentName } from '@/components/common/AppModal';
 import { AppDatePicker } from '@/components/common/datePicker';
 import { SheetHeader } from '@/components/common/SheetHeader';
 import { colors, dialogBackdrop, dialogCard, TOUCH_SIZE } from '@/components/common/theme';
@@ -32,7 +32,7 @@ export function TimePickerModal({ visible, initialDate, title, onConfirm, onClos
   return (
     <AppModal title={title} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View style={styles.card}>
+        <View style={styles.card} {...modalContentName(title)}>
           <SheetHeader title={title} onClose={onClose} compact />
           <AppDatePicker
             mode="single"

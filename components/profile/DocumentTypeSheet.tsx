@@ -1,7 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppModal } from '@/components/common/AppModal';
+import { AppModal, modalContentName } from '@/components/common/AppModal';
 import { SheetHeader } from '@/components/common/SheetHeader';
 import { bottomSheet, colors, sheetBackdrop, tint, TOUCH_SIZE } from '@/components/common/theme';
 
@@ -49,6 +49,7 @@ export function DocumentTypeSheet({ visible, types, selected, onSelect, onClose 
           style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
           onPress={noop}
           accessible={false}
+          {...modalContentName('Filtra per tipologia')}
         >
           <SheetHeader title="Filtra per tipologia" onClose={onClose} />
           <FlatList

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPickerDate, type DateValue } from '@/utils/dates';
 
-import { AppModal } from '../AppModal';
+import { AppModal, modalContentName } from '../AppModal';
 import { AppDatePicker } from '../datePicker';
 import { SheetHeader } from '../SheetHeader';
 import { colors, filterHeading, filterSection, monthGridInset, sheetBackdrop, TOUCH_SIZE } from '../theme';
@@ -123,6 +123,7 @@ export function FilterModal({
             styles.sheet,
             { paddingBottom: 20 + insets.bottom, paddingHorizontal: monthGridInset(width, SHEET_INSET) },
           ]}
+          {...modalContentName('Filtra Risultati')}
         >
           <SheetHeader title="Filtra Risultati" onClose={onClose} />
 
