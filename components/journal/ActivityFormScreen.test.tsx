@@ -282,28 +282,44 @@ describe('a stored date', () => {
   const withDate = (date: string) => ({ ...ACTIVITY_DATA, activity: { ...ACTIVITY_DATA.activity, date } });
 
   it.each([
-    ['a day with a time', '2025-03-07 00:00:00', '07/03/2025'],
-    ['a day in the Italian order', '07/03/2025', '07/03/2025'],
-    ['a word', 'ieri', 'ieri'],
-    ['a day that does not exist', '2025-02-31', '2025-02-31'],
-  ])('goes back unchanged when the day is not touched: %s', async (_name, stored, shown) => {
+    ['a day with a time', '2025-03-07 10:00:00', '07/03/2025', '2025-03-07'],
+    ['a day at midnight', '2025-03-07 00:00:00', '07/03/2025', '2025-03-07'],
+    // 23:30 in UTC is already the 8th in Italy, the day the detail shows.
+    ['an instant in UTC', '2025-03-07T23:30:00Z', '08/03/2025', '2025-03-08'],
+  ])('goes back as year-month-day when it can be read: %s', async (_name, stored, shown, sent) => {
     server.onPost(DATA_URL).reply(200, withDate(stored));
     server.onPost('/activity/edit').reply(200, { success: true, id: 17 });
     await openForm('/activity/add?id=17');
     expect(within(screen.getByTestId('activity-date')).getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByTestId('activity-date-warning')).toBeNull();
     save();
     expect(await screen.findByText('Salvato')).toBeOnTheScreen();
-    expect(sentPayloads('/activity/edit')[0].date).toBe(stored);
+    expect(sentPayloads('/activity/edit')[0].date).toBe(sent);
   });
 
-  it('gives way to a day picked in the dialog', async () => {
-    server.onPost(DATA_URL).reply(200, withDate('ieri'));
+  it.each([
+    ['a day in the Italian order', '07/03/2025'],
+    ['a word', 'ieri'],
+    ['a day that does not exist', '2025-02-31'],
+  ])('asks for a day before saving when it cannot be read: %s', async (_name, stored) => {
+    server.onPost(DATA_URL).reply(200, withDate(stored));
     server.onPost('/activity/edit').reply(200, { success: true, id: 17 });
     await openForm('/activity/add?id=17');
+    expect(within(screen.getByTestId('activity-date')).getByText(stored)).toBeOnTheScreen();
+    expect(screen.getByTestId('activity-date-warning')).toHaveTextContent(
+      'Data non riconosciuta: selezionare il giorno prima di salvare.',
+    );
+    save();
+    expect(await screen.findByText('Selezionare una data.')).toBeOnTheScreen();
+    expect(screen.getByText('Campi obbligatori')).toBeOnTheScreen();
+    expect(posts('/activity/edit')).toHaveLength(0);
+    dismissAlert();
+
     fireEvent.press(screen.getByTestId('activity-date'));
     fireEvent.press(await screen.findByRole('button', { name: '7' }));
     const seventh = dayjs().date(7);
     expect(await screen.findByText(seventh.format('DD/MM/YYYY'))).toBeOnTheScreen();
+    expect(screen.queryByTestId('activity-date-warning')).toBeNull();
     save();
     expect(await screen.findByText('Salvato')).toBeOnTheScreen();
     expect(sentPayloads('/activity/edit')[0].date).toBe(seventh.format('YYYY-MM-DD'));
@@ -582,7 +598,7 @@ describe('saving', () => {
     expect(screen.queryByTestId('photo-progress')).toBeNull();
   });
 
-  it('locks the form while the save runs: fields, hours and photo crosses do nothing, and every photo counted goes up', async () => {
+  it('locks the form while the save runs: fields, hours, photo crosses and the pickers do nothing, and every photo counted goes up', async () => {
     const parts = spyOnForm();
     const add = heldReply();
     server.onPost('/activity/add').reply(add.reply);
@@ -602,6 +618,16 @@ describe('saving', () => {
     const operators = within(screen.getByTestId('labor-operators'));
     fireEvent.press(operators.getByLabelText('Rimuovi voce'));
     fireEvent.press(operators.getByText('Aggiungi'));
+    // A photo taken now would be left out of this save, and the save then leaves the form.
+    camera.mockResolvedValueOnce(picked([photo(4)]));
+    gallery.mockResolvedValueOnce(picked([photo(5)]));
+    for (const tile of ['Fotocamera', 'Galleria']) {
+      expect(screen.getByLabelText(tile)).toBeDisabled();
+      fireEvent.press(screen.getByLabelText(tile));
+    }
+    await act(async () => undefined);
+    expect(camera).not.toHaveBeenCalled();
+    expect(gallery).toHaveBeenCalledTimes(1);
 
     expect(screen.getAllByLabelText('Rimuovi foto')).toHaveLength(3);
     for (const cross of screen.getAllByLabelText('Rimuovi foto')) expect(cross).toBeDisabled();

@@ -20,7 +20,13 @@ import type { DateValue } from '@/utils/dates';
 
 import { ActivityDateDialog } from './ActivityDateDialog';
 import { ActivityFormLoading } from './ActivityFormLoading';
-import { dateFieldText, FORM_TILE_GAP, formTileSize, hasRoomForPhotos } from './activityForm';
+import {
+  dateFieldText,
+  FORM_TILE_GAP,
+  formTileSize,
+  hasRoomForPhotos,
+  UNREAD_DATE_WARNING,
+} from './activityForm';
 import { ActivityLaborCard } from './ActivityLaborCard';
 import { GenericDropdown } from './GenericDropdown';
 import { goBack } from './goBack';
@@ -155,6 +161,11 @@ export function ActivityFormScreen() {
             <Text style={styles.dateText}>{dateFieldText(fields)}</Text>
             <Ionicons name="calendar-outline" size={20} color={colors.primary} />
           </Pressable>
+          {fields.unreadDate !== undefined && (
+            <Text style={styles.dateWarning} testID="activity-date-warning">
+              {UNREAD_DATE_WARNING}
+            </Text>
+          )}
 
           <FieldLabel text="Descrizione" />
           <TextInput
@@ -206,8 +217,8 @@ export function ActivityFormScreen() {
             ))}
             {hasRoomForPhotos(fields) && (
               <>
-                <CameraAddTile size={tile} onPress={takePhoto} />
-                <GalleryAddTile size={tile} onPress={pickFromGallery} />
+                <CameraAddTile size={tile} onPress={takePhoto} disabled={saving} />
+                <GalleryAddTile size={tile} onPress={pickFromGallery} disabled={saving} />
               </>
             )}
           </View>
@@ -261,7 +272,8 @@ const styles = StyleSheet.create({
   waitingText: { fontSize: 15, color: colors.textMuted },
   input: { ...textField, backgroundColor: colors.surface },
   dateField: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  dateText: { fontSize: 15, color: colors.text },
+  dateText: { flexShrink: 1, fontSize: 15, color: colors.text },
+  dateWarning: { fontSize: 13, color: colors.dangerText, marginTop: 6 },
   description: { minHeight: 104 },
   photosCard: { paddingHorizontal: 4 },
   photosTitle: {
