@@ -1,6 +1,6 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,10 +12,12 @@ import {
 } from 'react-native';
 
 import { hasValue } from '@/components/common/filters/types';
+import { useDrafts } from '@/services/DraftProvider';
 import { Ionicons } from '@/components/common/icons';
 import { KeyboardAwareScrollView } from '@/components/common/keyboard';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
 import { cardShadow, colors, textField } from '@/components/common/theme';
+import { useKeptDraft, useRestoredDraft } from '@/components/common/useFormDraft';
 import type { DateValue } from '@/utils/dates';
 
 import { ActivityDateDialog } from './ActivityDateDialog';
@@ -26,6 +28,7 @@ import {
   formTileSize,
   hasRoomForPhotos,
   UNREAD_DATE_WARNING,
+  type ActivityFormFields,
 } from './activityForm';
 import { ActivityLaborCard } from './ActivityLaborCard';
 import { GenericDropdown } from './GenericDropdown';
@@ -34,7 +37,7 @@ import { activityRoute } from './journalList';
 import { CameraAddTile, GalleryAddTile, PhotoSquare, RemovablePhotoTile } from './PhotoTiles';
 import { PhotoUploadLine } from './PhotoUploadLine';
 import { useActivityForm } from './useActivityForm';
-import { useActivitySave } from './useActivitySave';
+import { useActivitySave, type SaveMemory } from './useActivitySave';
 import { usePhotoPicker } from './usePhotoPicker';
 
 /** The route's activity, when it names one: a non-empty `id`, kept as the text the route gives. */
@@ -42,6 +45,16 @@ function routeActivityId(id: string | string[] | undefined): string | undefined 
   const first = Array.isArray(id) ? id[0] : id;
   return first ? first : undefined;
 }
+
+/** What an offline spell must not take from the worker: the fields, and what earlier attempts saved. */
+interface ActivityDraft {
+  fields: ActivityFormFields;
+  memory: SaveMemory;
+}
+
+/** The form's own address, its query included: the worker is taken back to it after an offline spell. */
+const formRoute = (routeId: string | undefined) =>
+  routeId === undefined ? '/activity/add' : `/activity/add?id=${encodeURIComponent(routeId)}`;
 
 /** What a screen reader says of the photo at `index` of the grid. */
 const photoLabel = (index: number) => `Foto ${index + 1}`;
@@ -69,7 +82,9 @@ export function ActivityFormScreen() {
   const editing = routeId !== undefined;
   const router = useRouter();
   const { width } = useWindowDimensions();
-  const form = useActivityForm(routeId);
+  const route = formRoute(routeId);
+  const restored = useRestoredDraft<ActivityDraft>('activity', route);
+  const form = useActivityForm(routeId, restored?.fields);
   const { fields, subJobs } = form;
   const [dateOpen, setDateOpen] = useState(false);
 
@@ -78,7 +93,17 @@ export function ActivityFormScreen() {
     // The journal takes the form's place: back to it when it lies below, else instead of the form.
     else router.dismissTo('/(protected)/activity');
   }, [routeId, router]);
-  const { saving, handleSave, photoUpload } = useActivitySave(routeId, leave);
+  const drafts = useDrafts();
+  const dropDraft = useCallback(() => drafts.drop('activity', route), [drafts, route]);
+  const { saving, handleSave, photoUpload, memory } = useActivitySave(
+    routeId,
+    leave,
+    dropDraft,
+    restored?.memory,
+  );
+  const draft = useMemo(() => ({ fields, memory }), [fields, memory]);
+  // Another tab, or back: the draft ends; an offline spell keeps it.
+  useKeptDraft('activity', route, useIsFocused(), draft);
   const { takePhoto, pickFromGallery } = usePhotoPicker(fields.photos.length, form.addPhotos);
 
   const pickDate = (date: DateValue) => {
