@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import * as ImagePicker from 'expo-image-picker';
@@ -867,5 +868,115 @@ describe('photos', () => {
     fireEvent.press(screen.getByLabelText('Fotocamera'));
     await waitFor(() => expect(camera).toHaveBeenCalledTimes(2));
     expect(screen.getAllByLabelText('Rimuovi foto')).toHaveLength(1);
+  });
+});
+
+describe('an offline spell', () => {
+  let report: (state: Partial<NetInfoState>) => void = () => undefined;
+
+  beforeEach(() => {
+    jest.mocked(NetInfo.addEventListener).mockImplementation((handler) => {
+      report = handler as typeof report;
+      return () => undefined;
+    });
+    // The home screen, where the rebuilt app starts before the worker is taken back.
+    server.onGet('/construction-site/get-clients').reply(200, { success: true, clients: [] });
+    server.onPost('/construction-site/list').reply(200, { success: true, result: [] });
+  });
+
+  async function dropConnection() {
+    act(() => report({ isConnected: false }));
+    expect(screen.getByText('Sei Offline')).toBeOnTheScreen();
+    expect(screen.queryByTestId('activity-form')).toBeNull();
+    act(() => report({ isConnected: true }));
+  }
+
+  it('brings the worker back to the form with what he typed, and a retried save edits the activity already made', async () => {
+    const parts = spyOnForm();
+    server.onPost('/activity/add').reply(200, { success: true, id: 90 });
+    server.onPost('/activity/upload').replyOnce(200, { success: true });
+    server.onPost('/activity/upload').replyOnce(offlineReply);
+    await openForm();
+    chooseSiteAndSubJob();
+    fireEvent.changeText(screen.getByPlaceholderText('Inserisci una descrizione (opzionale)'), 'Posa');
+    addTwoHoursOfMarcoRossi();
+    await pickFromGallery([photo(1), photo(2)]);
+    save();
+    expect(await screen.findByText('Verifica la connessione e riprova.')).toBeOnTheScreen();
+    dismissAlert();
+
+    await dropConnection();
+    expect(await screen.findByTestId('activity-save')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/activity/add');
+    expect(screen.getByText('Nuova Attività')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Posa')).toBeOnTheScreen();
+    expect(screen.getByText('VR.02 - Intonaci')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('labor-operators')).getByText('2h 0m')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Rimuovi foto')).toHaveLength(2);
+    // He lands where he was, without a word.
+    expect(screen.queryByText('Ok, ho capito')).toBeNull();
+    // The options are asked for again, as when the form opens.
+    expect(server.history.get.filter((request) => request.url === SUBJOBS_URL)).toHaveLength(2);
+
+    server.onPost('/activity/edit').reply(200, { success: true, id: 90 });
+    server.onPost('/activity/upload').reply(200, { success: true });
+    save();
+    expect(await screen.findByText('Salvato')).toBeOnTheScreen();
+    expect(posts('/activity/add')).toHaveLength(1);
+    expect(sentPayloads('/activity/edit')[0]).toMatchObject({ id: '90', description: 'Posa', n_files: 1 });
+    expect(uploadsOf(parts).map((form) => form.name)).toEqual(['foto-1.jpg', 'foto-2.jpg', 'foto-2.jpg']);
+  });
+
+  it('keeps the edit the worker made, not the stored activity loaded again', async () => {
+    server.onPost(DATA_URL).reply(200, ACTIVITY_DATA);
+    await openForm('/activity/add?id=17');
+    fireEvent.changeText(screen.getByDisplayValue('Getto del solaio'), 'Getto del solaio, secondo piano');
+    fireEvent.press(within(screen.getByTestId('labor-equipment')).getByLabelText('Rimuovi voce'));
+
+    await dropConnection();
+    expect(await screen.findByTestId('activity-save')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/activity/add');
+    expect(screen).toHaveSearchParams({ id: '17' });
+    expect(screen.getByDisplayValue('Getto del solaio, secondo piano')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('labor-equipment')).queryByText('2h 30m')).toBeNull();
+    expect(within(screen.getByTestId('labor-operators')).getByText('8h 0m')).toBeOnTheScreen();
+    // The activity was asked for again; its stored description did not come back.
+    expect(posts(DATA_URL)).toHaveLength(2);
+    expect(screen.queryByDisplayValue('Getto del solaio')).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['went to another tab', () => fireEvent.press(screen.getByRole('tab', { name: 'Home' }))],
+    ['went back', () => fireEvent.press(screen.getByLabelText('Indietro'))],
+  ])('keeps nothing once the worker %s', async (_name, leave) => {
+    await openForm();
+    fireEvent.changeText(screen.getByPlaceholderText('Inserisci una descrizione (opzionale)'), 'Posa');
+    leave();
+    await dropConnection();
+    expect(await screen.findByText('Azioni Rapide')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
+    fireEvent.press(screen.getByRole('button', { name: 'Nuova Attività' }));
+    expect(await screen.findByTestId('activity-save')).toBeOnTheScreen();
+    expect(screen.queryByDisplayValue('Posa')).toBeNull();
+  });
+
+  it('keeps nothing after a save answered 401: the session ends at the restore', async () => {
+    server.onPost('/activity/add').reply(401, { message: 'Sessione scaduta' });
+    await openForm();
+    chooseSiteAndSubJob();
+    fireEvent.changeText(screen.getByPlaceholderText('Inserisci una descrizione (opzionale)'), 'Posa');
+    save();
+    expect(await screen.findByText('Verifica la connessione e riprova.')).toBeOnTheScreen();
+    dismissAlert();
+    fireEvent.changeText(screen.getByPlaceholderText('Inserisci una descrizione (opzionale)'), 'Posa 2');
+
+    await dropConnection();
+    expect(await screen.findByPlaceholderText('Username')).toBeOnTheScreen();
+    server.onPost('/user/login').reply(200, { auth_key: 'tok2', nome: 'Marco' });
+    fireEvent.changeText(screen.getByPlaceholderText('Username'), 'mrossi');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'segreta');
+    fireEvent.press(screen.getByRole('button', { name: /LOGIN/ }));
+    expect(await screen.findByText('Azioni Rapide')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
   });
 });
