@@ -119,8 +119,16 @@ test('a new activity keeps its text, hours and photos through a drop of the conn
   await expect(page.getByRole('button', { name: 'Rimuovi foto' })).toHaveCount(2);
   // No word about it: the worker is where he was.
   await expect(page.getByText('Ok, ho capito')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Salva Attività' }).scrollIntoViewIfNeeded();
-  await snap(page, 'drafts-activity-restored');
+  for (const [name, size] of [
+    ['320', { width: 320, height: 700 }],
+    ['360', { width: 360, height: 780 }],
+    ['landscape', { width: 844, height: 390 }],
+    ['390', { width: 390, height: 844 }],
+  ] as const) {
+    await page.setViewportSize(size);
+    await page.getByRole('button', { name: 'Rimuovi foto' }).first().scrollIntoViewIfNeeded();
+    await snap(page, `drafts-activity-restored-${name}`);
+  }
 
   await expectSaved(page, 'Salva Attività', '/activity/add', { description: text, n_files: 2 }, 2);
   await expect(page).toHaveURL(/\/activity$/);
@@ -176,6 +184,9 @@ test('a time-off request keeps its type, day, times and reason through a drop of
   await expect(form.getByRole('button', { name: /Dalle Ore/ })).toHaveText(start ?? '');
   await expect(form.getByPlaceholder('(opzionale)')).toHaveValue('Visita medica');
   await snap(page, 'drafts-permit-restored');
+  await page.setViewportSize({ width: 320, height: 700 });
+  await snap(page, 'drafts-permit-restored-320');
+  await page.setViewportSize({ width: 390, height: 844 });
   // The day is still chosen: the form asks only for the missing end time.
   await form.getByRole('button', { name: 'Invia Richiesta' }).click();
   await expect(page.getByText('Seleziona gli orari.')).toBeVisible();
