@@ -89,7 +89,13 @@ async function fillNewActivity(page: Page, text: string) {
   await pickPhotos(page, 2);
 }
 
-async function expectSaved(page: Page, button: string, path: string, expected: object, photos: number) {
+async function expectSaved(
+  page: Page,
+  button: string,
+  path: string,
+  expected: Record<string, unknown>,
+  photos: number,
+) {
   const saved = page.waitForRequest(isPost(path));
   const uploads: Request[] = [];
   page.on('request', (request) => {
