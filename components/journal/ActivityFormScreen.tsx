@@ -12,12 +12,11 @@ import {
 } from 'react-native';
 
 import { hasValue } from '@/components/common/filters/types';
-import { useDrafts } from '@/services/DraftProvider';
 import { Ionicons } from '@/components/common/icons';
 import { KeyboardAwareScrollView } from '@/components/common/keyboard';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
 import { cardShadow, colors, textField } from '@/components/common/theme';
-import { useKeptDraft, useRestoredDraft } from '@/components/common/useFormDraft';
+import { useDrafts, useKeptDraft, useRestoredDraft } from '@/services/DraftProvider';
 import type { DateValue } from '@/utils/dates';
 
 import { ActivityDateDialog } from './ActivityDateDialog';
@@ -27,7 +26,6 @@ import {
   FORM_TILE_GAP,
   formTileSize,
   hasRoomForPhotos,
-  UNREAD_DATE_WARNING,
   type ActivityFormFields,
 } from './activityForm';
 import { ActivityLaborCard } from './ActivityLaborCard';
@@ -55,6 +53,9 @@ interface ActivityDraft {
 /** The form's own address, its query included: the worker is taken back to it after an offline spell. */
 const formRoute = (routeId: string | undefined) =>
   routeId === undefined ? '/activity/add' : `/activity/add?id=${encodeURIComponent(routeId)}`;
+
+/** Told under the date field while the stored date cannot be read. */
+const UNREAD_DATE_WARNING = 'Data non riconosciuta: selezionare il giorno prima di salvare.';
 
 /** What a screen reader says of the photo at `index` of the grid. */
 const photoLabel = (index: number) => `Foto ${index + 1}`;

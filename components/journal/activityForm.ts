@@ -86,9 +86,6 @@ export function dateFieldText(fields: ActivityFormFields): string {
   return fields.unreadDate ?? formatDate(localDay(fields.date));
 }
 
-/** Told under the date field while the stored date cannot be read. */
-export const UNREAD_DATE_WARNING = 'Data non riconosciuta: selezionare il giorno prima di salvare.';
-
 /** Another site, or the same one again, or none: the sub-job is cleared every time. */
 export const withSite = (fields: ActivityFormFields, siteId: OptionId | undefined): ActivityFormFields => ({
   ...fields,

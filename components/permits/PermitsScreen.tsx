@@ -7,7 +7,7 @@ import { useAlert } from '@/components/common/AlertProvider';
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { colors, floatingButton } from '@/components/common/theme';
-import { useRestoredDraft } from '@/components/common/useFormDraft';
+import { useRestoredDraft } from '@/services/DraftProvider';
 
 import { requestsOfMonth } from './calendar';
 import { CalendarWidget } from './CalendarWidget';

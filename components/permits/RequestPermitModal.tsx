@@ -24,7 +24,7 @@ import {
   tint,
   TOUCH_SIZE,
 } from '@/components/common/theme';
-import { useKeptDraft, useRestoredDraft } from '@/components/common/useFormDraft';
+import { useKeptDraft, useRestoredDraft } from '@/services/DraftProvider';
 import { useOneAtATime } from '@/components/common/useScreenGuard';
 import { formatPickerDate, type DateValue } from '@/utils/dates';
 

@@ -1,4 +1,4 @@
-import { createDraftStore, type DraftStore } from './drafts';
+import { createDraftStore, type DraftStore } from './DraftProvider';
 
 const FORM = '/activity/add';
 const EDIT = '/activity/add?id=17';
