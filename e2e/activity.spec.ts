@@ -300,3 +300,60 @@ test('a seeded activity shows its photos; the detail opened by its address goes 
   await expect(page).toHaveURL(/\/activity$/);
   await expect(page.getByText('Attività Cantieri')).toBeVisible();
 });
+
+test('an activity whose stored date cannot be read shows it as it stands and asks for a day before saving', async ({
+  page,
+}) => {
+  const description = `Data illeggibile ${Date.now()}`;
+  await startActivity(page);
+  await page.getByPlaceholder('Inserisci una descrizione (opzionale)').fill(description);
+  await page.getByRole('button', { name: 'Salva Attività' }).click();
+  await page.getByText('Ok, ho capito').click();
+  await page.getByTestId('journal-list').getByRole('button').filter({ hasText: description }).click();
+  await expect(page).toHaveURL(/\/activity\/\d+$/);
+
+  // A server that keeps the day in the Italian order.
+  await page.route('**/api/activity/get-activity-data', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    await route.fulfill({ response, json: { ...body, activity: { ...body.activity, date: '07/03/2025' } } });
+  });
+  await page.reload();
+  const detail = page.getByTestId('activity-detail');
+  await expect(detail.getByText('07/03/2025', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Modifica' }).click();
+  await expect(page.getByRole('heading', { name: 'Modifica Attività' })).toBeVisible();
+  await expect(page.getByTestId('activity-date').getByText('07/03/2025')).toBeVisible();
+  const warning = page.getByText('Data non riconosciuta: selezionare il giorno prima di salvare.');
+  await expect(warning).toBeVisible();
+  for (const [name, size] of [
+    ['320', { width: 320, height: 700 }],
+    ['360', { width: 360, height: 780 }],
+    ['landscape', { width: 844, height: 390 }],
+  ] as const) {
+    await page.setViewportSize(size);
+    await warning.scrollIntoViewIfNeeded();
+    await snap(page, `activity-form-unread-date-${name}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  const edits: Request[] = [];
+  page.on('request', (request) => {
+    if (isPost('/activity/edit')(request)) edits.push(request);
+  });
+  await page.getByRole('button', { name: 'Salva Modifiche' }).click();
+  await expect(page.getByText('Selezionare una data.')).toBeVisible();
+  await page.getByText('Ok, ho capito').click();
+  expect(edits).toHaveLength(0);
+
+  await page.getByTestId('activity-date').click();
+  await page.getByRole('button', { name: '7', exact: true }).click();
+  const day = dayOfThisMonth(7);
+  await expect(page.getByTestId('activity-date').getByText(day.form)).toBeVisible();
+  await expect(warning).toHaveCount(0);
+  const edited = page.waitForRequest(isPost('/activity/edit'));
+  await page.getByRole('button', { name: 'Salva Modifiche' }).click();
+  expect(JSON.parse((await edited).postDataJSON().post)).toMatchObject({ date: day.sent, description });
+  await expect(page.getByText('Attività salvata con successo.')).toBeVisible();
+});

@@ -103,3 +103,28 @@ test('a picked file is uploaded and listed; a document downloads under its name'
   expect(readFileSync(await file.path(), 'utf8').length).toBeGreaterThan(0);
   expect(authorizations).toEqual([undefined]);
 });
+
+test('a site list that failed to load says so, whenever the home screen is seen, and loads again on "Riprova"', async ({
+  page,
+}) => {
+  let failures = 0;
+  await page.route('**/api/construction-site/list', (route) =>
+    failures++ === 0 ? route.abort('connectionreset') : route.continue(),
+  );
+  // What the failure says stays until a load succeeds: it is there when the user comes back from another tab.
+  await page.goto(server.url);
+  await page.getByPlaceholder('Username').fill(DEMO.worker.username);
+  await page.getByPlaceholder('Password').fill(DEMO.worker.password);
+  await page.getByRole('button', { name: /LOGIN/ }).click();
+  await page.getByRole('tab', { name: 'Attività' }).click();
+  await expect(page.getByText('Attività Cantieri')).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByText('Impossibile caricare i cantieri.')).toBeVisible();
+  await expect(page.getByText('Nessun cantiere trovato.')).toHaveCount(0);
+  await page.setViewportSize({ width: 320, height: 700 });
+  await snap(page, 'home-sites-failed-320');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByRole('button', { name: 'Riprova' }).click();
+  await expect(page.getByText(VILLA_ADDRESS)).toBeVisible();
+  await expect(page.getByText('Impossibile caricare i cantieri.')).toHaveCount(0);
+});

@@ -6,6 +6,7 @@ import { GestureRoot } from '@/components/common/GestureRoot';
 import { KeyboardProvider } from '@/components/common/keyboard';
 import { AuthProvider } from '@/services/AuthProvider';
 import { ConfigProvider } from '@/services/ConfigProvider';
+import { DraftProvider } from '@/services/DraftProvider';
 import { NetworkProvider } from '@/services/NetworkProvider';
 
 export default function AppLayout() {
@@ -13,18 +14,20 @@ export default function AppLayout() {
     <SafeAreaProvider>
       <GestureRoot style={{ flex: 1 }}>
         <KeyboardProvider>
-          <NetworkProvider>
-            <ConfigProvider>
-              <AuthProvider>
-                <AlertProvider>
-                  <Stack screenOptions={{ headerShown: false, animation: 'flip' }}>
-                    <Stack.Screen name="(protected)" />
-                    <Stack.Screen name="login" />
-                  </Stack>
-                </AlertProvider>
-              </AuthProvider>
-            </ConfigProvider>
-          </NetworkProvider>
+          <DraftProvider>
+            <NetworkProvider>
+              <ConfigProvider>
+                <AuthProvider>
+                  <AlertProvider>
+                    <Stack screenOptions={{ headerShown: false, animation: 'flip' }}>
+                      <Stack.Screen name="(protected)" />
+                      <Stack.Screen name="login" />
+                    </Stack>
+                  </AlertProvider>
+                </AuthProvider>
+              </ConfigProvider>
+            </NetworkProvider>
+          </DraftProvider>
         </KeyboardProvider>
       </GestureRoot>
     </SafeAreaProvider>

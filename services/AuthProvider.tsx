@@ -1,4 +1,4 @@
-import { useRouter, useSegments } from 'expo-router';
+import { useRouter, useSegments, type Href } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import {
   createContext,
@@ -14,8 +14,9 @@ import {
 import { asRecord } from '@/utils/answer';
 
 import { apiGet, KEY_TOKEN } from './api';
+import { useDrafts } from './DraftProvider';
 import { deleteItem, getItem, setItem } from './secureStore';
-import { userFromAnswer, type User } from './user';
+import { userFromAnswer, userKey, type User } from './user';
 
 // Held from the moment this module loads; the end of the restore hides it.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -75,6 +76,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const segments = useSegments();
   const started = useRef(false);
   const mounted = useRef(false);
+  const drafts = useDrafts();
+  // Where the guard sends a user who has just entered: home, or the form whose draft was kept for him.
+  const landing = useRef<Href>('/');
 
   useEffect(() => {
     mounted.current = true;
@@ -86,19 +90,26 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setUser(restored);
         setIsAuthenticated(restored !== undefined);
         setIsReady(true);
+        // Back after an offline spell: the worker returns to the form he was filling in.
+        const draftRoute = restored && drafts.signIn(userKey(restored));
+        if (draftRoute) {
+          landing.current = draftRoute as Href;
+          router.replace(landing.current);
+        }
         SplashScreen.hideAsync().catch(() => undefined);
       });
     }
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [drafts, router]);
 
   const inProtected = segments[0] === '(protected)';
   useEffect(() => {
     if (!isReady) return;
     if (!isAuthenticated && inProtected) router.replace('/login');
-    else if (isAuthenticated && !inProtected) router.replace('/');
+    else if (isAuthenticated && !inProtected) router.replace(landing.current);
+    else if (inProtected) landing.current = '/';
   }, [isReady, isAuthenticated, inProtected, router]);
 
   const logIn = useCallback(
@@ -108,20 +119,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await setItem(KEY_TOKEN, token);
         setIsAuthenticated(true);
         setUser(nextUser);
-        router.replace('/');
+        // The same user, back after a restore that failed offline, finds his form again; another user does not.
+        landing.current = (drafts.signIn(userKey(nextUser)) ?? '/') as Href;
+        router.replace(landing.current);
       })().catch((error: unknown) => console.error('Errore durante il login:', error));
     },
-    [router],
+    [router, drafts],
   );
 
   const logOut = useCallback(() => {
     (async () => {
       await deleteItem(KEY_TOKEN);
+      drafts.signOut();
       setIsAuthenticated(false);
       setUser(undefined);
       router.replace('/login');
     })().catch((error: unknown) => console.error('Errore durante il logout:', error));
-  }, [router]);
+  }, [router, drafts]);
 
   const value = useMemo(
     () => ({ isReady, isAuthenticated, user, logIn, logOut }),

@@ -4,6 +4,8 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { OfflineScreen } from '@/components/common/OfflineScreen';
 
+import { useDrafts } from './DraftProvider';
+
 export const RETRY_PAUSE_MS = 1000;
 
 // Only the device's own connection state counts: never probe an outside host.
@@ -14,11 +16,21 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function NetworkProvider({ children }: { children: ReactNode }) {
   const [offline, setOffline] = useState(false);
   const [retrying, setRetrying] = useState(false);
+  const drafts = useDrafts();
+
+  // Told before the app is discarded: the forms it takes off keep what the worker typed.
+  const showOffline = useCallback(
+    (next: boolean) => {
+      drafts.hold(next);
+      setOffline(next);
+    },
+    [drafts],
+  );
 
   useEffect(
     // Undetermined (null) counts as connected.
-    () => NetInfo.addEventListener((state) => setOffline(state.isConnected === false)),
-    [],
+    () => NetInfo.addEventListener((state) => showOffline(state.isConnected === false)),
+    [showOffline],
   );
 
   useEffect(() => {
@@ -36,9 +48,9 @@ export function NetworkProvider({ children }: { children: ReactNode }) {
       console.error('Errore durante la verifica della connessione:', error);
     }
     await pause(RETRY_PAUSE_MS);
-    setOffline(!connected);
+    showOffline(!connected);
     setRetrying(false);
-  }, []);
+  }, [showOffline]);
 
   if (offline) return <OfflineScreen onRetry={handleRetry} retrying={retrying} />;
   return <>{children}</>;

@@ -7,6 +7,7 @@ import {
   getApiClient,
   API_TIMEOUT_MS,
   uploadTimeoutMs,
+  onTokenRefused,
 } from './api';
 import { mockServer, offlineReply, storedEntries } from '@/test-utils/http';
 
@@ -133,14 +134,19 @@ describe('answer step', () => {
     ['/user', true],
     ['/user/login', false],
     ['/activity/list', true],
-  ])('on 401 from %s deletes the stored token (error line: %s)', async (path, logged) => {
+  ])('on 401 from %s deletes the stored token (error line and refusal told: %s)', async (path, logged) => {
     storedEntries().set(KEY_TOKEN, 'tok');
     server.onAny(path).reply(401, { success: false, message: 'Non autorizzato' });
+    const refused = jest.fn();
+    const stop = onTokenRefused(refused);
     const error = await failure(path === '/user' ? apiGet(path) : apiPost(path, {}));
+    stop();
     expect(error).toMatchObject({ kind: 'answered', status: 401, body: { success: false } });
     expect(storedEntries().has(KEY_TOKEN)).toBe(false);
     const errorLines = errorLog.mock.calls.filter((args) => args[0] === '[API ERROR]');
     expect(errorLines).toHaveLength(logged ? 1 : 0);
+    // Refused credentials at the login end no session.
+    expect(refused).toHaveBeenCalledTimes(logged ? 1 : 0);
   });
 
   it('logs a server error with status and body and keeps the token', async () => {

@@ -60,6 +60,16 @@ export function answeredMessage(error: unknown): string | undefined {
 let client: AxiosInstance | undefined;
 let baseUrl = API_URL;
 
+const refusalListeners = new Set<() => void>();
+
+/** Calls `listener` each time the server refuses the token (a 401 outside the login); returns the unsubscribe. */
+export function onTokenRefused(listener: () => void): () => void {
+  refusalListeners.add(listener);
+  return () => {
+    refusalListeners.delete(listener);
+  };
+}
+
 /** The one client of the app, made at its first use so that nothing at start-up waits for axios to load. */
 export function getApiClient(): AxiosInstance {
   client ??= createClient();
@@ -93,6 +103,7 @@ function createClient(): AxiosInstance {
         } catch (deleteError) {
           console.error('[API] Impossibile eliminare il token:', deleteError);
         }
+        if (!isLogin) for (const listener of refusalListeners) listener();
       }
     } else {
       console.error('[API NETWORK ERROR]', failure.message);

@@ -25,3 +25,6 @@ export function userFromAnswer(answer: unknown): User {
   }
   return user;
 }
+
+/** Who the user is, to tell one user's unsaved entries from another's: the record has no identifier of its own. */
+export const userKey = (user: User) => JSON.stringify([user.email, user.firstName, user.lastName, user.role]);

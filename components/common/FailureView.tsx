@@ -3,14 +3,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from './icons';
 import { colors, TOUCH_SIZE } from './theme';
 
-/** A screen that has nothing to show: what failed, and the way back. */
-export function FailureView({ text, onBack }: { text: string; onBack: () => void }) {
+/** A screen that has nothing to show: what failed, and the way back, or a retry where there is no back. */
+export function FailureView({
+  text,
+  onBack,
+  onRetry,
+}: { text: string } & ({ onBack: () => void; onRetry?: never } | { onRetry: () => void; onBack?: never })) {
   return (
     <View style={styles.failure}>
       <Ionicons name="warning-outline" size={56} color={colors.warning} />
       <Text style={styles.failureText}>{text}</Text>
-      <Pressable accessibilityRole="button" style={styles.failureButton} onPress={onBack}>
-        <Text style={styles.failureButtonText}>Indietro</Text>
+      <Pressable accessibilityRole="button" style={styles.failureButton} onPress={onRetry ?? onBack}>
+        <Text style={styles.failureButtonText}>{onRetry ? 'Riprova' : 'Indietro'}</Text>
       </Pressable>
     </View>
   );

@@ -97,10 +97,31 @@ it.each([
     () => server.onPost('/construction-site/list').reply(200, { success: false, result: sites }),
   ],
   ['an HTML page', () => server.onPost('/construction-site/list').reply(200, '<html>login</html>')],
-])('shows the empty line after %s', async (_name, arrange) => {
-  arrange();
+])(
+  'says the sites could not be loaded after %s, and loads them again on "Riprova"',
+  async (_name, arrange) => {
+    arrange();
+    renderHome();
+    // The home tab is often created behind another screen: what it says stays until the user sees it.
+    expect(await screen.findByText('Impossibile caricare i cantieri.')).toBeOnTheScreen();
+    expect(screen.queryByText('Nessun cantiere trovato.')).toBeNull();
+    server.reset();
+    server.onPost('/construction-site/list').reply(200, { success: true, result: sites });
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(await screen.findByText('Via Roma 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Impossibile caricare i cantieri.')).toBeNull();
+  },
+);
+
+it('shows the empty line for a served empty list, and keeps it when a later pull fails', async () => {
+  server.onPost('/construction-site/list').replyOnce(200, { success: true, result: [] });
+  server.onPost('/construction-site/list').reply(offlineReply);
   renderHome();
   expect(await screen.findByText('Nessun cantiere trovato.')).toBeOnTheScreen();
+  pullToRefresh('home-list');
+  await waitFor(() => expect(server.history.post).toHaveLength(2));
+  expect(await screen.findByText('Nessun cantiere trovato.')).toBeOnTheScreen();
+  expect(screen.queryByText('Impossibile caricare i cantieri.')).toBeNull();
 });
 
 it('sends id_client null first, then the applied client, keeps it on refresh and drops it on Reset', async () => {

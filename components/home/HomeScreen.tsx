@@ -6,6 +6,7 @@ import { FilterButton } from '@/components/common/filters/FilterButton';
 import { useClients } from '@/components/common/filters/filterLists';
 import { FilterModal } from '@/components/common/filters/filterPanel';
 import { activeFilterCount, type OptionId } from '@/components/common/filters/types';
+import { FailureView } from '@/components/common/FailureView';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { BandScreen } from '@/components/common/BandScreen';
 import { colors, FLOATING_BUTTON_SIZE } from '@/components/common/theme';
@@ -25,6 +26,9 @@ export function HomeScreen() {
   const [sites, setSites] = useState<SiteSummary[]>([]);
   const [appliedClient, setAppliedClient] = useState<OptionId | undefined>(undefined);
   const [panelShown, setPanelShown] = useState(false);
+  // No list was ever served: an empty list would claim there are no sites. The home tab is often created behind
+  // another screen, so this stays on screen until a load succeeds rather than being told once.
+  const [neverServed, setNeverServed] = useState(false);
   const { loading, refreshing, track } = useLoadingFlags();
   const window = useWindowDimensions();
   const landscape = window.width > window.height;
@@ -33,7 +37,9 @@ export function HomeScreen() {
     (mode: LoadMode, client: OptionId | undefined) =>
       track(mode, async (ticket) => {
         const list = await fetchSiteSummaries(client);
-        if (list && ticket.latest) setSites(list);
+        if (!ticket.latest) return;
+        if (list) setSites(list);
+        setNeverServed((before) => (list ? false : before || mode === 'quiet'));
       }),
     [track],
   );
@@ -104,7 +110,9 @@ export function HomeScreen() {
         </View>
 
         <Text style={styles.heading}>Lista Cantieri</Text>
-        {sites.length === 0 ? (
+        {sites.length === 0 && neverServed && !refreshing ? (
+          <FailureView text="Impossibile caricare i cantieri." onRetry={handleRefresh} />
+        ) : sites.length === 0 ? (
           <Text style={styles.empty}>
             {loading || refreshing ? 'Caricamento...' : 'Nessun cantiere trovato.'}
           </Text>

@@ -129,13 +129,20 @@ it.each([
     served(),
     { Data: '-', Descrizione: 'Nessuna descrizione.' },
   ],
-  ['an unreadable date', { ...DATA, activity: { ...ACTIVITY, date: 'ieri' } }, served(), { Data: '-' }],
+  // Shown as it stands, as the journal's card shows it.
+  ['an unreadable date', { ...DATA, activity: { ...ACTIVITY, date: 'ieri' } }, served(), { Data: 'ieri' }],
   // Read by the general parser it would be 3 July.
   [
     'a date in the Italian order',
     { ...DATA, activity: { ...ACTIVITY, date: '07/03/2025' } },
     served(),
-    { Data: '-' },
+    { Data: '07/03/2025' },
+  ],
+  [
+    'an instant in UTC, shown as its day in Italy',
+    { ...DATA, activity: { ...ACTIVITY, date: '2025-03-07T23:30:00Z' } },
+    served(),
+    { Data: '8/3/2025' },
   ],
   [
     'a date with a time',

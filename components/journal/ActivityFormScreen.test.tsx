@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import * as ImagePicker from 'expo-image-picker';
@@ -282,28 +283,44 @@ describe('a stored date', () => {
   const withDate = (date: string) => ({ ...ACTIVITY_DATA, activity: { ...ACTIVITY_DATA.activity, date } });
 
   it.each([
-    ['a day with a time', '2025-03-07 00:00:00', '07/03/2025'],
-    ['a day in the Italian order', '07/03/2025', '07/03/2025'],
-    ['a word', 'ieri', 'ieri'],
-    ['a day that does not exist', '2025-02-31', '2025-02-31'],
-  ])('goes back unchanged when the day is not touched: %s', async (_name, stored, shown) => {
+    ['a day with a time', '2025-03-07 10:00:00', '07/03/2025', '2025-03-07'],
+    ['a day at midnight', '2025-03-07 00:00:00', '07/03/2025', '2025-03-07'],
+    // 23:30 in UTC is already the 8th in Italy, the day the detail shows.
+    ['an instant in UTC', '2025-03-07T23:30:00Z', '08/03/2025', '2025-03-08'],
+  ])('goes back as year-month-day when it can be read: %s', async (_name, stored, shown, sent) => {
     server.onPost(DATA_URL).reply(200, withDate(stored));
     server.onPost('/activity/edit').reply(200, { success: true, id: 17 });
     await openForm('/activity/add?id=17');
     expect(within(screen.getByTestId('activity-date')).getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByTestId('activity-date-warning')).toBeNull();
     save();
     expect(await screen.findByText('Salvato')).toBeOnTheScreen();
-    expect(sentPayloads('/activity/edit')[0].date).toBe(stored);
+    expect(sentPayloads('/activity/edit')[0].date).toBe(sent);
   });
 
-  it('gives way to a day picked in the dialog', async () => {
-    server.onPost(DATA_URL).reply(200, withDate('ieri'));
+  it.each([
+    ['a day in the Italian order', '07/03/2025'],
+    ['a word', 'ieri'],
+    ['a day that does not exist', '2025-02-31'],
+  ])('asks for a day before saving when it cannot be read: %s', async (_name, stored) => {
+    server.onPost(DATA_URL).reply(200, withDate(stored));
     server.onPost('/activity/edit').reply(200, { success: true, id: 17 });
     await openForm('/activity/add?id=17');
+    expect(within(screen.getByTestId('activity-date')).getByText(stored)).toBeOnTheScreen();
+    expect(screen.getByTestId('activity-date-warning')).toHaveTextContent(
+      'Data non riconosciuta: selezionare il giorno prima di salvare.',
+    );
+    save();
+    expect(await screen.findByText('Selezionare una data.')).toBeOnTheScreen();
+    expect(screen.getByText('Campi obbligatori')).toBeOnTheScreen();
+    expect(posts('/activity/edit')).toHaveLength(0);
+    dismissAlert();
+
     fireEvent.press(screen.getByTestId('activity-date'));
     fireEvent.press(await screen.findByRole('button', { name: '7' }));
     const seventh = dayjs().date(7);
     expect(await screen.findByText(seventh.format('DD/MM/YYYY'))).toBeOnTheScreen();
+    expect(screen.queryByTestId('activity-date-warning')).toBeNull();
     save();
     expect(await screen.findByText('Salvato')).toBeOnTheScreen();
     expect(sentPayloads('/activity/edit')[0].date).toBe(seventh.format('YYYY-MM-DD'));
@@ -582,7 +599,7 @@ describe('saving', () => {
     expect(screen.queryByTestId('photo-progress')).toBeNull();
   });
 
-  it('locks the form while the save runs: fields, hours and photo crosses do nothing, and every photo counted goes up', async () => {
+  it('locks the form while the save runs: fields, hours, photo crosses and the pickers do nothing, and every photo counted goes up', async () => {
     const parts = spyOnForm();
     const add = heldReply();
     server.onPost('/activity/add').reply(add.reply);
@@ -602,6 +619,16 @@ describe('saving', () => {
     const operators = within(screen.getByTestId('labor-operators'));
     fireEvent.press(operators.getByLabelText('Rimuovi voce'));
     fireEvent.press(operators.getByText('Aggiungi'));
+    // A photo taken now would be left out of this save, and the save then leaves the form.
+    camera.mockResolvedValueOnce(picked([photo(4)]));
+    gallery.mockResolvedValueOnce(picked([photo(5)]));
+    for (const tile of ['Fotocamera', 'Galleria']) {
+      expect(screen.getByLabelText(tile)).toBeDisabled();
+      fireEvent.press(screen.getByLabelText(tile));
+    }
+    await act(async () => undefined);
+    expect(camera).not.toHaveBeenCalled();
+    expect(gallery).toHaveBeenCalledTimes(1);
 
     expect(screen.getAllByLabelText('Rimuovi foto')).toHaveLength(3);
     for (const cross of screen.getAllByLabelText('Rimuovi foto')) expect(cross).toBeDisabled();
@@ -841,5 +868,115 @@ describe('photos', () => {
     fireEvent.press(screen.getByLabelText('Fotocamera'));
     await waitFor(() => expect(camera).toHaveBeenCalledTimes(2));
     expect(screen.getAllByLabelText('Rimuovi foto')).toHaveLength(1);
+  });
+});
+
+describe('an offline spell', () => {
+  let report: (state: Partial<NetInfoState>) => void = () => undefined;
+
+  beforeEach(() => {
+    jest.mocked(NetInfo.addEventListener).mockImplementation((handler) => {
+      report = handler as typeof report;
+      return () => undefined;
+    });
+    // The home screen, where the rebuilt app starts before the worker is taken back.
+    server.onGet('/construction-site/get-clients').reply(200, { success: true, clients: [] });
+    server.onPost('/construction-site/list').reply(200, { success: true, result: [] });
+  });
+
+  async function dropConnection() {
+    act(() => report({ isConnected: false }));
+    expect(screen.getByText('Sei Offline')).toBeOnTheScreen();
+    expect(screen.queryByTestId('activity-form')).toBeNull();
+    act(() => report({ isConnected: true }));
+  }
+
+  it('brings the worker back to the form with what he typed, and a retried save edits the activity already made', async () => {
+    const parts = spyOnForm();
+    server.onPost('/activity/add').reply(200, { success: true, id: 90 });
+    server.onPost('/activity/upload').replyOnce(200, { success: true });
+    server.onPost('/activity/upload').replyOnce(offlineReply);
+    await openForm();
+    chooseSiteAndSubJob();
+    fireEvent.changeText(screen.getByPlaceholderText('Inserisci una descrizione (opzionale)'), 'Posa');
+    addTwoHoursOfMarcoRossi();
+    await pickFromGallery([photo(1), photo(2)]);
+    save();
+    expect(await screen.findByText('Verifica la connessione e riprova.')).toBeOnTheScreen();
+    dismissAlert();
+
+    await dropConnection();
+    expect(await screen.findByTestId('activity-save')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/activity/add');
+    expect(screen.getByText('Nuova Attività')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Posa')).toBeOnTheScreen();
+    expect(screen.getByText('VR.02 - Intonaci')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('labor-operators')).getByText('2h 0m')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Rimuovi foto')).toHaveLength(2);
+    // He lands where he was, without a word.
+    expect(screen.queryByText('Ok, ho capito')).toBeNull();
+    // The options are asked for again, as when the form opens.
+    expect(server.history.get.filter((request) => request.url === SUBJOBS_URL)).toHaveLength(2);
+
+    server.onPost('/activity/edit').reply(200, { success: true, id: 90 });
+    server.onPost('/activity/upload').reply(200, { success: true });
+    save();
+    expect(await screen.findByText('Salvato')).toBeOnTheScreen();
+    expect(posts('/activity/add')).toHaveLength(1);
+    expect(sentPayloads('/activity/edit')[0]).toMatchObject({ id: '90', description: 'Posa', n_files: 1 });
+    expect(uploadsOf(parts).map((form) => form.name)).toEqual(['foto-1.jpg', 'foto-2.jpg', 'foto-2.jpg']);
+  });
+
+  it('keeps the edit the worker made, not the stored activity loaded again', async () => {
+    server.onPost(DATA_URL).reply(200, ACTIVITY_DATA);
+    await openForm('/activity/add?id=17');
+    fireEvent.changeText(screen.getByDisplayValue('Getto del solaio'), 'Getto del solaio, secondo piano');
+    fireEvent.press(within(screen.getByTestId('labor-equipment')).getByLabelText('Rimuovi voce'));
+
+    await dropConnection();
+    expect(await screen.findByTestId('activity-save')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/activity/add');
+    expect(screen).toHaveSearchParams({ id: '17' });
+    expect(screen.getByDisplayValue('Getto del solaio, secondo piano')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('labor-equipment')).queryByText('2h 30m')).toBeNull();
+    expect(within(screen.getByTestId('labor-operators')).getByText('8h 0m')).toBeOnTheScreen();
+    // The activity was asked for again; its stored description did not come back.
+    expect(posts(DATA_URL)).toHaveLength(2);
+    expect(screen.queryByDisplayValue('Getto del solaio')).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['went to another tab', () => fireEvent.press(screen.getByRole('tab', { name: 'Home' }))],
+    ['went back', () => fireEvent.press(screen.getByLabelText('Indietro'))],
+  ])('keeps nothing once the worker %s', async (_name, leave) => {
+    await openForm();
+    fireEvent.changeText(screen.getByPlaceholderText('Inserisci una descrizione (opzionale)'), 'Posa');
+    leave();
+    await dropConnection();
+    expect(await screen.findByText('Azioni Rapide')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
+    fireEvent.press(screen.getByRole('button', { name: 'Nuova Attività' }));
+    expect(await screen.findByTestId('activity-save')).toBeOnTheScreen();
+    expect(screen.queryByDisplayValue('Posa')).toBeNull();
+  });
+
+  it('keeps nothing after a save answered 401: the session ends at the restore', async () => {
+    server.onPost('/activity/add').reply(401, { message: 'Sessione scaduta' });
+    await openForm();
+    chooseSiteAndSubJob();
+    fireEvent.changeText(screen.getByPlaceholderText('Inserisci una descrizione (opzionale)'), 'Posa');
+    save();
+    expect(await screen.findByText('Verifica la connessione e riprova.')).toBeOnTheScreen();
+    dismissAlert();
+    fireEvent.changeText(screen.getByPlaceholderText('Inserisci una descrizione (opzionale)'), 'Posa 2');
+
+    await dropConnection();
+    expect(await screen.findByPlaceholderText('Username')).toBeOnTheScreen();
+    server.onPost('/user/login').reply(200, { auth_key: 'tok2', nome: 'Marco' });
+    fireEvent.changeText(screen.getByPlaceholderText('Username'), 'mrossi');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'segreta');
+    fireEvent.press(screen.getByRole('button', { name: /LOGIN/ }));
+    expect(await screen.findByText('Azioni Rapide')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
   });
 });

@@ -1,6 +1,6 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,11 +16,18 @@ import { Ionicons } from '@/components/common/icons';
 import { KeyboardAwareScrollView } from '@/components/common/keyboard';
 import { ScreenHeader } from '@/components/common/ScreenHeader';
 import { cardShadow, colors, textField } from '@/components/common/theme';
+import { useDrafts, useKeptDraft, useRestoredDraft } from '@/services/DraftProvider';
 import type { DateValue } from '@/utils/dates';
 
 import { ActivityDateDialog } from './ActivityDateDialog';
 import { ActivityFormLoading } from './ActivityFormLoading';
-import { dateFieldText, FORM_TILE_GAP, formTileSize, hasRoomForPhotos } from './activityForm';
+import {
+  dateFieldText,
+  FORM_TILE_GAP,
+  formTileSize,
+  hasRoomForPhotos,
+  type ActivityFormFields,
+} from './activityForm';
 import { ActivityLaborCard } from './ActivityLaborCard';
 import { GenericDropdown } from './GenericDropdown';
 import { goBack } from './goBack';
@@ -28,7 +35,7 @@ import { activityRoute } from './journalList';
 import { CameraAddTile, GalleryAddTile, PhotoSquare, RemovablePhotoTile } from './PhotoTiles';
 import { PhotoUploadLine } from './PhotoUploadLine';
 import { useActivityForm } from './useActivityForm';
-import { useActivitySave } from './useActivitySave';
+import { useActivitySave, type SaveMemory } from './useActivitySave';
 import { usePhotoPicker } from './usePhotoPicker';
 
 /** The route's activity, when it names one: a non-empty `id`, kept as the text the route gives. */
@@ -36,6 +43,19 @@ function routeActivityId(id: string | string[] | undefined): string | undefined 
   const first = Array.isArray(id) ? id[0] : id;
   return first ? first : undefined;
 }
+
+/** What an offline spell must not take from the worker: the fields, and what earlier attempts saved. */
+interface ActivityDraft {
+  fields: ActivityFormFields;
+  memory: SaveMemory;
+}
+
+/** The form's own address, its query included: the worker is taken back to it after an offline spell. */
+const formRoute = (routeId: string | undefined) =>
+  routeId === undefined ? '/activity/add' : `/activity/add?id=${encodeURIComponent(routeId)}`;
+
+/** Told under the date field while the stored date cannot be read. */
+const UNREAD_DATE_WARNING = 'Data non riconosciuta: selezionare il giorno prima di salvare.';
 
 /** What a screen reader says of the photo at `index` of the grid. */
 const photoLabel = (index: number) => `Foto ${index + 1}`;
@@ -63,7 +83,9 @@ export function ActivityFormScreen() {
   const editing = routeId !== undefined;
   const router = useRouter();
   const { width } = useWindowDimensions();
-  const form = useActivityForm(routeId);
+  const route = formRoute(routeId);
+  const restored = useRestoredDraft<ActivityDraft>('activity', route);
+  const form = useActivityForm(routeId, restored?.fields);
   const { fields, subJobs } = form;
   const [dateOpen, setDateOpen] = useState(false);
 
@@ -72,7 +94,17 @@ export function ActivityFormScreen() {
     // The journal takes the form's place: back to it when it lies below, else instead of the form.
     else router.dismissTo('/(protected)/activity');
   }, [routeId, router]);
-  const { saving, handleSave, photoUpload } = useActivitySave(routeId, leave);
+  const drafts = useDrafts();
+  const dropDraft = useCallback(() => drafts.drop('activity', route), [drafts, route]);
+  const { saving, handleSave, photoUpload, memory } = useActivitySave(
+    routeId,
+    leave,
+    dropDraft,
+    restored?.memory,
+  );
+  const draft = useMemo(() => ({ fields, memory }), [fields, memory]);
+  // Another tab, or back: the draft ends; an offline spell keeps it.
+  useKeptDraft('activity', route, useIsFocused(), draft);
   const { takePhoto, pickFromGallery } = usePhotoPicker(fields.photos.length, form.addPhotos);
 
   const pickDate = (date: DateValue) => {
@@ -155,6 +187,11 @@ export function ActivityFormScreen() {
             <Text style={styles.dateText}>{dateFieldText(fields)}</Text>
             <Ionicons name="calendar-outline" size={20} color={colors.primary} />
           </Pressable>
+          {fields.unreadDate !== undefined && (
+            <Text style={styles.dateWarning} testID="activity-date-warning">
+              {UNREAD_DATE_WARNING}
+            </Text>
+          )}
 
           <FieldLabel text="Descrizione" />
           <TextInput
@@ -206,8 +243,8 @@ export function ActivityFormScreen() {
             ))}
             {hasRoomForPhotos(fields) && (
               <>
-                <CameraAddTile size={tile} onPress={takePhoto} />
-                <GalleryAddTile size={tile} onPress={pickFromGallery} />
+                <CameraAddTile size={tile} onPress={takePhoto} disabled={saving} />
+                <GalleryAddTile size={tile} onPress={pickFromGallery} disabled={saving} />
               </>
             )}
           </View>
@@ -262,7 +299,8 @@ const styles = StyleSheet.create({
   waitingText: { fontSize: 15, color: colors.textMuted },
   input: { ...textField, backgroundColor: colors.surface },
   dateField: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  dateText: { fontSize: 15, color: colors.text },
+  dateText: { flexShrink: 1, fontSize: 15, color: colors.text },
+  dateWarning: { fontSize: 13, color: colors.dangerText, marginTop: 6 },
   description: { minHeight: 104 },
   photosCard: { paddingHorizontal: 4 },
   photosTitle: {

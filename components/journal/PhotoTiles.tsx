@@ -60,11 +60,14 @@ export function RemovablePhotoTile({
 interface AddTileProps {
   onPress: () => void;
   size: number;
+  /** Locked while a save runs: the photos it sends were fixed when it was pressed. */
+  disabled?: boolean;
 }
 
 function AddTile({
   onPress,
   size,
+  disabled,
   label,
   icon,
 }: AddTileProps & { label: string; icon: 'camera-outline' | 'image-outline' }) {
@@ -72,6 +75,7 @@ function AddTile({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      disabled={disabled}
       style={({ pressed }) => [styles.add, { width: size, height: size }, pressed && styles.pressed]}
       onPress={onPress}
     >

@@ -54,11 +54,12 @@ export function readActivityData(answer: unknown): ActivityData {
 }
 
 /**
- * An activity's day in the short Italian form, day and month unpadded (5/3/2025), or "-" when it has none or one
- * that cannot be read for sure (07/03/2025 might be either day). Written out: newer locale data pads them
- * (05/03/2025), older Android does not.
+ * An activity's day in the short Italian form, day and month unpadded (5/3/2025); a text that cannot be read for
+ * sure (07/03/2025 might be either day) as it stands, as the journal's card shows it; "-" when it has none.
+ * Written out: newer locale data pads them (05/03/2025), older Android does not.
  */
 export function activityDayText(date: string | undefined): string {
+  if (!date) return '-';
   const day = readDayText(date);
-  return day ? `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}` : '-';
+  return day ? `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}` : date;
 }

@@ -62,15 +62,18 @@ const isDetail = shaped({
   materials: isListOf(isPlainRecord),
 });
 
+/** A readable day in the short form, any other text as it stands, "-" for none. */
+function dayShown(date: string | undefined): boolean {
+  const shown = activityDayText(date);
+  if (!date) return shown === '-';
+  return shown === date || /^\d{1,2}\/\d{1,2}\/\d+$/.test(shown);
+}
+
 it('reads a random detail: nothing of a refused activity, the old site texts without a served sub-job list', () => {
   holds(fc.tuple(activityAnswers, subJobAnswers), ([activityAnswer, subJobAnswer]) => {
     const detail = readActivityDetail(previous, activityAnswer, subJobAnswer);
     if (!isSuccess(activityAnswer)) return detail === undefined;
     const kept = detail?.siteLabel === previous.siteLabel && detail.subJobText === previous.subJobText;
-    return (
-      isDetail(detail) &&
-      (isSuccess(subJobAnswer) || kept) &&
-      /^(-|\d{1,2}\/\d{1,2}\/\d+)$/.test(activityDayText(detail?.activity?.date))
-    );
+    return isDetail(detail) && (isSuccess(subJobAnswer) || kept) && dayShown(detail?.activity?.date);
   });
 });

@@ -21,10 +21,10 @@ export interface ActivityFormFields {
   /** The day the form shows and saves; none for a stored date it cannot read. */
   date: DateValue;
   /**
-   * The activity's date as the server keeps it, sent back unchanged until the user picks a day: a text the form
-   * reads wrongly or not at all is never replaced by a guess.
+   * A stored date text the form cannot read (07/03/2025 might be either day): shown as it stands, and the user
+   * picks the day before saving rather than the form sending a guess or a text the server refuses.
    */
-  storedDate?: string;
+  unreadDate?: string;
   /** The chosen site's `id_construction_site`. */
   siteId?: OptionId;
   /** The chosen sub-job: its `uuid` identifies the choice, its `id` goes into an edit. */
@@ -58,11 +58,12 @@ export function fieldsFromActivity(
 ): ActivityFormFields {
   const subJob = subJobs ? findSubJob(subJobs, data.activity?.id_subactivity) : undefined;
   const stored = data.activity?.date || undefined;
+  const day = readDayText(stored);
   return {
     ...fields,
     // An activity without a date takes today's, as a new one does.
-    date: stored === undefined ? parseTimestamp(undefined) : readDayText(stored),
-    storedDate: stored,
+    date: stored === undefined ? parseTimestamp(undefined) : day,
+    unreadDate: stored !== undefined && day === undefined ? stored : undefined,
     description: data.activity?.description ?? '',
     siteId: subJob?.id_construction_site,
     subJobUuid: subJob?.uuid,
@@ -77,14 +78,12 @@ export function fieldsFromActivity(
 export const withDate = (fields: ActivityFormFields, date: DateValue): ActivityFormFields => ({
   ...fields,
   date,
-  storedDate: undefined,
+  unreadDate: undefined,
 });
 
 /** The date field's text: the day as day/month/year, or a stored date the form cannot read as it stands. */
 export function dateFieldText(fields: ActivityFormFields): string {
-  if (fields.storedDate !== undefined && readDayText(fields.storedDate) === undefined)
-    return fields.storedDate;
-  return formatDate(localDay(fields.date));
+  return fields.unreadDate ?? formatDate(localDay(fields.date));
 }
 
 /** Another site, or the same one again, or none: the sub-job is cleared every time. */
@@ -106,6 +105,7 @@ export const withSubJob = (
 export function missingChoice(fields: ActivityFormFields): string | undefined {
   if (!hasValue(fields.siteId)) return 'Selezionare un cantiere.';
   if (!hasValue(fields.subJobUuid)) return 'Selezionare una sottocommessa.';
+  if (fields.unreadDate !== undefined) return 'Selezionare una data.';
   return undefined;
 }
 
@@ -125,7 +125,6 @@ export function saveRequest(
   const saved = {
     description: fields.description,
     date: fields.date,
-    keptDate: fields.storedDate,
     newPhotoCount: photoCount,
     operatorLabor: fields.operatorLabor,
     equipmentLabor: fields.equipmentLabor,

@@ -12,8 +12,6 @@ export interface SaveFields {
   description: string;
   /** The form's day; none means today. */
   date?: DateValue;
-  /** A stored date text that goes back as it is, in place of `date`. */
-  keptDate?: string;
   /** The new photos that will be uploaded after the save. */
   newPhotoCount: number;
   operatorLabor: readonly LaborEntry[];
@@ -34,7 +32,7 @@ export type EditPayload = PayloadHead & { id: string; subactivity_id: OptionId |
 function payloadHead(fields: SaveFields, now: Date): PayloadHead {
   return {
     description: fields.description,
-    date: fields.keptDate ?? localDay(fields.date, now),
+    date: localDay(fields.date, now),
     n_files: fields.newPhotoCount,
     operator_labor: fields.operatorLabor,
     equipment_labor: fields.equipmentLabor,

@@ -36,13 +36,15 @@ function laborActions(
 
 /**
  * The activity form's fields, loaded once when the form is created: the sub-jobs, then, for an edit, the
- * activity. Each failure is told in an alert and leaves the form usable with what did load.
+ * activity. Each failure is told in an alert and leaves the form usable with what did load. Fields `restored` from
+ * a draft stay as the worker left them: the activity loaded again does not replace them.
  */
-export function useActivityForm(routeId: string | undefined) {
+export function useActivityForm(routeId: string | undefined, restored?: ActivityFormFields) {
   const { showAlert } = useAlert();
   const { loading, track } = useLoadingFlags();
   const [subJobs, setSubJobs] = useState<SubJob[]>([]);
-  const [fields, setFields] = useState<ActivityFormFields>(() => emptyFields());
+  const [fields, setFields] = useState<ActivityFormFields>(() => restored ?? emptyFields());
+  const [fromDraft] = useState(restored !== undefined);
 
   useEffect(() => {
     void track('load', async (ticket) => {
@@ -54,7 +56,7 @@ export function useActivityForm(routeId: string | undefined) {
         if (routeId === undefined) return;
         const answer = await fetchActivityData(routeId);
         if (isSuccess(answer)) {
-          if (ticket.latest)
+          if (ticket.latest && !fromDraft)
             setFields((current) => fieldsFromActivity(current, readActivityData(answer), served));
         } else if (ticket.shown) {
           showAlert('error', 'Errore', "Impossibile caricare i dati dell'attività.");
@@ -65,7 +67,7 @@ export function useActivityForm(routeId: string | undefined) {
       }
     });
     // Once per visit (these never change while the form is shown): it does not reload on focus.
-  }, [routeId, track, showAlert]);
+  }, [routeId, track, showAlert, fromDraft]);
 
   const sites = useMemo(() => siteChoices(subJobs), [subJobs]);
   const siteSubJobs = useMemo(() => subJobChoices(subJobs, fields.siteId), [subJobs, fields.siteId]);

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useAlert } from '@/components/common/AlertProvider';
 import type { OptionId } from '@/components/common/filters/types';
@@ -18,6 +18,12 @@ export interface PhotoUpload {
   progress?: TransferProgress;
 }
 
+/** What earlier attempts of a save left on the server: the activity they made and the photos they sent. */
+export interface SaveMemory {
+  savedId?: OptionId;
+  uploaded: Set<string>;
+}
+
 /**
  * The form's save: the activity, then its new photos one at a time. An attempt that fails after the server
  * answered with the activity's id leaves that id and the photos already sent with the form, so that trying again
@@ -25,12 +31,17 @@ export interface PhotoUpload {
  * second copy of every photo. Its outcome is always told; `onSaved` leaves the form only while the form is still
  * in front, so a save that ends after the user went elsewhere moves nobody.
  */
-export function useActivitySave(routeId: string | undefined, onSaved: () => void) {
+export function useActivitySave(
+  routeId: string | undefined,
+  onSaved: () => void,
+  onSucceeded: () => void,
+  restored?: SaveMemory,
+) {
   const { showAlert } = useAlert();
   const { isShown } = useScreenGuard();
   const { running: saving, run } = useOneAtATime();
-  const savedId = useRef<OptionId | undefined>(undefined);
-  const uploaded = useRef(new Set<string>());
+  // Kept with the draft, so that a save tried again after an offline spell still edits the same activity.
+  const [memory] = useState<SaveMemory>(() => restored ?? { uploaded: new Set() });
   // Which photo goes up, from 1, of how many this save sends.
   const [photoStep, setPhotoStep] = useState<Omit<PhotoUpload, 'progress'> | undefined>(undefined);
   const { progress, follow, clear } = useTransferProgress();
@@ -45,8 +56,8 @@ export function useActivitySave(routeId: string | undefined, onSaved: () => void
         }
         try {
           // Photos added while this save runs wait for the next one.
-          const waiting = fields.photos.filter((photo) => !uploaded.current.has(photo.key));
-          const request = saveRequest(fields, subJobs, waiting.length, routeId ?? savedId.current);
+          const waiting = fields.photos.filter((photo) => !memory.uploaded.has(photo.key));
+          const request = saveRequest(fields, subJobs, waiting.length, routeId ?? memory.savedId);
           const answer = await (request.kind === 'edit'
             ? editActivity(request.payload)
             : addActivity(request.payload));
@@ -55,16 +66,17 @@ export function useActivitySave(routeId: string | undefined, onSaved: () => void
             showAlert('error', 'Errore', message ?? "Impossibile salvare l'attività.");
             return;
           }
-          if (id !== undefined) savedId.current = id;
+          if (id !== undefined) memory.savedId = id;
           if (waiting.length > 0) {
             if (id === undefined)
               throw new Error("La risposta del salvataggio non contiene l'id dell'attività.");
             for (const [index, photo] of waiting.entries()) {
               setPhotoStep({ position: index + 1, count: waiting.length });
               await uploadActivityPhoto(id, photo, follow());
-              uploaded.current.add(photo.key);
+              memory.uploaded.add(photo.key);
             }
           }
+          onSucceeded();
           showAlert('success', 'Salvato', 'Attività salvata con successo.');
           if (isShown()) onSaved();
         } catch (error) {
@@ -75,9 +87,9 @@ export function useActivitySave(routeId: string | undefined, onSaved: () => void
           clear();
         }
       }),
-    [run, routeId, onSaved, showAlert, isShown, follow, clear],
+    [run, routeId, onSaved, onSucceeded, memory, showAlert, isShown, follow, clear],
   );
 
   const photoUpload: PhotoUpload | undefined = photoStep && { ...photoStep, progress };
-  return { saving, handleSave, photoUpload };
+  return { saving, handleSave, photoUpload, memory };
 }

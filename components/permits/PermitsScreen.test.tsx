@@ -8,8 +8,9 @@ import { FIXED_SIZE_FONT_SCALE } from '@/components/common/theme';
 import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
 import { pullToRefresh, renderWithProviders } from '@/test-utils/render';
 
-// The screen stands in front of the tab bar for the whole test.
-jest.mock('expo-router', () => ({ useIsFocused: () => true }));
+// The screen stands in front of the tab bar unless a test puts another tab in front.
+let mockFocused = true;
+jest.mock('expo-router', () => ({ useIsFocused: () => mockFocused }));
 
 const server = mockServer();
 
@@ -34,6 +35,7 @@ const REQUESTS = [
 ];
 
 beforeEach(() => {
+  mockFocused = true;
   jest.useFakeTimers({ now: new Date(2025, 2, 15, 10, 0), advanceTimers: true });
   server.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -209,6 +211,40 @@ describe('a failed load', () => {
     expect(screen.getByText('Impossibile recuperare i permessi. Riprova più tardi.')).toBeOnTheScreen();
     expect(rows()).toHaveLength(4);
     expect(console.error).toHaveBeenCalledWith('Errore nel recupero dei permessi:', expect.anything());
+  });
+
+  it('tells a first load that failed behind another tab when the screen comes to the front, once', async () => {
+    mockFocused = false;
+    server.onGet('/time-off-request/get-types').reply(offlineReply);
+    const { rerender } = renderWithProviders(<PermitsScreen />);
+    expect(await screen.findByText('Nessuna richiesta di permesso questo mese')).toBeOnTheScreen();
+    expect(screen.queryByText('Impossibile recuperare i permessi. Riprova più tardi.')).toBeNull();
+
+    mockFocused = true;
+    rerender(<PermitsScreen />);
+    expect(
+      await screen.findByText('Impossibile recuperare i permessi. Riprova più tardi.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Ok, ho capito'));
+    mockFocused = false;
+    rerender(<PermitsScreen />);
+    mockFocused = true;
+    rerender(<PermitsScreen />);
+    expect(screen.queryByText('Impossibile recuperare i permessi. Riprova più tardi.')).toBeNull();
+  });
+
+  it('says nothing on coming to the front when a later load succeeded meanwhile', async () => {
+    mockFocused = false;
+    server.onGet('/time-off-request/get-types').replyOnce(offlineReply);
+    serve();
+    const { rerender } = renderWithProviders(<PermitsScreen />);
+    expect(await screen.findByText('Nessuna richiesta di permesso questo mese')).toBeOnTheScreen();
+    pullToRefresh('permits-list');
+    expect(await screen.findByText('Le tue richieste')).toBeOnTheScreen();
+    mockFocused = true;
+    rerender(<PermitsScreen />);
+    await act(async () => undefined);
+    expect(screen.queryByText('Impossibile recuperare i permessi. Riprova più tardi.')).toBeNull();
   });
 
   it('at the start shows the empty month after the alert', async () => {

@@ -7,11 +7,12 @@ import { useAlert } from '@/components/common/AlertProvider';
 import { Ionicons, MaterialCommunityIcons } from '@/components/common/icons';
 import { LoadingScreen } from '@/components/common/LoadingScreen';
 import { colors, floatingButton } from '@/components/common/theme';
+import { useRestoredDraft } from '@/services/DraftProvider';
 
 import { requestsOfMonth } from './calendar';
 import { CalendarWidget } from './CalendarWidget';
 import { PermitRow } from './PermitRow';
-import { RequestPermitModal } from './RequestPermitModal';
+import { PERMIT_FORM_ROUTE, RequestPermitModal, type PermitDraft } from './RequestPermitModal';
 import type { SentRequest, TimeOffRequest } from './timeOff';
 import { requestDays, requestTypeName } from './typeLook';
 import { usePermits } from './usePermits';
@@ -19,7 +20,9 @@ import { usePermits } from './usePermits';
 /** The user's time-off requests on a month calendar and as the month's list; new requests and deletions. */
 export function PermitsScreen() {
   const { showConfirm } = useAlert();
-  const [formOpen, setFormOpen] = useState(false);
+  // Back after an offline spell with the sheet open: it opens again with what was typed.
+  const restored = useRestoredDraft<PermitDraft>('permit', PERMIT_FORM_ROUTE);
+  const [formOpen, setFormOpen] = useState(restored !== undefined);
   const [displayedMonth, setDisplayedMonth] = useState(() => new Date());
   const { requests, types, loading, refreshing, fetchPermits, deletePermitRequest, isDeleting } =
     usePermits();

@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
@@ -6,6 +7,8 @@ import DateTimePicker from 'react-native-ui-datepicker';
 import { RequestPermitModal } from './RequestPermitModal';
 import type { TimeOffType } from './timeOff';
 import { FIXED_SIZE_FONT_SCALE } from '@/components/common/theme';
+import { DraftProvider } from '@/services/DraftProvider';
+import { NetworkProvider } from '@/services/NetworkProvider';
 import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
 import { renderWithProviders } from '@/test-utils/render';
 
@@ -269,4 +272,71 @@ it('offers no type when there is none, and asks for one', async () => {
   press('Invia Richiesta');
   await alertMessage('Seleziona una tipologia di assenza.');
   expect(server.history.post).toHaveLength(0);
+});
+
+describe('an offline spell', () => {
+  let report: (state: Partial<NetInfoState>) => void = () => undefined;
+
+  beforeEach(() => {
+    jest.mocked(NetInfo.addEventListener).mockImplementation((handler) => {
+      report = handler as typeof report;
+      return () => undefined;
+    });
+  });
+
+  /** The form inside the connectivity gate, as the app nests it, the drafts above the gate. */
+  function renderGated() {
+    renderWithProviders(
+      <DraftProvider>
+        <NetworkProvider>
+          <Host types={TYPES} />
+        </NetworkProvider>
+      </DraftProvider>,
+    );
+  }
+
+  function dropConnection() {
+    act(() => report({ isConnected: false }));
+    expect(screen.getByText('Sei Offline')).toBeOnTheScreen();
+    act(() => report({ isConnected: true }));
+  }
+
+  function fillPermesso() {
+    press('Permesso');
+    press('30');
+    press('Dalle Ore 09:00');
+    turnTimeTo(8, 30);
+    press('Applica');
+    fireEvent.changeText(screen.getByPlaceholderText('(opzionale)'), 'Visita medica');
+  }
+
+  it('gives the open form back its type, day, times and reason', async () => {
+    server.onPost('/time-off-request/add').reply(200, { success: true });
+    renderGated();
+    fillPermesso();
+    dropConnection();
+    expect(screen.getByDisplayValue('Visita medica')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Dalle Ore 08:30' })).toBeOnTheScreen();
+    press('Alle Ore 18:00');
+    turnTimeTo(12, 0);
+    press('Applica');
+    press('Invia Richiesta');
+    await waitFor(() => expect(sentBodies()).toHaveLength(1));
+    expect(sentBodies()[0]).toEqual({
+      id_type: '2',
+      interval: '2025-07-30',
+      startTime: '08:30',
+      endTime: '12:00',
+      message: 'Visita medica',
+    });
+  });
+
+  it('keeps nothing of a form the worker closed', () => {
+    renderGated();
+    fillPermesso();
+    press('Chiudi');
+    dropConnection();
+    expect(screen.queryByDisplayValue('Visita medica')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ferie', selected: true })).toBeOnTheScreen();
+  });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -24,6 +24,7 @@ import {
   tint,
   TOUCH_SIZE,
 } from '@/components/common/theme';
+import { useKeptDraft, useRestoredDraft } from '@/services/DraftProvider';
 import { useOneAtATime } from '@/components/common/useScreenGuard';
 import { formatPickerDate, type DateValue } from '@/utils/dates';
 
@@ -37,6 +38,15 @@ import {
 } from './requestForm';
 import { addTimeOffRequest, type SentRequest, type TimeOffType } from './timeOff';
 import { TimePickerModal } from './TimePickerModal';
+
+/** The sheet lives on the time-off screen: the worker is taken back there after an offline spell, the sheet open. */
+export const PERMIT_FORM_ROUTE = '/permits';
+
+/** What an offline spell must not take from the worker while the sheet is open. */
+export interface PermitDraft {
+  chosenType?: TimeOffType;
+  entries: RequestEntries;
+}
 
 export interface RequestPermitModalProps {
   visible: boolean;
@@ -54,9 +64,15 @@ export function RequestPermitModal({ visible, types, onClose, onSubmit }: Reques
   const insets = useSafeAreaInsets();
   // Narrower sides on the smallest phones, where the calendar's days need the room.
   const { width } = useWindowDimensions();
-  const [chosenType, setChosenType] = useState<TimeOffType | undefined>(() => types[0]);
-  const [entries, setEntries] = useState<RequestEntries>(EMPTY_ENTRIES);
+  const restored = useRestoredDraft<PermitDraft>('permit', PERMIT_FORM_ROUTE);
+  const [chosenType, setChosenType] = useState<TimeOffType | undefined>(() =>
+    restored ? restored.chosenType : types[0],
+  );
+  const [entries, setEntries] = useState<RequestEntries>(restored?.entries ?? EMPTY_ENTRIES);
   const { running: sending, run } = useOneAtATime();
+  const draft = useMemo<PermitDraft>(() => ({ chosenType, entries }), [chosenType, entries]);
+  // Closed by its cross, by "Annulla Richiesta" or by a send: the draft ends; the entries stay in the sheet.
+  useKeptDraft('permit', PERMIT_FORM_ROUTE, visible, draft);
 
   // A reload brings fresh type records: the chosen one is read from them by its id.
   const selectedType = chosenType && (types.find((type) => type.id === chosenType.id) ?? chosenType);

@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAlert } from '@/components/common/AlertProvider';
@@ -13,6 +14,7 @@ import {
 } from './timeOff';
 
 const DELETE_FAILED = 'Impossibile eliminare la richiesta.';
+const LOAD_FAILED = 'Impossibile recuperare i permessi. Riprova più tardi.';
 
 /**
  * The user's requests and the types, loaded at creation, on a pull and after each submission or deletion; only the
@@ -25,6 +27,10 @@ export function usePermits() {
   const { loading, refreshing, track } = useLoadingFlags();
   // The row stays until the server has answered; pressed again meanwhile, it must not send a second deletion.
   const deleting = useRef(new Set<TimeOffId>());
+  // A load that failed while another tab was in front (the first one, made when the tab navigator creates the
+  // screen): told when the screen comes to the front, unless a later load succeeded meanwhile.
+  const untold = useRef(false);
+  const focused = useIsFocused();
 
   const fetchPermits = useCallback(
     (mode: LoadMode) =>
@@ -32,12 +38,13 @@ export function usePermits() {
         try {
           const loaded = await fetchTimeOff();
           if (!ticket.latest) return;
+          untold.current = false;
           setRequests(loaded.requests);
           setTypes(loaded.types);
         } catch (error) {
           console.error('Errore nel recupero dei permessi:', error);
-          if (ticket.shown)
-            showAlert('error', 'Errore', 'Impossibile recuperare i permessi. Riprova più tardi.');
+          if (ticket.shown) showAlert('error', 'Errore', LOAD_FAILED);
+          else if (ticket.latest) untold.current = true;
         }
       }),
     [track, showAlert],
@@ -47,6 +54,12 @@ export function usePermits() {
     // The loading flag starts set, so the first load needs no flag of its own.
     fetchPermits('quiet');
   }, [fetchPermits]);
+
+  useEffect(() => {
+    if (!focused || !untold.current) return;
+    untold.current = false;
+    showAlert('error', 'Errore', LOAD_FAILED);
+  }, [focused, showAlert]);
 
   const isDeleting = useCallback((id: TimeOffId) => deleting.current.has(id), []);
 
