@@ -83,7 +83,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('signer', new UrlSigner(settings.urlSecret, settings.urlTtlSeconds));
-  const passwordChecks = new PasswordChecks(settings.passwordCheckWidth);
+  const passwordChecks = new PasswordChecks(settings.passwordCheckWidth, settings.passwordQueueBound);
   app.decorate('passwordChecks', passwordChecks);
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { FAULT_KINDS, type FaultKind } from './fault-kinds';
 import { CONFIG_ID_PATTERN, GATEWAY_TOKEN_PATTERN, newConfigId, newGatewayToken } from './security';
 import { loadSeedUsers } from './seed-users';
-import { defaultCheckWidth } from './password-checks';
+import { defaultCheckWidth, defaultQueueBound } from './password-checks';
 
 export const SERVER_ROOT = path.resolve(__dirname, '..');
 export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
@@ -52,6 +52,14 @@ export interface ServerOptions {
   loginDelayMaxMs?: number;
   /** Password checks at once. Default: the machine's cores less one. */
   passwordCheckWidth?: number;
+  /** Checks waiting for a thread past which those of clients with failures are refused (503). */
+  passwordQueueBound?: number;
+  /** Longest time a request may take to arrive whole, uploads excepted. */
+  requestTimeoutSeconds?: number;
+  /** Longest time an upload may take to arrive whole. */
+  uploadTimeoutSeconds?: number;
+  /** Longest silence of a connection in the middle of a request, or while kept open between requests. */
+  idleTimeoutSeconds?: number;
   /** A scan of the site last scanned less than this long ago is refused (a retry, a double read). */
   scanRepeatSeconds?: number;
   /** Share of API requests, from 0 to 1, that get a faulty answer; 0 (the default) turns fault mode off. */
@@ -101,6 +109,10 @@ export interface Settings {
   loginDelayStepMs: number;
   loginDelayMaxMs: number;
   passwordCheckWidth: number;
+  passwordQueueBound: number;
+  requestTimeoutSeconds: number;
+  uploadTimeoutSeconds: number;
+  idleTimeoutSeconds: number;
   scanRepeatSeconds: number;
   faultRate: number;
   faultSeed: number;
@@ -142,6 +154,10 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     'loginFailuresPerAddress',
     'loginWindowSeconds',
     'passwordCheckWidth',
+    'passwordQueueBound',
+    'requestTimeoutSeconds',
+    'uploadTimeoutSeconds',
+    'idleTimeoutSeconds',
   ] as const) {
     const value = options[key];
     if (value !== undefined && !(Number.isInteger(value) && value >= 1)) {
@@ -169,6 +185,7 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
   if (!(Number.isInteger(faultDelayMs) && faultDelayMs >= 0)) {
     throw new Error('The fault delay must be a whole number of milliseconds.');
   }
+  const passwordCheckWidth = options.passwordCheckWidth ?? defaultCheckWidth();
   const publicUrl = (options.publicUrl ?? `http://${host}:${port}`).replace(/\/+$/, '');
   return {
     dbPath: options.dbPath ?? path.join(dataDir, 'brenvo.sqlite'),
@@ -197,7 +214,11 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     loginWindowSeconds: options.loginWindowSeconds ?? 900,
     loginDelayStepMs: options.loginDelayStepMs ?? 100,
     loginDelayMaxMs: options.loginDelayMaxMs ?? 3000,
-    passwordCheckWidth: options.passwordCheckWidth ?? defaultCheckWidth(),
+    passwordCheckWidth,
+    passwordQueueBound: options.passwordQueueBound ?? defaultQueueBound(passwordCheckWidth),
+    requestTimeoutSeconds: options.requestTimeoutSeconds ?? 60,
+    uploadTimeoutSeconds: options.uploadTimeoutSeconds ?? 300,
+    idleTimeoutSeconds: options.idleTimeoutSeconds ?? 30,
     scanRepeatSeconds: options.scanRepeatSeconds ?? 120,
     faultRate,
     faultSeed: faultSeed ?? randomBytes(4).readUInt32BE(0),
@@ -258,6 +279,10 @@ const FLAGS: Record<string, FlagInfo> = {
   '--login-delay-step-ms': { env: 'LOGIN_DELAY_STEP_MS', kind: 'number', key: 'loginDelayStepMs' },
   '--login-delay-max-ms': { env: 'LOGIN_DELAY_MAX_MS', kind: 'number', key: 'loginDelayMaxMs' },
   '--password-checks': { env: 'PASSWORD_CHECKS', kind: 'number', key: 'passwordCheckWidth' },
+  '--password-queue': { env: 'PASSWORD_QUEUE', kind: 'number', key: 'passwordQueueBound' },
+  '--request-timeout': { env: 'REQUEST_TIMEOUT_SECONDS', kind: 'number', key: 'requestTimeoutSeconds' },
+  '--upload-timeout': { env: 'UPLOAD_TIMEOUT_SECONDS', kind: 'number', key: 'uploadTimeoutSeconds' },
+  '--idle-timeout': { env: 'IDLE_TIMEOUT_SECONDS', kind: 'number', key: 'idleTimeoutSeconds' },
   '--scan-repeat-seconds': { env: 'SCAN_REPEAT_SECONDS', kind: 'number', key: 'scanRepeatSeconds' },
   '--fault-rate': { env: 'FAULT_RATE', kind: 'number', key: 'faultRate' },
   '--fault-seed': { env: 'FAULT_SEED', kind: 'number', key: 'faultSeed' },
