@@ -36,6 +36,8 @@ export interface ServerOptions {
   distDir?: string | null;
   urlSecret?: string;
   urlTtlSeconds?: number;
+  /** Lifetime of a personal document's address, within the session it was listed in. */
+  documentUrlTtlSeconds?: number;
   maxUploadBytes?: number;
   tokenTtlDays?: number;
   /** Failed logins of one user name from one client address before that pair is refused until its window ends. */
@@ -100,6 +102,7 @@ export interface Settings {
   distDir: string | null;
   urlSecret: string;
   urlTtlSeconds: number;
+  documentUrlTtlSeconds: number;
   maxUploadBytes: number;
   tokenTtlDays: number;
   loginFailuresPerPair: number;
@@ -206,6 +209,7 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
       options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir && path.resolve(options.distDir),
     urlSecret: options.urlSecret ?? randomBytes(32).toString('hex'),
     urlTtlSeconds: options.urlTtlSeconds ?? 3600,
+    documentUrlTtlSeconds: options.documentUrlTtlSeconds ?? 600,
     maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
     tokenTtlDays: options.tokenTtlDays ?? 30,
     loginFailuresPerPair: options.loginFailuresPerPair ?? 10,
@@ -259,6 +263,7 @@ const FLAGS: Record<string, FlagInfo> = {
   '--dist-dir': { env: 'DIST_DIR', kind: 'string', key: 'distDir' },
   '--url-secret': { env: 'URL_SECRET', kind: 'string', key: 'urlSecret' },
   '--url-ttl': { env: 'URL_TTL_SECONDS', kind: 'number', key: 'urlTtlSeconds' },
+  '--document-url-ttl': { env: 'DOCUMENT_URL_TTL_SECONDS', kind: 'number', key: 'documentUrlTtlSeconds' },
   '--max-upload-mb': { env: 'MAX_UPLOAD_MB', kind: 'number', key: 'maxUploadBytes' },
   '--login-failures-per-pair': {
     env: 'LOGIN_FAILURES_PER_PAIR',

@@ -28,6 +28,14 @@ export async function documentRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const user = currentUser(request);
+      // Its addresses die with this session (a logout), or after a few minutes.
+      const session = {
+        id: db
+          .prepare('SELECT rowid FROM auth_tokens WHERE token_hash = ?')
+          .pluck()
+          .get(request.tokenHash) as number,
+        tokenHash: request.tokenHash as string,
+      };
       const filter = request.query.filter || null;
       const rows = db
         .prepare(
@@ -42,7 +50,7 @@ export async function documentRoutes(app: FastifyInstance) {
         result: rows.map((r) => ({
           ...r,
           date: italianDate(r.date),
-          url: fileUrl(app, 'd', r.id, r.filename),
+          url: fileUrl(app, 'd', r.id, r.filename, session),
         })),
       };
     },
