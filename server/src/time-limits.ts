@@ -32,7 +32,7 @@ export function addRequestDeadline(app: FastifyInstance, settings: Settings) {
     const seconds = request.routeOptions.config.upload
       ? settings.uploadTimeoutSeconds
       : settings.requestTimeoutSeconds;
-    const timer = setTimeout(() => cut(request), seconds * 1000);
+    const timer = setTimeout(() => cut(request), seconds * 1000).unref();
     const clear = () => clearTimeout(timer);
     request.raw.once('end', clear);
     reply.raw.once('close', clear);

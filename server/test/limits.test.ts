@@ -77,6 +77,22 @@ describe('time limits of a request', () => {
     assert.equal(ok.status, 200, ok.answer);
   });
 
+  test('headers that trickle in are cut at the same limit', async () => {
+    const socket = connect(t.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    let answer = '';
+    socket.on('data', (chunk) => (answer += String(chunk)));
+    const started = performance.now();
+    socket.write('POST /api/user/login HTTP/1.1\r\nHost: localhost\r\n');
+    for (let i = 0; i < 40 && !answer && !socket.destroyed; i++) {
+      await sleep(100);
+      socket.write('X-Lento: a\r\n');
+    }
+    socket.destroy();
+    assert.match(answer, /^HTTP\/1\.1 408 /);
+    assert.ok(performance.now() - started < 3500, `cut after ${(performance.now() - started).toFixed(0)} ms`);
+  });
+
   test('an upload has a limit of its own, and one cut at it leaves no file behind', async () => {
     const { body, contentType } = form();
     const slow = await trickle(t.port, uploadHead(contentType), body, 10, 200);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { fail, SESSION_EXPIRED } from '../errors';
 import { italianDate } from '../time';
 import { currentUser, fileUrl } from './common';
 
@@ -29,13 +30,13 @@ export async function documentRoutes(app: FastifyInstance) {
     async (request) => {
       const user = currentUser(request);
       // Its addresses die with this session (a logout), or after a few minutes.
-      const session = {
-        id: db
-          .prepare('SELECT rowid FROM auth_tokens WHERE token_hash = ?')
-          .pluck()
-          .get(request.tokenHash) as number,
-        tokenHash: request.tokenHash as string,
-      };
+      const tokenHash = request.tokenHash ?? '';
+      const sessionId = db
+        .prepare('SELECT rowid FROM auth_tokens WHERE token_hash = ?')
+        .pluck()
+        .get(tokenHash);
+      if (typeof sessionId !== 'number') throw fail(401, SESSION_EXPIRED);
+      const session = { id: sessionId, tokenHash };
       const filter = request.query.filter || null;
       const rows = db
         .prepare(
