@@ -38,6 +38,9 @@ export function defaultCheckWidth(): number {
   return Math.max(1, availableParallelism() - 1);
 }
 
+/** Checks of failing clients refused at each turn, at most, once too many wait. */
+const SHED_AT_ONCE = 64;
+
 /** Checks that may wait for a thread, by default, before those of failing clients are refused. */
 export const defaultQueueBound = (width: number) => 32 * width;
 
@@ -126,14 +129,16 @@ export class PasswordChecks {
       this.fresh.delete(key);
       this.failing.set(key, queue);
     }
-    // Past the bound, the latest checks of failing clients are refused, a line at a time.
-    while (this.waiting > this.queueBound && this.failing.size > 0) {
+    // Past the bound, the latest checks of failing clients are refused, a line at a time, a few at each
+    // turn: thousands answered at once would hold up every other request for a while.
+    let shed = 0;
+    while (this.waiting > this.queueBound && this.failing.size > 0 && shed < SHED_AT_ONCE) {
       for (const [key, queue] of this.failing) {
         const job = queue.pop()!;
         if (queue.length === 0) this.failing.delete(key);
         this.waiting--;
         job.reject(this.busyError());
-        if (this.waiting <= this.queueBound) break;
+        if (this.waiting <= this.queueBound || ++shed >= SHED_AT_ONCE) break;
       }
     }
     for (const [key, queue] of this.failing) return this.take(this.failing, key, queue);
