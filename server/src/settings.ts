@@ -10,6 +10,8 @@ export const SERVER_ROOT = path.resolve(__dirname, '..');
 export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
 
 export const DEFAULT_PORT = 8787;
+/** The slowest link the app waits for an upload on. */
+const SLOW_LINK_BYTES_PER_SECOND = 32_000;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DATA_DIR = path.join(SERVER_ROOT, '.data');
 export const DEFAULT_DIST_DIR = path.join(REPO_ROOT, 'dist');
@@ -189,6 +191,7 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     throw new Error('The fault delay must be a whole number of milliseconds.');
   }
   const passwordCheckWidth = options.passwordCheckWidth ?? defaultCheckWidth();
+  const maxUploadBytes = options.maxUploadBytes ?? 10 * 1024 * 1024;
   const publicUrl = (options.publicUrl ?? `http://${host}:${port}`).replace(/\/+$/, '');
   return {
     dbPath: options.dbPath ?? path.join(dataDir, 'brenvo.sqlite'),
@@ -210,7 +213,7 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     urlSecret: options.urlSecret ?? randomBytes(32).toString('hex'),
     urlTtlSeconds: options.urlTtlSeconds ?? 3600,
     documentUrlTtlSeconds: options.documentUrlTtlSeconds ?? 600,
-    maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
+    maxUploadBytes,
     tokenTtlDays: options.tokenTtlDays ?? 30,
     loginFailuresPerPair: options.loginFailuresPerPair ?? 10,
     loginFailuresPerUser: options.loginFailuresPerUser ?? 100,
@@ -221,7 +224,9 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     passwordCheckWidth,
     passwordQueueBound: options.passwordQueueBound ?? defaultQueueBound(passwordCheckWidth),
     requestTimeoutSeconds: options.requestTimeoutSeconds ?? 60,
-    uploadTimeoutSeconds: options.uploadTimeoutSeconds ?? 300,
+    // As long as the app waits for its largest upload: a minute plus its bytes at 256 kbit/s.
+    uploadTimeoutSeconds:
+      options.uploadTimeoutSeconds ?? 60 + Math.ceil(maxUploadBytes / SLOW_LINK_BYTES_PER_SECOND),
     idleTimeoutSeconds: options.idleTimeoutSeconds ?? 30,
     scanRepeatSeconds: options.scanRepeatSeconds ?? 120,
     faultRate,

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
-import type { ServerOptions } from '../src/settings';
+import { resolveSettings, type ServerOptions } from '../src/settings';
 import { bearer, login, LOGINS, multipart, startServer } from './helpers';
 
 /** A server on a real port whose log lines are kept. */
@@ -47,6 +47,15 @@ async function trickle(port: number, head: string, body: Buffer, pieces: number,
 }
 
 describe('time limits of a request', () => {
+  test('by default the largest upload passes on the slowest link the app waits on, 256 kbit/s', () => {
+    for (const maxUploadBytes of [10 * 1024 * 1024, 25 * 1024 * 1024]) {
+      const settings = resolveSettings({ maxUploadBytes });
+      const seconds = (maxUploadBytes * 8) / 256_000;
+      assert.ok(settings.uploadTimeoutSeconds >= seconds + 30, `${settings.uploadTimeoutSeconds} s`);
+      assert.ok(settings.requestTimeoutSeconds < settings.uploadTimeoutSeconds);
+    }
+  });
+
   let t: Awaited<ReturnType<typeof loggedServer>>;
   let token: string;
   before(async () => {
