@@ -35,13 +35,14 @@ async function trickle(port: number, head: string, body: Buffer, pieces: number,
   socket.on('data', (chunk) => (answer += String(chunk)));
   const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
   const started = performance.now();
-  socket.write(`${head}Content-Length: ${body.length}\r\n\r\n`);
+  // Closed after the answer, so that its end is the end of the exchange.
+  socket.write(`${head}Connection: close\r\nContent-Length: ${body.length}\r\n\r\n`);
   const size = Math.ceil(body.length / pieces);
   for (let at = 0; at < body.length && !socket.destroyed && !answer; at += size) {
     await sleep(everyMs);
     socket.write(body.subarray(at, at + size));
   }
-  await Promise.race([closed, sleep(10_000)]);
+  await Promise.race([closed, sleep(10_000, undefined, { ref: false })]);
   socket.destroy();
   return { answer, ms: performance.now() - started, status: Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1]) };
 }
@@ -59,7 +60,7 @@ describe('time limits of a request', () => {
   let t: Awaited<ReturnType<typeof loggedServer>>;
   let token: string;
   before(async () => {
-    t = await loggedServer({ requestTimeoutSeconds: 1, uploadTimeoutSeconds: 3 });
+    t = await loggedServer({ requestTimeoutSeconds: 1, uploadTimeoutSeconds: 4 });
     token = await login(t.s.app, 'worker');
   });
   after(async () => t.s.close());
@@ -104,13 +105,13 @@ describe('time limits of a request', () => {
 
   test('an upload has a limit of its own, and one cut at it leaves no file behind', async () => {
     const { body, contentType } = form();
-    const slow = await trickle(t.port, uploadHead(contentType), body, 10, 200);
+    const slow = await trickle(t.port, uploadHead(contentType), body, 10, 150);
     assert.equal(slow.status, 200, `past the limit of other requests, within its own: ${slow.answer}`);
 
     const before = t.incoming().length;
-    const cut = await trickle(t.port, uploadHead(contentType), body, 40, 150);
+    const cut = await trickle(t.port, uploadHead(contentType), body, 50, 150);
     assert.equal(cut.status, 408, cut.answer);
-    assert.ok(cut.ms < 6000, `cut after ${cut.ms.toFixed(0)} ms`);
+    assert.ok(cut.ms > 3500 && cut.ms < 7000, `cut after ${cut.ms.toFixed(0)} ms`);
     for (let i = 0; i < 100 && t.incoming().length > before; i++) await sleep(20);
     assert.deepEqual(t.incoming(), []);
     assert.deepEqual(t.errors(), []);
