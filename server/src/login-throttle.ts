@@ -51,7 +51,7 @@ function expandIPv6(address: string): string[] {
 
 /** The networks a client is counted by: one address, one customer's site, one customer's block. */
 export interface ClientNetworks {
-  /** An IPv4 address (also when written as IPv4-mapped IPv6), or an IPv6 /64, which one household or phone holds whole. */
+  /** An IPv4 address (also written as IPv4-mapped IPv6), or an IPv6 /64, held whole by one household or phone. */
   address: string;
   /** The IPv6 /56 a customer is commonly given; an IPv4 address as it is. */
   site: string;
@@ -73,11 +73,6 @@ export function clientNetworks(ip: string): ClientNetworks {
     site: `${groups.slice(0, 3).join(':')}:${site}::/56`,
     block: `${groups.slice(0, 3).join(':')}::/48`,
   };
-}
-
-/** The client as the limits count it, by its address (see ClientNetworks). */
-export function clientKey(ip: string): string {
-  return clientNetworks(ip).address;
 }
 
 function refusal(untilMs: number, now: number): HttpError {
