@@ -21,10 +21,7 @@ describe('a storm of failing logins from many addresses', () => {
   for (const storm of CASES) {
     const what = `${storm.addresses} addresses × ${storm.perAddress}, ${storm.checks ?? 'default'} check threads`;
     test(`${what}: a correct login from a fresh address is answered within ${storm.goalMs} ms`, async () => {
-      const t = await startServer({
-        ...(storm.checks ? { passwordCheckWidth: storm.checks } : {}),
-        loginDelayStepMs: 0,
-      });
+      const t = await startServer(storm.checks ? { passwordCheckWidth: storm.checks } : {});
       try {
         const login = (username: string, password: string, remoteAddress: string) =>
           t.app.inject({
