@@ -8,12 +8,14 @@ import zlib from 'node:zlib';
 import { openDatabase } from './db';
 import { addFaultMode } from './faults';
 import { buildErrorHandler, clientErrorHandler, fail, SESSION_EXPIRED } from './errors';
+
 import { PasswordChecks } from './password-checks';
 import { UrlSigner, sha256 } from './security';
 import { recoverUploads } from './storage';
 import { resolveSettings, type ServerOptions } from './settings';
 import { mendTexts } from './texts';
 import type { AuthUser } from './types';
+import { addRequestDeadline, serverTimeouts } from './time-limits';
 import { activityRoutes } from './routes/activity';
 import { MAX_ENCODED_FILENAME_LENGTH } from './routes/common';
 import { attendanceRoutes } from './routes/attendance';
@@ -25,6 +27,9 @@ import { siteRoutes } from './routes/sites';
 import { timeOffRoutes } from './routes/timeoff';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/user';
+
+const UNSUPPORTED_ENCODING =
+  'Codifica del contenuto non supportata: invia il corpo della richiesta senza compressione.';
 
 /**
  * The API's JSON answers above a small size travel compressed, by the request's Accept-Encoding: brotli for a
@@ -73,6 +78,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     routerOptions: { maxParamLength: MAX_ENCODED_FILENAME_LENGTH },
     // A stop (SIGTERM from a test fixture, Ctrl-C) must not wait for clients that keep a download open.
     forceCloseConnections: true,
+    ...serverTimeouts(settings),
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
     },
@@ -83,7 +89,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('signer', new UrlSigner(settings.urlSecret, settings.urlTtlSeconds));
-  const passwordChecks = new PasswordChecks(settings.passwordCheckWidth);
+  const passwordChecks = new PasswordChecks(settings.passwordCheckWidth, settings.passwordQueueBound);
   app.decorate('passwordChecks', passwordChecks);
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
@@ -93,6 +99,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.setErrorHandler(errorHandler);
+  addRequestDeadline(app, settings);
+  // Request bodies are read as sent: a compressed one, or one only labelled so, is not taken for plain.
+  app.addHook('onRequest', async (request) => {
+    const { headers } = request;
+    const hasBody = (headers['content-length'] ?? '0') !== '0' || headers['transfer-encoding'] !== undefined;
+    const encoding = headers['content-encoding'];
+    if (hasBody && encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
+      throw fail(415, UNSUPPORTED_ENCODING);
+    }
+  });
   if (recovered.finished || recovered.removed) {
     app.log.warn(recovered, 'uploads left by a stop: recorded ones moved into place, the others removed');
   }

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
+import path from 'node:path';
 
 /** A refusal with an HTTP status and an Italian text for the user. */
 export class HttpError extends Error {
@@ -98,6 +99,18 @@ const MESSAGES_BY_STATUS: Record<number, string> = {
   431: 'Le intestazioni della richiesta sono troppo grandi.',
 };
 
+const FORM_PARSER = `${path.sep}@fastify${path.sep}busboy${path.sep}`;
+
+/** The form parser's own complaints (no boundary, no end, a broken part) carry no code, only its stack. */
+function isBrokenForm(error: FastifyError): boolean {
+  return !error.code && (error.stack ?? '').includes(FORM_PARSER);
+}
+
+/** A client that hung up (or was cut off) hears nothing more: its request ending short is no fault here. */
+function isClientGone(error: FastifyError, request: FastifyRequest): boolean {
+  return error.code === 'ECONNRESET' || request.raw.socket?.destroyed === true;
+}
+
 /** Every failure becomes `{ success: false, message }`; stacks stay in the server log. */
 export function buildErrorHandler(maxUploadBytes: number) {
   return function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
@@ -110,6 +123,12 @@ export function buildErrorHandler(maxUploadBytes: number) {
     } else if (error.validation) {
       status = 400;
       message = validationMessage(error.validation as AjvIssue[], error.validationContext ?? 'body');
+    } else if (isClientGone(error, request)) {
+      status = 400;
+      message = 'Richiesta interrotta: la connessione si è chiusa prima della fine.';
+    } else if (isBrokenForm(error)) {
+      status = 400;
+      message = 'Il modulo inviato non è un multipart/form-data completo e ben formato.';
     } else if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
       status = 413;
       const mb = maxUploadBytes / (1024 * 1024);

@@ -12,9 +12,9 @@ interface Window {
 export interface LoginLimits {
   /** Failures of one user name from one address before that pair is refused. */
   perPair: number;
-  /** Failures of one user name from all addresses before the addresses that failed for it are refused. */
+  /** Failures of one user name from one IPv6 /48 before that name is refused to the whole /48. */
   perUser: number;
-  /** Failures from one address, over all names, past which its checks are slowed down. */
+  /** Failures from one address (or one IPv6 /56), over all names, past which its checks are slowed down. */
   perAddress: number;
   windowSeconds: number;
   /** Wait added to a check for each failure past the free ones. */
@@ -49,18 +49,30 @@ function expandIPv6(address: string): string[] {
   return [...left, ...zeros, ...right].map((group) => group.toLowerCase().replace(/^0+(?=.)/, ''));
 }
 
-/**
- * The client as the limits count it: an IPv4 address as it is (also when written as IPv4-mapped IPv6), an
- * IPv6 address by its /64 network, which one household or phone holds whole.
- */
-export function clientKey(ip: string): string {
-  if (!isIPv6(ip.split('%')[0])) return ip;
+/** The networks a client is counted by: one address, one customer's site, one customer's block. */
+export interface ClientNetworks {
+  /** An IPv4 address (also written as IPv4-mapped IPv6), or an IPv6 /64, held whole by one household or phone. */
+  address: string;
+  /** The IPv6 /56 a customer is commonly given; an IPv4 address as it is. */
+  site: string;
+  /** The IPv6 /48, the most a single customer is given; an IPv4 address as it is. */
+  block: string;
+}
+
+export function clientNetworks(ip: string): ClientNetworks {
+  if (!isIPv6(ip.split('%')[0])) return { address: ip, site: ip, block: ip };
   const groups = expandIPv6(ip);
   if (groups.slice(0, 5).every((g) => g === '0') && groups[5] === 'ffff') {
     const [hi, lo] = [parseInt(groups[6], 16), parseInt(groups[7], 16)];
-    return `${hi >> 8}.${hi & 255}.${lo >> 8}.${lo & 255}`;
+    const v4 = `${hi >> 8}.${hi & 255}.${lo >> 8}.${lo & 255}`;
+    return { address: v4, site: v4, block: v4 };
   }
-  return `${groups.slice(0, 4).join(':')}::/64`;
+  const site = (parseInt(groups[3], 16) & 0xff00).toString(16);
+  return {
+    address: `${groups.slice(0, 4).join(':')}::/64`,
+    site: `${groups.slice(0, 3).join(':')}:${site}::/56`,
+    block: `${groups.slice(0, 3).join(':')}::/48`,
+  };
 }
 
 function refusal(untilMs: number, now: number): HttpError {
@@ -74,14 +86,15 @@ function refusal(untilMs: number, now: number): HttpError {
 }
 
 /**
- * Counts failed logins per user name, per client address and per pair of the two, each over a window that
- * starts with its first failure, and decides before any password check whether a try is refused, waits,
- * or is checked:
+ * Counts failed logins per user name, per client address (and IPv6 /56), per pair of name and address and
+ * per name within an IPv6 /48, each over a window that starts with its first failure, and decides before
+ * any password check whether a try is refused, waits, or is checked:
  * - a pair at its limit is refused until its window ends;
- * - a name at its limit is refused to the addresses that have failed for it, never to the others;
- * - past the free failures (a pair's limit for a name, its own limit for an address), a check waits a
- *   little more for each failure, up to a bound; a correct password is therefore slowed, never refused,
- *   by what other addresses did.
+ * - a name at its limit within one IPv6 /48 is refused to that /48, whose /64s one customer holds and can
+ *   change at will; nowhere else is a pair below its own limit refused;
+ * - past the free failures (a pair's limit for a name, its own limit for an address or a /56), a check
+ *   waits a little more for each failure, up to a bound; a correct password is therefore slowed, never
+ *   refused, by what other networks did.
  * A try that would be refused were the checks already running for it to fail waits for them, so parallel
  * guesses get no more than sequential ones. A correct login clears the failures of its pair.
  */
@@ -139,46 +152,60 @@ export class LoginThrottle {
     });
   }
 
-  /** How long a check of this name from this address waits first. */
-  delayMs(name: string, address: string): number {
+  /** Whether the client (its address or its /56) has failed within its window. */
+  hasFailures(client: ClientNetworks): boolean {
+    const now = this.now();
+    return (
+      this.failures(`address:${client.address}`, now) > 0 || this.failures(`site:${client.site}`, now) > 0
+    );
+  }
+
+  /** How long a check of this name from this client waits first. */
+  delayMs(name: string, client: ClientNetworks): number {
     const now = this.now();
     const { perPair, perAddress, delayStepMs, delayMaxMs } = this.limits;
     const past = Math.max(
       this.failures(`user:${name}`, now) - perPair,
-      this.failures(`address:${address}`, now) - perAddress,
+      this.failures(`address:${client.address}`, now) - perAddress,
+      this.failures(`site:${client.site}`, now) - perAddress,
       0,
     );
     return Math.min(delayMaxMs, past * delayStepMs);
   }
 
   /**
-   * Takes a try of the (normalised) user name from the (counted) address: refuses it with 429 at once when
-   * a limit stands, else returns when it may be checked. Its `end` must be called with the outcome.
+   * Takes a try of the (normalised) user name from the client: refuses it with 429 at once when a limit
+   * stands, else returns when it may be checked. Its `end` must be called with the outcome, or with null
+   * when no check was made.
    */
-  async begin(name: string, address: string): Promise<{ end: (succeeded: boolean) => void }> {
+  async begin(name: string, client: ClientNetworks): Promise<{ end: (succeeded: boolean | null) => void }> {
     const keys = {
-      pair: `pair:${address}\u0000${name}`,
+      pair: `pair:${client.address}\u0000${name}`,
       user: `user:${name}`,
-      address: `address:${address}`,
+      address: `address:${client.address}`,
+      // For IPv4 the same as the address and the pair: counted once.
+      ...(client.site !== client.address && { site: `site:${client.site}` }),
+      ...(client.block !== client.address && { block: `block:${client.block}\u0000${name}` }),
     };
-    let delay = this.delayMs(name, address);
+    let delay = this.delayMs(name, client);
     for (;;) {
       const now = this.now();
       const { perPair, perUser } = this.limits;
-      const count = (key: string) => [this.failures(key, now), this.running.get(key) ?? 0] as const;
+      const count = (key: string | undefined) =>
+        key === undefined
+          ? ([0, 0] as const)
+          : ([this.failures(key, now), this.running.get(key) ?? 0] as const);
       const [pairFailed, pairRunning] = count(keys.pair);
-      const [userFailed, userRunning] = count(keys.user);
+      const [blockFailed, blockRunning] = count(keys.block);
       if (pairFailed >= perPair) throw refusal(this.ends(keys.pair), now);
-      if (userFailed >= perUser && pairFailed > 0) {
-        throw refusal(Math.min(this.ends(keys.user), this.ends(keys.pair)), now);
-      }
+      if (keys.block && blockFailed >= perUser) throw refusal(this.ends(keys.block), now);
       // Were all the checks running for it to fail, this try would be refused: wait for them.
       if (pairFailed + pairRunning >= perPair) {
         await this.waitFor([keys.pair]);
         continue;
       }
-      if (userFailed + userRunning >= perUser && pairFailed + pairRunning > 0) {
-        await this.waitFor([keys.pair, keys.user]);
+      if (keys.block && blockFailed + blockRunning >= perUser) {
+        await this.waitFor([keys.block]);
         continue;
       }
       if (delay > 0) {
@@ -202,7 +229,7 @@ export class LoginThrottle {
           const left = (this.running.get(key) ?? 1) - 1;
           if (left > 0) this.running.set(key, left);
           else this.running.delete(key);
-          if (!succeeded) {
+          if (succeeded === false) {
             const failures = this.failures(key, now);
             const ends = failures > 0 ? this.ends(key) : now + this.limits.windowSeconds * 1000;
             this.windows.set(key, { failures: failures + 1, ends });

@@ -62,17 +62,31 @@ export class UrlSigner {
     private readonly ttlSeconds: number,
   ) {}
 
-  private mac(kind: string, id: number, expires: number): string {
-    return createHmac('sha256', this.secret).update(`${kind}\n${id}\n${expires}`).digest('base64url');
+  /** `boundTo`, the hash of a session's token, ties the address to that session. */
+  private mac(kind: string, id: number, expires: number, boundTo?: string): string {
+    const bound = boundTo === undefined ? '' : `\n${boundTo}`;
+    return createHmac('sha256', this.secret).update(`${kind}\n${id}\n${expires}${bound}`).digest('base64url');
   }
 
-  sign(kind: string, id: number, nowMs: number): { expires: number; signature: string } {
-    const expires = Math.floor(nowMs / 1000) + this.ttlSeconds;
-    return { expires, signature: this.mac(kind, id, expires) };
+  sign(
+    kind: string,
+    id: number,
+    nowMs: number,
+    { ttlSeconds = this.ttlSeconds, boundTo }: { ttlSeconds?: number; boundTo?: string } = {},
+  ): { expires: number; signature: string } {
+    const expires = Math.floor(nowMs / 1000) + ttlSeconds;
+    return { expires, signature: this.mac(kind, id, expires, boundTo) };
   }
 
-  verify(kind: string, id: number, expires: number, signature: string, nowMs: number): boolean {
-    const expected = Buffer.from(this.mac(kind, id, expires));
+  verify(
+    kind: string,
+    id: number,
+    expires: number,
+    signature: string,
+    nowMs: number,
+    boundTo?: string,
+  ): boolean {
+    const expected = Buffer.from(this.mac(kind, id, expires, boundTo));
     const given = Buffer.from(signature);
     const valid = expected.length === given.length && timingSafeEqual(expected, given);
     return valid && expires * 1000 > nowMs;

@@ -4,12 +4,14 @@ import { randomBytes } from 'node:crypto';
 import { FAULT_KINDS, type FaultKind } from './fault-kinds';
 import { CONFIG_ID_PATTERN, GATEWAY_TOKEN_PATTERN, newConfigId, newGatewayToken } from './security';
 import { loadSeedUsers } from './seed-users';
-import { defaultCheckWidth } from './password-checks';
+import { defaultCheckWidth, defaultQueueBound } from './password-checks';
 
 export const SERVER_ROOT = path.resolve(__dirname, '..');
 export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
 
 export const DEFAULT_PORT = 8787;
+/** The slowest link the app waits for an upload on. */
+const SLOW_LINK_BYTES_PER_SECOND = 32_000;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DATA_DIR = path.join(SERVER_ROOT, '.data');
 export const DEFAULT_DIST_DIR = path.join(REPO_ROOT, 'dist');
@@ -36,6 +38,8 @@ export interface ServerOptions {
   distDir?: string | null;
   urlSecret?: string;
   urlTtlSeconds?: number;
+  /** Lifetime of a personal document's address, within the session it was listed in. */
+  documentUrlTtlSeconds?: number;
   maxUploadBytes?: number;
   tokenTtlDays?: number;
   /** Failed logins of one user name from one client address before that pair is refused until its window ends. */
@@ -52,6 +56,14 @@ export interface ServerOptions {
   loginDelayMaxMs?: number;
   /** Password checks at once. Default: the machine's cores less one. */
   passwordCheckWidth?: number;
+  /** Checks waiting for a thread past which those of clients with failures are refused (503). */
+  passwordQueueBound?: number;
+  /** Longest time a request may take to arrive whole, uploads excepted. */
+  requestTimeoutSeconds?: number;
+  /** Longest time an upload may take to arrive whole. */
+  uploadTimeoutSeconds?: number;
+  /** Longest silence of a connection in the middle of a request, or while kept open between requests. */
+  idleTimeoutSeconds?: number;
   /** A scan of the site last scanned less than this long ago is refused (a retry, a double read). */
   scanRepeatSeconds?: number;
   /** Share of API requests, from 0 to 1, that get a faulty answer; 0 (the default) turns fault mode off. */
@@ -92,6 +104,7 @@ export interface Settings {
   distDir: string | null;
   urlSecret: string;
   urlTtlSeconds: number;
+  documentUrlTtlSeconds: number;
   maxUploadBytes: number;
   tokenTtlDays: number;
   loginFailuresPerPair: number;
@@ -101,6 +114,10 @@ export interface Settings {
   loginDelayStepMs: number;
   loginDelayMaxMs: number;
   passwordCheckWidth: number;
+  passwordQueueBound: number;
+  requestTimeoutSeconds: number;
+  uploadTimeoutSeconds: number;
+  idleTimeoutSeconds: number;
   scanRepeatSeconds: number;
   faultRate: number;
   faultSeed: number;
@@ -142,6 +159,10 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     'loginFailuresPerAddress',
     'loginWindowSeconds',
     'passwordCheckWidth',
+    'passwordQueueBound',
+    'requestTimeoutSeconds',
+    'uploadTimeoutSeconds',
+    'idleTimeoutSeconds',
   ] as const) {
     const value = options[key];
     if (value !== undefined && !(Number.isInteger(value) && value >= 1)) {
@@ -169,6 +190,8 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
   if (!(Number.isInteger(faultDelayMs) && faultDelayMs >= 0)) {
     throw new Error('The fault delay must be a whole number of milliseconds.');
   }
+  const passwordCheckWidth = options.passwordCheckWidth ?? defaultCheckWidth();
+  const maxUploadBytes = options.maxUploadBytes ?? 10 * 1024 * 1024;
   const publicUrl = (options.publicUrl ?? `http://${host}:${port}`).replace(/\/+$/, '');
   return {
     dbPath: options.dbPath ?? path.join(dataDir, 'brenvo.sqlite'),
@@ -189,7 +212,8 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
       options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir && path.resolve(options.distDir),
     urlSecret: options.urlSecret ?? randomBytes(32).toString('hex'),
     urlTtlSeconds: options.urlTtlSeconds ?? 3600,
-    maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
+    documentUrlTtlSeconds: options.documentUrlTtlSeconds ?? 600,
+    maxUploadBytes,
     tokenTtlDays: options.tokenTtlDays ?? 30,
     loginFailuresPerPair: options.loginFailuresPerPair ?? 10,
     loginFailuresPerUser: options.loginFailuresPerUser ?? 100,
@@ -197,7 +221,13 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     loginWindowSeconds: options.loginWindowSeconds ?? 900,
     loginDelayStepMs: options.loginDelayStepMs ?? 100,
     loginDelayMaxMs: options.loginDelayMaxMs ?? 3000,
-    passwordCheckWidth: options.passwordCheckWidth ?? defaultCheckWidth(),
+    passwordCheckWidth,
+    passwordQueueBound: options.passwordQueueBound ?? defaultQueueBound(passwordCheckWidth),
+    requestTimeoutSeconds: options.requestTimeoutSeconds ?? 60,
+    // As long as the app waits for its largest upload: a minute plus its bytes at 256 kbit/s.
+    uploadTimeoutSeconds:
+      options.uploadTimeoutSeconds ?? 60 + Math.ceil(maxUploadBytes / SLOW_LINK_BYTES_PER_SECOND),
+    idleTimeoutSeconds: options.idleTimeoutSeconds ?? 30,
     scanRepeatSeconds: options.scanRepeatSeconds ?? 120,
     faultRate,
     faultSeed: faultSeed ?? randomBytes(4).readUInt32BE(0),
@@ -238,6 +268,7 @@ const FLAGS: Record<string, FlagInfo> = {
   '--dist-dir': { env: 'DIST_DIR', kind: 'string', key: 'distDir' },
   '--url-secret': { env: 'URL_SECRET', kind: 'string', key: 'urlSecret' },
   '--url-ttl': { env: 'URL_TTL_SECONDS', kind: 'number', key: 'urlTtlSeconds' },
+  '--document-url-ttl': { env: 'DOCUMENT_URL_TTL_SECONDS', kind: 'number', key: 'documentUrlTtlSeconds' },
   '--max-upload-mb': { env: 'MAX_UPLOAD_MB', kind: 'number', key: 'maxUploadBytes' },
   '--login-failures-per-pair': {
     env: 'LOGIN_FAILURES_PER_PAIR',
@@ -258,6 +289,10 @@ const FLAGS: Record<string, FlagInfo> = {
   '--login-delay-step-ms': { env: 'LOGIN_DELAY_STEP_MS', kind: 'number', key: 'loginDelayStepMs' },
   '--login-delay-max-ms': { env: 'LOGIN_DELAY_MAX_MS', kind: 'number', key: 'loginDelayMaxMs' },
   '--password-checks': { env: 'PASSWORD_CHECKS', kind: 'number', key: 'passwordCheckWidth' },
+  '--password-queue': { env: 'PASSWORD_QUEUE', kind: 'number', key: 'passwordQueueBound' },
+  '--request-timeout': { env: 'REQUEST_TIMEOUT_SECONDS', kind: 'number', key: 'requestTimeoutSeconds' },
+  '--upload-timeout': { env: 'UPLOAD_TIMEOUT_SECONDS', kind: 'number', key: 'uploadTimeoutSeconds' },
+  '--idle-timeout': { env: 'IDLE_TIMEOUT_SECONDS', kind: 'number', key: 'idleTimeoutSeconds' },
   '--scan-repeat-seconds': { env: 'SCAN_REPEAT_SECONDS', kind: 'number', key: 'scanRepeatSeconds' },
   '--fault-rate': { env: 'FAULT_RATE', kind: 'number', key: 'faultRate' },
   '--fault-seed': { env: 'FAULT_SEED', kind: 'number', key: 'faultSeed' },

@@ -31,5 +31,7 @@ declare module 'fastify' {
     public?: boolean;
     /** Only for users whose role is "administrator". */
     adminOnly?: boolean;
+    /** Takes a file: its body has the longer time limit of uploads. */
+    upload?: boolean;
   }
 }

@@ -93,13 +93,13 @@ describe('compressed answers', () => {
     assert.ok(file.rawPayload.equals(data));
   });
 
-  test('a request body sent compressed is not unpacked', async () => {
+  test('a request body sent compressed is not unpacked but refused', async () => {
     const res = await s.app.inject({
       method: 'POST',
       url: '/api/user/login',
       headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
       payload: gzipSync(JSON.stringify({ username: 'admin', password: 'Brenvo.Admin.2025' })),
     });
-    assert.equal(res.statusCode, 400);
+    assert.equal(res.statusCode, 415);
   });
 });

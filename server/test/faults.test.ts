@@ -20,6 +20,7 @@ import {
   bearer,
   localPath,
   multipart,
+  sessionOf,
   startServer,
   type TestServer,
 } from './helpers';
@@ -372,11 +373,16 @@ describe('fault mode scope', () => {
 
   test('downloads get only the faults that fit a file', async () => {
     const address = (s: TestServer) => {
-      const doc = s.app.db.prepare('SELECT id, filename FROM personal_documents LIMIT 1').get() as {
+      const doc = s.app.db.prepare('SELECT id, filename, user_id FROM personal_documents LIMIT 1').get() as {
         id: number;
         filename: string;
+        user_id: number;
       };
-      return localPath(fileUrl(s.app, 'd', doc.id, doc.filename));
+      const { username } = s.app.db.prepare('SELECT username FROM users WHERE id = ?').get(doc.user_id) as {
+        username: string;
+      };
+      const session = sessionOf(s.app, tokenFor(s.app, username));
+      return localPath(fileUrl(s.app, 'd', doc.id, doc.filename, session));
     };
     await withServer(
       { faultRate: 1, faultKinds: ['not-json', 'not-list', 'missing-members', 'wrong-types'] },

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../src/app';
+import { sha256 } from '../src/security';
 import type { ServerOptions } from '../src/settings';
 
 export const CONFIG_ID = 'a1b2c3';
@@ -64,6 +65,14 @@ export async function login(app: FastifyInstance, who: keyof typeof LOGINS): Pro
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** The session of a token, as a personal document's address is bound to it. */
+export function sessionOf(app: FastifyInstance, token: string): { id: number; tokenHash: string } {
+  const tokenHash = sha256(token);
+  const id = app.db.prepare('SELECT rowid FROM auth_tokens WHERE token_hash = ?').pluck().get(tokenHash);
+  if (typeof id !== 'number') throw new Error('no session for this token');
+  return { id, tokenHash };
+}
 
 export async function api(
   app: FastifyInstance,

@@ -3,6 +3,9 @@ import assert from 'node:assert/strict';
 import { Agent, get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { HttpError } from '../src/errors';
+import { PasswordChecks } from '../src/password-checks';
+import { hashPassword } from '../src/security';
 import { api, bearer, login, LOGINS, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -59,6 +62,41 @@ describe('password checks', () => {
     ] as const) {
       assert.equal(status, 200, what);
       assert.ok(ms < total / 5, `${what} took ${ms.toFixed(0)} ms of the logins' ${total.toFixed(0)} ms`);
+    }
+  });
+  test('serve clients without failures first and, past the bound, refuse those of failing ones unhashed', async () => {
+    const checks = new PasswordChecks(1, 2);
+    try {
+      const stored = hashPassword('giusta');
+      const order: string[] = [];
+      const refusals: string[] = [];
+      let gFailing = false;
+      const send = (label: string, key: string, failing: () => boolean) =>
+        checks.verify('sbagliata', stored, { key, failing }).then(
+          () => order.push(label),
+          (err: unknown) => {
+            assert.ok(err instanceof HttpError && err.statusCode === 503, String(err));
+            assert.match(err.headers['retry-after'], /^[1-9]\d*$/);
+            refusals.push(label);
+          },
+        );
+      const sent = [
+        send('A', 'a', () => false),
+        // A client's checks queue whatever its state when they come...
+        ...['G1', 'G2', 'G3'].map((label) => send(label, 'g', () => gFailing)),
+        // ...but past the bound a failing client is refused at once,
+        send('F1', 'f', () => true),
+        // and one without failures never is.
+        send('C', 'c', () => false),
+      ];
+      // G fails meanwhile: its checks now wait behind C's, and its latest one goes.
+      gFailing = true;
+      await Promise.all(sent);
+      assert.deepEqual(order, ['A', 'C', 'G1', 'G2']);
+      assert.deepEqual(refusals, ['F1', 'G3']);
+      assert.equal(checks.started, 4);
+    } finally {
+      await checks.close();
     }
   });
 });
@@ -174,19 +212,44 @@ describe('failed login limits', () => {
     assert.equal((await attempt(variant(username, 5), password, '10.1.0.3')).statusCode, 200);
     later();
 
-    // From 20 addresses, 3 each: the name's limit, then one check for each address that had not failed.
+    // From 20 addresses, 3 each: every pair up to its own limit, the name's count past its limit only slows.
     const { username: manager } = LOGINS.manager;
     checked = checks();
     const spread = await statuses(
-      Array.from({ length: 60 }, (_, i): [string, string, string] => [
+      Array.from({ length: 66 }, (_, i): [string, string, string] => [
         variant(manager, i),
         `tentativo${i}`,
         `10.2.0.${Math.floor(i / 3) + 1}`,
       ]),
     );
-    const expected = PER_USER + (20 - PER_USER / PER_PAIR);
-    assert.deepEqual(counts(spread), { 401: expected, 429: 60 - expected });
-    assert.equal(checks() - checked, expected);
+    assert.deepEqual(counts(spread), { 401: 66 });
+    assert.equal(checks() - checked, 66);
+    // From 20 /64s of one IPv6 /48: the name's limit, then the whole /48 is refused for it.
+    checked = checks();
+    const block = await statuses(
+      Array.from({ length: 60 }, (_, i): [string, string, string] => [
+        variant(manager, i),
+        `tentativo${i}`,
+        `2001:db8:77:${(Math.floor(i / 3) * 0x101).toString(16)}::1`,
+      ]),
+    );
+    assert.deepEqual(counts(block), { 401: PER_USER, 429: 60 - PER_USER });
+    assert.equal(checks() - checked, PER_USER);
+    assert.equal((await attempt(manager, LOGINS.manager.password, '2001:db8:77:ffff::9')).statusCode, 429);
+    assert.equal((await attempt(manager, LOGINS.manager.password, '2001:db8:78::9')).statusCode, 200);
+    later();
+  });
+
+  test('a user who mistyped once is let in from his own address after strangers failed for his name', async () => {
+    const { username, password } = LOGINS.worker;
+    assert.equal((await attempt(username, 'sbagliata', '10.11.0.1')).statusCode, 401);
+    const strangers = Array.from({ length: 10 * PER_USER }, (_, i): [string, string, string] => [
+      username,
+      `tentativo${i}`,
+      `10.12.${Math.floor(i / PER_PAIR)}.1`,
+    ]);
+    assert.deepEqual(counts(await statuses(strangers)), { 401: 10 * PER_USER });
+    assert.equal((await attempt(username, password, '10.11.0.1')).statusCode, 200);
     later();
   });
 
@@ -310,11 +373,18 @@ describe('failed login delays', () => {
     }
   });
 
-  test('so do the checks from an address past its failures', async () => {
-    for (let i = 0; i < 5; i++) assert.equal((await timed(`ospite${i}`, 'x', '10.8.0.1')).status, 401);
-    const ok = await timed(LOGINS.manager.username, LOGINS.manager.password, '10.8.0.1');
-    assert.equal(ok.status, 200);
-    assert.ok(ok.ms >= 2 * STEP_MS - 2, `waited ${ok.ms.toFixed(0)} ms`);
+  test('so do the checks from an address, or an IPv6 /56, past its failures', async () => {
+    // [where the failures come from, where the correct login comes from]
+    const cases: [failing: (i: number) => string, correct: string][] = [
+      [() => '10.8.0.1', '10.8.0.1'],
+      [(i) => `2001:db8:9:${(0x4400 + i).toString(16)}::1`, '2001:db8:9:44ff::1'],
+    ];
+    for (const [failing, correct] of cases) {
+      for (let i = 0; i < 5; i++) assert.equal((await timed(`ospite${i}`, 'x', failing(i))).status, 401);
+      const ok = await timed(LOGINS.manager.username, LOGINS.manager.password, correct);
+      assert.equal(ok.status, 200);
+      assert.ok(ok.ms >= 2 * STEP_MS - 2, `${correct} waited ${ok.ms.toFixed(0)} ms`);
+    }
   });
 });
 
@@ -346,7 +416,11 @@ describe('a flood of failing logins', () => {
       const before = answered;
       const codes = (await Promise.all(flood)).map((r) => r.statusCode);
       assert.equal(res.statusCode, 200, res.body);
-      assert.deepEqual(Object.keys(counts(codes)).sort(), ['401', '429']);
+      // Guesses are refused by the limits, or, when too many wait, before their check.
+      assert.ok(
+        Object.keys(counts(codes)).every((code) => ['401', '429', '503'].includes(code)),
+        JSON.stringify(counts(codes)),
+      );
       // It waited behind no more than a turn of the flood's addresses, not behind the flood.
       assert.ok(before < flood.length / 2, `${before} of ${flood.length} failing logins answered first`);
       assert.ok(ms < 2000, `the correct login took ${ms.toFixed(0)} ms`);

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileUrl } from '../src/routes/common';
 import { sha256 } from '../src/security';
-import { api, bearer, localPath, login, startServer, type TestServer } from './helpers';
+import { api, bearer, localPath, login, sessionOf, startServer, type TestServer } from './helpers';
 
 // Every endpoint the app calls with its token, with a body that would otherwise pass.
 const PROTECTED: [method: 'GET' | 'POST', url: string, payload?: unknown][] = [
@@ -246,6 +246,44 @@ describe('signed file addresses', () => {
   });
 });
 
+describe('the address of a personal document', () => {
+  test('lives a few minutes, and only within the session it was listed in', async () => {
+    const token = await login(s.app, 'worker');
+    const other = await login(s.app, 'worker');
+    const { result } = (await api(s.app, token, 'GET', '/api/documents/list')).json();
+    const doc = result[0] as { id: number; filename: string; url: string };
+    const siteId = s.app.db
+      .prepare("SELECT model_id FROM attachments WHERE model_classname = 'ConstructionSite' LIMIT 1")
+      .pluck()
+      .get() as number;
+    const attachments = await api(s.app, token, 'GET', `/api/construction-site/get-attachments?id=${siteId}`);
+    const attachmentUrl = attachments.json().result[0].url as string;
+    const get = async (url: string) =>
+      (await s.app.inject({ method: 'GET', url: localPath(url) })).statusCode;
+    assert.equal(await get(doc.url), 200);
+
+    const u = new URL(doc.url);
+    const session = Number(u.searchParams.get('session'));
+    const moved = (id: number) => doc.url.replace(`session=${session}`, `session=${id}`);
+    assert.equal(await get(moved(sessionOf(s.app, other).id)), 403, 'in another session of the same user');
+    assert.equal(await get(doc.url.replace(`&session=${session}`, '')), 403, 'without its session');
+
+    const saved = s.clock.now;
+    try {
+      s.clock.now = new Date(saved.getTime() + 11 * 60_000);
+      assert.equal(await get(doc.url), 403, 'eleven minutes later');
+      assert.equal(await get(attachmentUrl), 200, 'a site document lives longer');
+    } finally {
+      s.clock.now = saved;
+    }
+
+    assert.equal((await api(s.app, token, 'POST', '/api/user/logout')).statusCode, 200);
+    assert.equal(await get(doc.url), 403, 'after the logout');
+    const again = (await api(s.app, other, 'GET', '/api/documents/list')).json().result[0].url as string;
+    assert.equal(await get(again), 200, 'the other session is untouched');
+  });
+});
+
 describe('the kind of a signed address', () => {
   test('an attachment’s signature does not open the personal document of the same id and name', async () => {
     const db = s.app.db;
@@ -264,11 +302,12 @@ describe('the kind of a signed address', () => {
       `INSERT INTO personal_documents (id, user_id, category_id, filename, stored_name, mimetype, size, date)
        VALUES (?, (SELECT id FROM users WHERE username = 'lesposito'), 1, 'stesso.txt', 'scambio-d', 'text/plain', 20, '2025-03-07')`,
     ).run(id);
+    const session = sessionOf(s.app, await login(s.app, 'worker2'));
     for (const [kind, other] of [
       ['a', 'd'],
       ['d', 'a'],
     ] as const) {
-      const url = localPath(fileUrl(s.app, kind, id, 'stesso.txt'));
+      const url = localPath(fileUrl(s.app, kind, id, 'stesso.txt', kind === 'd' ? session : undefined));
       const own = await s.app.inject({ method: 'GET', url });
       assert.equal(own.statusCode, 200, kind);
       assert.equal(own.body, content[kind]);

@@ -96,21 +96,44 @@ export function mediaType(...candidates: (string | undefined)[]): string {
   );
 }
 
+/** The session a personal document's address is bound to: its token row and the hash of its token. */
+export interface UrlSession {
+  id: number;
+  tokenHash: string;
+}
+
 /**
  * The signed, absolute address of a stored file, in two steps: the name is encoded first (which throws for
- * a name that is not well-formed), then the address of any id is only signed.
+ * a name that is not well-formed), then the address of any id is only signed. A personal document's
+ * address lives as long as a download needs and only while the session it was listed in lasts.
  */
-export function fileUrlFor(app: FastifyInstance, kind: 'a' | 'd', filename: string): (id: number) => string {
+export function fileUrlFor(
+  app: FastifyInstance,
+  kind: 'a' | 'd',
+  filename: string,
+  session?: UrlSession,
+): (id: number) => string {
   const encoded = encodeURIComponent(filename);
+  if (kind === 'd' && !session) throw new Error('a personal document is signed for a session');
   return (id) => {
-    const { expires, signature } = app.signer.sign(kind, id, app.settings.now().getTime());
-    return `${app.settings.publicUrl}/api/files/${kind}/${id}/${encoded}?expires=${expires}&signature=${signature}`;
+    const { expires, signature } = app.signer.sign(kind, id, app.settings.now().getTime(), {
+      ...(kind === 'd' && { ttlSeconds: app.settings.documentUrlTtlSeconds }),
+      boundTo: session?.tokenHash,
+    });
+    const bound = session ? `&session=${session.id}` : '';
+    return `${app.settings.publicUrl}/api/files/${kind}/${id}/${encoded}?expires=${expires}${bound}&signature=${signature}`;
   };
 }
 
 /** The signed, absolute address of a stored file. */
-export function fileUrl(app: FastifyInstance, kind: 'a' | 'd', id: number, filename: string): string {
-  return fileUrlFor(app, kind, filename)(id);
+export function fileUrl(
+  app: FastifyInstance,
+  kind: 'a' | 'd',
+  id: number,
+  filename: string,
+  session?: UrlSession,
+): string {
+  return fileUrlFor(app, kind, filename, session)(id);
 }
 
 export function currentUser(request: FastifyRequest) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { fail, SESSION_EXPIRED } from '../errors';
 import { italianDate } from '../time';
 import { currentUser, fileUrl } from './common';
 
@@ -28,6 +29,14 @@ export async function documentRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const user = currentUser(request);
+      // Its addresses die with this session (a logout), or after a few minutes.
+      const tokenHash = request.tokenHash ?? '';
+      const sessionId = db
+        .prepare('SELECT rowid FROM auth_tokens WHERE token_hash = ?')
+        .pluck()
+        .get(tokenHash);
+      if (typeof sessionId !== 'number') throw fail(401, SESSION_EXPIRED);
+      const session = { id: sessionId, tokenHash };
       const filter = request.query.filter || null;
       const rows = db
         .prepare(
@@ -42,7 +51,7 @@ export async function documentRoutes(app: FastifyInstance) {
         result: rows.map((r) => ({
           ...r,
           date: italianDate(r.date),
-          url: fileUrl(app, 'd', r.id, r.filename),
+          url: fileUrl(app, 'd', r.id, r.filename, session),
         })),
       };
     },

@@ -8,6 +8,8 @@ interface StoredFile {
   filename: string;
   stored_name: string;
   mimetype: string;
+  /** A personal document's owner. */
+  user_id?: number;
 }
 
 const INLINE_TYPES = /^(image\/(png|jpeg|gif|webp|heic|heif)|application\/pdf)$/;
@@ -36,7 +38,7 @@ export async function fileRoutes(app: FastifyInstance) {
 
   app.get<{
     Params: { kind: string; id: string; filename: string };
-    Querystring: { expires: string; signature: string };
+    Querystring: { expires: string; signature: string; session?: string };
   }>(
     '/files/:kind/:id/:filename',
     {
@@ -55,6 +57,7 @@ export async function fileRoutes(app: FastifyInstance) {
           type: 'object',
           properties: {
             expires: { type: 'string', pattern: '^[0-9]{1,12}$' },
+            session: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
             signature: { type: 'string', maxLength: 100 },
           },
         },
@@ -66,18 +69,28 @@ export async function fileRoutes(app: FastifyInstance) {
       if (request.validationError) throw denied();
       const { kind, filename } = request.params;
       const id = Number(request.params.id);
-      const { expires, signature } = request.query;
+      const { expires, signature, session } = request.query;
+      // A personal document's address holds only while the session it was given to lasts.
+      const bound =
+        kind === 'd'
+          ? (db
+              .prepare('SELECT token_hash, user_id FROM auth_tokens WHERE rowid = ?')
+              .get(Number(session ?? 0)) as { token_hash: string; user_id: number } | undefined)
+          : undefined;
       if (
         !expires ||
         !signature ||
-        !signer.verify(kind, id, Number(expires), signature, settings.now().getTime())
+        (kind === 'd' && !bound) ||
+        !signer.verify(kind, id, Number(expires), signature, settings.now().getTime(), bound?.token_hash)
       ) {
         throw denied();
       }
-      const table = kind === 'a' ? 'attachments' : 'personal_documents';
-      const file = db.prepare(`SELECT filename, stored_name, mimetype FROM ${table} WHERE id = ?`).get(id) as
-        StoredFile | undefined;
-      if (!file || file.filename !== filename) throw denied();
+      const file = (
+        kind === 'a'
+          ? db.prepare('SELECT filename, stored_name, mimetype FROM attachments WHERE id = ?')
+          : db.prepare('SELECT filename, stored_name, mimetype, user_id FROM personal_documents WHERE id = ?')
+      ).get(id) as StoredFile | undefined;
+      if (!file || file.filename !== filename || (bound && file.user_id !== bound.user_id)) throw denied();
       // Stored names are the server's own, but a row must never lead out of the files folder.
       const fullPath = path.resolve(settings.filesDir, file.stored_name);
       if (path.dirname(fullPath) !== settings.filesDir) throw denied();

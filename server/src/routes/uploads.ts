@@ -213,6 +213,7 @@ export async function uploadRoutes(app: FastifyInstance) {
     uploads.post<{ Body: UploadBody }>(
       '/construction-site/upload-attachment',
       {
+        config: { upload: true },
         preValidation: requireFilePart,
         schema: uploadSchema('ConstructionSite'),
       },
@@ -228,7 +229,7 @@ export async function uploadRoutes(app: FastifyInstance) {
 
     uploads.post<{ Body: UploadBody }>(
       '/activity/upload',
-      { preValidation: requireFilePart, schema: uploadSchema('Activity') },
+      { config: { upload: true }, preValidation: requireFilePart, schema: uploadSchema('Activity') },
       async (request) => {
         const user = currentUser(request);
         const activityId = toId(request.body.model_id);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { fail } from '../errors';
+import { fail, HttpError } from '../errors';
 import { DUMMY_PASSWORD_HASH, newToken, sha256 } from '../security';
-import { clientKey, LoginThrottle, loginName } from '../login-throttle';
+import { clientNetworks, LoginThrottle, loginName, type ClientNetworks } from '../login-throttle';
 import { currentUser } from './common';
 
 interface UserRow {
@@ -45,11 +45,15 @@ export async function userRoutes(app: FastifyInstance) {
   async function userWithPassword(
     name: string,
     password: string,
-    address: string,
+    client: ClientNetworks,
   ): Promise<UserRow | undefined> {
     const user = name ? (userByName.get(name) as UserRow | undefined) : undefined;
     const stored = user ? { hash: user.password_hash, salt: user.password_salt } : DUMMY_PASSWORD_HASH;
-    const valid = await passwordChecks.verify(password, stored, address);
+    // One line per /56: a customer's many /64s take one turn, not one each.
+    const valid = await passwordChecks.verify(password, stored, {
+      key: client.site,
+      failing: () => throttle.hasFailures(client),
+    });
     return user && valid ? user : undefined;
   }
 
@@ -70,12 +74,13 @@ export async function userRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const name = loginName(request.body.username);
-      const address = clientKey(request.ip);
+      const client = clientNetworks(request.ip);
       // Compared exactly as it was set: the app trims what it sends, the server alters nothing.
       const { password } = request.body;
-      const attempt = await throttle.begin(name, address);
-      const user = await userWithPassword(name, password, address).catch((err: unknown) => {
-        attempt.end(false);
+      const attempt = await throttle.begin(name, client);
+      const user = await userWithPassword(name, password, client).catch((err: unknown) => {
+        // A check refused for the crowd waiting was never made: it is no failure of this name.
+        attempt.end(err instanceof HttpError ? null : false);
         throw err;
       });
       attempt.end(user !== undefined);
