@@ -30,8 +30,8 @@ export function HomeScreen() {
   // another screen, so this stays on screen until a load succeeds rather than being told once.
   const [neverServed, setNeverServed] = useState(false);
   const { loading, refreshing, track } = useLoadingFlags();
-  const window = useWindowDimensions();
-  const landscape = window.width > window.height;
+  const dimensions = useWindowDimensions();
+  const landscape = dimensions.width > dimensions.height;
 
   const fetchConstructionSites = useCallback(
     (mode: LoadMode, client: OptionId | undefined) =>
