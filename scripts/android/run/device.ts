@@ -1,0 +1,276 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import vm from 'node:vm';
+
+import type { ExportedBundle } from './bundle';
+import { Fabric, textOf, type ShadowNode } from './fabric';
+import { nativeLayer, type NativeOptions, type Realm } from './native';
+import { Record as RunRecord, strictModule } from './strict';
+
+export interface DeviceOptions extends NativeOptions {
+  /** Console lines that do not fail the run (a walk that takes the network away expects a few). */
+  expectedLogs?: RegExp[];
+}
+
+/** The phone as the bundle sees it: a VM realm with the native layer, run on Node's own event loop. */
+export class Device {
+  readonly record = new RunRecord();
+  readonly fabric = new Fabric(this.record);
+  readonly logs: string[] = [];
+  readonly announcements: string[] = [];
+  readonly openedUrls: string[] = [];
+  splashHidden = false;
+  /** Gesture handlers by tag, as the app's views created them. */
+  readonly gestures = new Map<number, { name: string; config: object; views: number[] }>();
+  /** What netinfo reports. */
+  connected = true;
+
+  netState() {
+    return this.connected
+      ? { type: 'wifi', isConnected: true, isInternetReachable: true, details: { isConnectionExpensive: false } }
+      : { type: 'none', isConnected: false, isInternetReachable: false, details: null };
+  }
+  /** Times the app handed the back button to Android, which leaves the app. */
+  exits = 0;
+  /** Module ids the bundle ran, in order. */
+  readonly ran: number[] = [];
+  readonly context: vm.Context;
+  readonly native: ReturnType<typeof nativeLayer>;
+  private readonly realm: Realm;
+  private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly onRejection = (reason: unknown) =>
+    this.record.fault(`Unhandled rejection: ${describe(reason)}`);
+  private stopped = false;
+
+  constructor(
+    readonly bundle: ExportedBundle,
+    private readonly options: DeviceOptions,
+  ) {
+    const sandbox: { [name: string]: unknown } = {};
+    this.context = vm.createContext(sandbox, { name: 'android' });
+    const realm = vm.runInContext(
+      '({ json: (s) => JSON.parse(s), promise: (f) => new Promise(f), error: (m) => new Error(m) })',
+      this.context,
+    ) as {
+      json: (text: string) => unknown;
+      promise: <T>(f: (ok: (v: T) => void, fail: (e: unknown) => void) => void) => Promise<T>;
+      error: (message: string) => Error;
+    };
+    this.realm = realm;
+    this.native = nativeLayer(this, realm, options);
+    this.record.where = () => {
+      const limit = Error.stackTraceLimit;
+      Error.stackTraceLimit = 80;
+      const stack = new Error().stack ?? '';
+      Error.stackTraceLimit = limit;
+      return this.where(stack);
+    };
+    Object.assign(sandbox, this.globals());
+    const installExpo = vm.runInContext(readFileSync(path.join(__dirname, 'expoHost.js'), 'utf8'), this.context, {
+      filename: 'expoHost.js',
+    }) as (host: object) => void;
+    installExpo(this.native.expoHost);
+  }
+
+  /** The bundle's modules named by a stack's frames, innermost first, without repeats. */
+  where(stack: string): string {
+    const file = this.bundle.file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const frames = [...stack.matchAll(new RegExp(`${file}:(\\d+):(\\d+)`, 'g'))];
+    const names = frames
+      .map((m) => this.bundle.sourceAt(Number(m[1]), Number(m[2])))
+      .filter((s): s is string => !!s && !s.includes('metro-runtime/src/polyfills/require'))
+      .map((s) => s.replace(/^\//, ''));
+    return [...new Set(names)].slice(0, 6).join(' < ');
+  }
+
+  /** Copies plain data into the bundle's realm, so that its `instanceof Object` and `Array` checks hold. */
+  toRealm<T>(value: T): T {
+    if (value === undefined || value === null) return value;
+    return this.realm.json(JSON.stringify(value)) as T;
+  }
+
+  private guard<A extends unknown[]>(what: string, f: (...args: A) => unknown) {
+    return (...args: A) => {
+      if (this.stopped) return;
+      try {
+        f(...args);
+      } catch (error) {
+        this.record.fault(`Uncaught error in ${what}: ${describe(error)}`);
+      }
+    };
+  }
+
+  private globals() {
+    const timer = (ms: number, repeat: boolean, f: () => void) => {
+      const run = this.guard('a timer', f);
+      const handle = repeat ? setInterval(run, ms) : setTimeout(() => (this.timers.delete(handle), run()), ms);
+      this.timers.add(handle);
+      return handle;
+    };
+    const clear = (handle: NodeJS.Timeout | undefined) => {
+      if (!handle) return;
+      clearTimeout(handle);
+      this.timers.delete(handle);
+    };
+    const log =
+      (level: string) =>
+      (...args: unknown[]) => {
+        const line = `${level}: ${args.map(describe).join(' ')}`;
+        this.logs.push(line);
+        if (process.env.ANDROID_RUN_LOG) process.stderr.write(`[android] ${line}\n`);
+        const loud = level === 'error' || level === 'warn';
+        if (loud && !this.options.expectedLogs?.some((pattern) => pattern.test(line)))
+          this.record.fault(`console.${line}`);
+      };
+    const console = Object.fromEntries(
+      ['log', 'info', 'debug', 'trace', 'error', 'warn', 'group', 'groupEnd', 'groupCollapsed'].map((level) => [
+        level,
+        log(level),
+      ]),
+    );
+    const native = this.native;
+    return {
+      console,
+      RN$Bridgeless: true,
+      // Hermes gives the promises; React Native then keeps them instead of its own.
+      HermesInternal: strictModule(this.record, 'Runtime', 'HermesInternal', { hasPromise: () => true }),
+      __turboModuleProxy: (name: string) => native.turboModule(name),
+      nativeModuleProxy: new Proxy({}, { get: (_t, name) => (typeof name === 'string' ? native.legacyModule(name) : undefined) }),
+      nativeFabricUIManager: strictModule(this.record, 'UI manager', 'nativeFabricUIManager', this.fabric.uiManager()),
+      RN$registerCallableModule: (name: string, factory: () => unknown) => native.callable.set(name, factory),
+      RN$handleException: (error: unknown, isFatal: boolean) => {
+        this.record.fault(`${isFatal ? 'Fatal' : 'Reported'} error: ${describe(error)}`);
+        return true;
+      },
+      nativePerformanceNow: () => performance.now(),
+      setTimeout: (f: () => void, ms = 0) => timer(ms, false, f),
+      clearTimeout: clear,
+      setInterval: (f: () => void, ms = 0) => timer(Math.max(ms, 1), true, f),
+      clearInterval: clear,
+      requestAnimationFrame: (f: (t: number) => void) => timer(16, false, () => f(performance.now())),
+      cancelAnimationFrame: clear,
+      // Hermes's own.
+      TextEncoder,
+      ...native.globals,
+    };
+  }
+
+  /** Runs the bundle's first line to its last, recording which modules it runs. */
+  start() {
+    process.on('unhandledRejection', this.onRejection);
+    const sandbox = this.context as { [name: string]: unknown };
+    const ran = this.ran;
+    // Metro's prelude installs `__d`; each module's factory is wrapped so that its first run is counted.
+    let define: ((factory: unknown, id: number, deps: unknown) => void) | undefined;
+    const standIns = new Set(
+      [...this.bundle.sources].filter(([, source]) => source.startsWith('/metro/')).map(([id]) => id),
+    );
+    Object.defineProperty(sandbox, '__d', {
+      configurable: true,
+      get: () => define,
+      set: (original: (factory: unknown, id: number, deps: unknown) => void) => {
+        define = (factory, id, deps) => {
+          const f = factory as (...args: unknown[]) => void;
+          original(
+            function (this: unknown, ...args: unknown[]) {
+              ran.push(id);
+              f.apply(this, args);
+              if (standIns.has(id)) strictStandIn(args[4] as { exports: object }, sourceName(id));
+            },
+            id,
+            deps,
+          );
+        };
+      },
+    });
+    const sourceName = (id: number) => this.bundle.sources.get(id)?.replace(/^\//, '') ?? `module ${id}`;
+    const strictStandIn = (module: { exports: object }, name: string) => {
+      const exportsObject = module.exports;
+      if (exportsObject === null || typeof exportsObject !== 'object') return;
+      module.exports = new Proxy(exportsObject, {
+        get: (target, key, receiver) => {
+          if (typeof key === 'symbol' || key in target || key === '__esModule') return Reflect.get(target, key, receiver);
+          if (key === 'then' || key === 'default') return undefined;
+          const text = `The stand-in ${name} has no member "${key}"`;
+          this.record.fault(text);
+          throw new Error(text);
+        },
+      });
+    };
+    try {
+      new vm.Script(this.bundle.code, { filename: this.bundle.file }).runInContext(this.context);
+    } catch (error) {
+      this.record.fault(`The bundle threw while loading: ${describe(error)}`);
+    }
+  }
+
+  /** Starts the app as the Android activity does: AppRegistry's `runApplication` on the first root. */
+  launch(appKey = 'main') {
+    const factory = this.native.callable.get('AppRegistry');
+    if (!factory) {
+      this.record.fault('AppRegistry was never registered');
+      return;
+    }
+    const registry = factory() as { runApplication: (key: string, params: object) => void };
+    this.guard('runApplication', () =>
+      registry.runApplication(appKey, this.toRealm({ rootTag: 1, initialProps: {}, fabric: true })),
+    )();
+  }
+
+  stop() {
+    this.stopped = true;
+    for (const handle of this.timers) clearTimeout(handle);
+    this.timers.clear();
+    process.off('unhandledRejection', this.onRejection);
+  }
+
+  // ---- What a test reads from the screen and does to it.
+
+  texts(): string[] {
+    return this.fabric.find((n) => n.viewName === 'RCTText' || n.viewName === 'RCTParagraph').map(textOf);
+  }
+
+  /** Waits until `test` holds, failing with what the screen shows and the faults so far. */
+  async until<T>(what: string, test: () => T | undefined | false, timeoutMs = 10_000): Promise<T> {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      this.throwFaults();
+      const value = test();
+      if (value) return value;
+      if (Date.now() > end) {
+        throw new Error(`${what}: not reached within ${timeoutMs} ms. The screen shows:\n${this.texts().join(' | ')}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  throwFaults() {
+    if (this.record.faults.length > 0) {
+      const faults = this.record.faults.splice(0);
+      throw new Error(`The run failed:\n- ${faults.join('\n- ')}`);
+    }
+  }
+
+  async text(text: string | RegExp, timeoutMs?: number): Promise<ShadowNode> {
+    const matches = (value: string) => (typeof text === 'string' ? value === text : text.test(value));
+    return this.until(
+      `the text ${String(text)}`,
+      () => this.fabric.find((n) => (n.viewName === 'RCTText' || n.viewName === 'RCTParagraph') && matches(textOf(n)))[0],
+      timeoutMs,
+    );
+  }
+}
+
+export function describe(value: unknown): string {
+  if (value instanceof Error || (value && typeof value === 'object' && 'stack' in value && 'message' in value)) {
+    const e = value as Error;
+    // The message and the first frames: the rest is the bundle's require chain.
+    return (e.stack ?? e.message).split('\n').slice(0, 4).join('\n');
+  }
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
