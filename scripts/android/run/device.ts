@@ -20,6 +20,9 @@ export class Device {
   readonly announcements: string[] = [];
   readonly openedUrls: string[] = [];
   splashHidden = false;
+  readonly secureStore: Map<string, string>;
+  /** Worklets sent to the UI runtime, which does not run here. */
+  readonly uiWork: unknown[] = [];
   /** Gesture handlers by tag, as the app's views created them. */
   readonly gestures = new Map<number, { name: string; config: object; views: number[] }>();
   /** What netinfo reports. */
@@ -46,6 +49,7 @@ export class Device {
     readonly bundle: ExportedBundle,
     private readonly options: DeviceOptions,
   ) {
+    this.secureStore = options.secureStore ?? new Map();
     const sandbox: { [name: string]: unknown } = {};
     this.context = vm.createContext(sandbox, { name: 'android' });
     const realm = vm.runInContext(
@@ -57,6 +61,7 @@ export class Device {
       error: (message: string) => Error;
     };
     this.realm = realm;
+    this.nativeViews();
     this.native = nativeLayer(this, realm, options);
     this.record.where = () => {
       const limit = Error.stackTraceLimit;
@@ -153,6 +158,19 @@ export class Device {
       TextEncoder,
       ...native.globals,
     };
+  }
+
+  /** What the native views this app draws report on their own once mounted. */
+  private nativeViews() {
+    const send = (type: string, event: object) => (node: ShadowNode) =>
+      this.guard(`the ${type} event`, () => this.fabric.send(node, type, this.toRealm(event)))();
+    this.fabric.onMount.set(
+      'RNCSafeAreaProvider',
+      send('topInsetsChange', {
+        insets: { top: 24, right: 0, bottom: 0, left: 0 },
+        frame: { x: 0, y: 0, width: 411, height: 891 },
+      }),
+    );
   }
 
   /** Runs the bundle's first line to its last, recording which modules it runs. */

@@ -19,6 +19,9 @@ export class Fabric {
   readonly commands: { tag: number; viewName: string; command: string; args: unknown[] }[] = [];
   commits = 0;
   onCommit: (() => void) | undefined;
+  /** What a native view does once mounted, by view name (the safe-area provider reports its insets...). */
+  readonly onMount = new Map<string, (node: ShadowNode) => void>();
+  private readonly mounted = new Set<number>();
   private dispatch: ((target: unknown, type: string, event: unknown) => void) | undefined;
   private readonly byHandle = new WeakMap<object, ShadowNode>();
 
@@ -61,7 +64,12 @@ export class Fabric {
       completeRoot: (root: number, set: ShadowNode[]) => {
         this.roots.set(root, set);
         this.commits++;
+        const fresh = this.all().filter((n) => !this.mounted.has(n.tag));
+        for (const n of fresh) this.mounted.add(n.tag);
         this.onCommit?.();
+        // Native views answer after the commit is mounted, as on the phone.
+        const mountable = fresh.filter((n) => this.onMount.has(n.viewName));
+        if (mountable.length > 0) setTimeout(() => mountable.forEach((n) => this.onMount.get(n.viewName)!(n)), 0);
       },
       registerEventHandler: (handler: (target: unknown, type: string, event: unknown) => void) => {
         this.dispatch = handler;

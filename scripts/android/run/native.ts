@@ -3,12 +3,18 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 import { NOT_ON_THIS_PHONE as NONE, strictModule } from './strict';
+import { readAppConfig } from '../appConfig';
+import { PROJECT_ROOT } from './bundle';
 import type { Device } from './device';
 import { Network } from './network';
 
 export interface NativeOptions {
   /** The reference server's origin on loopback ("http://127.0.0.1:PORT"); the bundle's host maps to it. */
   serverOrigin: string;
+  /** The app version the phone has installed (the APK's versionName). */
+  installedVersion?: string;
+  /** The keystore's contents, which survive the app's restarts. */
+  secureStore?: Map<string, string>;
 }
 
 export interface Realm {
@@ -29,8 +35,15 @@ const ABSENT = new Map<string, string>([
   ['NativeModulesProxy', "Expo's modules come through its JSI host, `expo.modules`"],
   ['ExpoUpdates', 'the app has no expo-updates'],
   ['EXDevLauncher', 'a release build has no development launcher'],
+  ['LinkingManager', 'iOS only: Android links go through IntentAndroid'],
+  ['RNEdgeToEdge', 'probed for the react-native-edge-to-edge library, which the app does not have'],
+  ['RNVectorIconsModule', "the icons' fonts are Expo's; the vendored library only probes for its own module"],
+  ['RNVectorIconsManager', "the icons' fonts are Expo's; the vendored library only probes for its own module"],
   ['ExpoGo', 'the app runs as its own build, not in Expo Go'],
 ]);
+
+let config: object | undefined;
+const appConfig = () => (config ??= readAppConfig(PROJECT_ROOT));
 
 /** The native side of the phone, as the bundle asks for it. */
 export function nativeLayer(device: Device, realm: Realm, options: NativeOptions) {
@@ -144,6 +157,20 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
         getElementById: NONE,
       };
     },
+    SoundManager: () => ({ playTouchSound: noop }),
+    FrameRateLogger: () => ({ setGlobalOptions: noop, setContext: noop, beginScroll: noop, endScroll: noop }),
+    Vibration: () => ({ vibrate: noop, vibrateByPattern: noop, cancel: noop }),
+    DialogManagerAndroid: () => ({
+      getConstants: () =>
+        toRealm({
+          buttonClicked: 'buttonClicked',
+          dismissed: 'dismissed',
+          buttonPositive: -1,
+          buttonNegative: -2,
+          buttonNeutral: -3,
+        }),
+      showAlert: (config: object) => record.fault(`A native alert dialog opened: ${JSON.stringify(config)}`),
+    }),
     RNSModule: () => ({}),
     RNCSafeAreaContext: () => ({
       getConstants: () =>
@@ -251,12 +278,80 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
 
   /** What Reanimated's installer puts in the JavaScript runtime; the UI runtime's side runs nowhere here. */
   function reanimatedProxy(): Members {
-    return {};
+    let next = 0;
+    const id = () => ++next;
+    const names = [
+      'applyCSSAnimations', 'configureLayoutAnimationBatch', 'markNodeAsRemovable', 'registerCSSKeyframes',
+      'registerPseudoStyles', 'runCSSTransition', 'setDynamicFeatureFlag', 'setShouldAnimateExitingForTag',
+      'setViewStyle', 'unmarkNodeAsRemovable', 'unregisterCSSAnimations', 'unregisterCSSKeyframes',
+      'unregisterCSSTransition', 'unregisterEventHandler', 'unregisterPseudoStyles', 'unregisterSensor',
+      'unsubscribeFromKeyboardEvents',
+    ];
+    return {
+      ...Object.fromEntries(names.map((name) => [name, noop])),
+      getStaticFeatureFlag: () => false,
+      // Handlers and subscriptions live on the UI runtime: each gets an id and never fires here.
+      registerEventHandler: id,
+      registerSensor: id,
+      subscribeForKeyboardEvents: id,
+      getSettledUpdates: () => realm.json('[]'),
+    };
+  }
+
+  type Serialized = { __serializable?: string; value?: unknown };
+  const hostValues = new WeakMap<object, unknown>();
+  /**
+   * The UI runtime as far as this app's JavaScript thread reaches it: a shareable's value read or written by the
+   * worklets' own get and set (the worklet's closure holds the shareable, its arguments the new value). Any other
+   * work sent to run there synchronously is recorded and answers nothing.
+   */
+  function onHost(outer: Serialized): unknown {
+    const props = (outer?.value ?? {}) as { __closure?: Serialized };
+    const closure = (props.__closure?.value ?? {}) as { worklet?: Serialized; args?: Serialized };
+    const inner = (closure.worklet?.value ?? {}) as { __closure?: Serialized };
+    const innerClosure = (inner.__closure?.value ?? {}) as { shareableGuest?: object };
+    const shareable = innerClosure.shareableGuest;
+    if (!shareable || !hostValues.has(shareable)) {
+      device.uiWork.push(outer);
+      return undefined;
+    }
+    const args = ((closure.args?.value as Serialized[] | undefined) ?? []).map((a) => a?.value ?? a);
+    if (args.length === 0) return hostValues.get(shareable);
+    const next = typeof args[0] === 'function' ? (args[0] as (v: unknown) => unknown)(hostValues.get(shareable)) : args[0];
+    hostValues.set(shareable, next);
+    return undefined;
   }
 
   /** What the worklets' installer puts in the runtime: values cross to the UI runtime as opaque references. */
   function workletsProxy(): Members {
-    return {};
+    // A value handed to the UI runtime: kept as it is, since nothing here runs on that runtime.
+    const ref = (kind: string) => (value?: unknown) =>
+      Object.assign(realm.json('{}') as object, { __serializable: kind, value });
+    const kinds = [
+      'Import', 'String', 'Number', 'Boolean', 'BigInt', 'Undefined', 'Null', 'Object', 'HostObject', 'Array',
+      'ArrayBuffer', 'ArrayBufferView', 'Map', 'Set', 'Error', 'RegExp', 'Initializer', 'NonWorkletFunction',
+      'TurboModuleLike', 'Worklet',
+    ];
+    return {
+      loadUnpackers: noop,
+      ...Object.fromEntries(kinds.map((kind) => [`createSerializable${kind}`, ref(kind)])),
+      createCustomSerializable: ref('Custom'),
+      registerCustomSerializable: noop,
+      createShareable: (_runtime: number, initial: { value?: unknown }) => {
+        const shareable = ref('Shareable')();
+        hostValues.set(shareable, initial?.value);
+        return shareable;
+      },
+      getStaticFeatureFlag: () => false,
+      setDynamicFeatureFlag: noop,
+      getUIRuntimeHolder: () => realm.json('{}'),
+      getUISchedulerHolder: () => realm.json('{}'),
+      // Work for the UI runtime: recorded, and run nowhere.
+      scheduleOnUI: (worklet: unknown) => void device.uiWork.push(worklet),
+      runOnUISync: (worklet: unknown) => void device.uiWork.push(worklet),
+      runOnRuntimeSyncWithId: (_runtime: number, worklet: Serialized) => onHost(worklet),
+      scheduleOnRuntimeWithId: (_runtime: number, worklet: Serialized) => void onHost(worklet),
+    };
   }
 
   /** The animated module's graph runs on the native side: here every animation ends at once, finished. */
@@ -293,6 +388,49 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
         });
       return make(send);
     },
+    ExpoApplication: () => ({
+      applicationId: 'it.brenvocostruzioni.cantieri',
+      applicationName: 'Brenvo Cantieri',
+      nativeApplicationVersion: options.installedVersion ?? '1.0.0',
+      nativeBuildVersion: '1',
+      androidId: '0000000000000000',
+    }),
+    // The keystore: kept in memory for the phone's life, which outlasts a restart of the app.
+    ExpoSecureStore: () => {
+      const store = device.secureStore;
+      const keyOf = (key: string, options?: { keychainService?: string }) =>
+        `${options?.keychainService ?? ''}:${key}`;
+      return {
+        AFTER_FIRST_UNLOCK: 0,
+        AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+        ALWAYS: 2,
+        WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
+        ALWAYS_THIS_DEVICE_ONLY: 4,
+        WHEN_UNLOCKED: 5,
+        WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+        canUseBiometricAuthentication: () => false,
+        getValueWithKeyAsync: (key: string, o?: object) => resolved(store.get(keyOf(key, o)) ?? null),
+        getValueWithKeySync: (key: string, o?: object) => store.get(keyOf(key, o)) ?? null,
+        setValueWithKeyAsync: (value: string, key: string, o?: object) =>
+          (store.set(keyOf(key, o), value), resolved(undefined)),
+        setValueWithKeySync: (value: string, key: string, o?: object) => void store.set(keyOf(key, o), value),
+        deleteValueWithKeyAsync: (key: string, o?: object) => (store.delete(keyOf(key, o)), resolved(undefined)),
+      };
+    },
+    ExpoFontUtils: () => ({ renderToImageAsync: () => resolved(null) }),
+    ExpoLinking: () => ({ getLinkingURL: () => null, clearInitialURL: noop }),
+    ExpoFontLoader: () => {
+      const loaded = new Set<string>();
+      return {
+        getLoadedFonts: () => toRealm([...loaded]),
+        isLoaded: (name: string) => loaded.has(name),
+        loadAsync: (name: string) => (loaded.add(name), resolved(undefined)),
+        unloadAsync: (name: string) => (loaded.delete(name), resolved(undefined)),
+        unloadAllAsync: () => (loaded.clear(), resolved(undefined)),
+      };
+    },
+    // A release build's assets are in the APK: "downloading" one gives its address back.
+    ExpoAsset: () => ({ downloadAsync: (uri: string) => resolved(uri) }),
     ExpoSplashScreen: () => ({
       hide: () => (device.splashHidden = true),
       hideAsync: () => ((device.splashHidden = true), resolved(undefined)),
@@ -302,9 +440,9 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
       setOptions: noop,
     }),
     ExponentConstants: () => ({
-      // The app config as the build embeds it (app.json in the APK's assets).
       name: NONE,
-      manifest: JSON.stringify({ name: 'Brenvo Cantieri', slug: 'brenvo-cantieri', version: '1.0.0' }),
+      // The app config as a build embeds it in the APK's assets.
+      manifest: JSON.stringify(appConfig()),
       appOwnership: null,
       executionEnvironment: 'standalone',
       statusBarHeight: 24,
