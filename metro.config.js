@@ -22,6 +22,12 @@ function publicSettingsKey(env) {
 // The web QR decoder's WebAssembly ships as one of the app's files rather than coming from a CDN.
 config.resolver.assetExts.push('wasm');
 
+// The stand-ins' folder. The Android run points it at an altered copy inside the project, to prove that a stand-in
+// missing a part fails the run.
+const standInsDir = process.env.BRENVO_STAND_INS_DIR
+  ? path.resolve(process.env.BRENVO_STAND_INS_DIR)
+  : path.join(__dirname, 'metro');
+
 const routeMatcher = path.join('expo-router', 'build', 'fork', 'getStateFromPath.js');
 const datePickerDir = `${path.sep}react-native-ui-datepicker${path.sep}`;
 
@@ -32,7 +38,7 @@ const webStandIns = [
   ['dist/vendor/react-native/Animated/Animated.js', 'lazyAnimated.js'],
 ].map(([original, standIn]) => [
   path.sep + path.join('react-native-web', ...original.split('/')),
-  path.join(__dirname, 'metro', standIn),
+  path.join(standInsDir, standIn),
 ]);
 
 // Imports of a whole package for a few of its parts, answered with a narrower module (see metro/narrowed.js).
@@ -60,7 +66,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   // The router's path matcher, with its ties between route configs broken without building the collator.
   if (moduleName === './getStateFromPath-forks' && context.originModulePath.endsWith(routeMatcher)) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'routeConfigSorter.js') };
+    return { type: 'sourceFile', filePath: path.join(standInsDir, 'routeConfigSorter.js') };
   }
   const narrow = narrowed.find(
     (entry) =>
@@ -68,7 +74,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       entry.isImporter(context.originModulePath) &&
       (!entry.platforms || entry.platforms.includes(platform)),
   );
-  if (narrow?.standIn) return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', narrow.standIn) };
+  if (narrow?.standIn) return { type: 'sourceFile', filePath: path.join(standInsDir, narrow.standIn) };
   if (narrow?.module) return resolve(context, narrow.module, platform);
   // echarts and zrender pin tslib 2.3.0, whose ES entry breaks under Metro on the web.
   const result = resolve(context, moduleName, platform);

@@ -53,9 +53,10 @@ export function buildEnv(settings: BuildSettings): Record<string, string> {
 
 /**
  * Exports the Android bundle as a release does (scripts/export.ts: not a development build, minified), with
- * bytecode off so that Node can run the JavaScript Hermes would compile. `projectRoot` may be a copy.
+ * bytecode off so that Node can run the JavaScript Hermes would compile.
  */
-export function exportBundle(outDir: string, settings: BuildSettings, projectRoot = PROJECT_ROOT) {
+export function exportBundle(outDir: string, settings: BuildSettings, extraEnv: Record<string, string> = {}) {
+  const projectRoot = PROJECT_ROOT;
   const run = spawnSync(
     process.execPath,
     [
@@ -69,7 +70,7 @@ export function exportBundle(outDir: string, settings: BuildSettings, projectRoo
     ],
     {
       cwd: projectRoot,
-      env: { ...process.env, ...buildEnv(settings), CI: '1', NODE_ENV: 'production' },
+      env: { ...process.env, ...buildEnv(settings), CI: '1', NODE_ENV: 'production', ...extraEnv },
       encoding: 'utf8',
     },
   );

@@ -20,6 +20,7 @@ export class Device {
   readonly announcements: string[] = [];
   readonly openedUrls: string[] = [];
   splashHidden = false;
+  private readonly typed = new Map<number, number>();
   readonly secureStore: Map<string, string>;
   /** Worklets sent to the UI runtime, which does not run here. */
   readonly uiWork: unknown[] = [];
@@ -42,7 +43,7 @@ export class Device {
   private readonly realm: Realm;
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly onRejection = (reason: unknown) =>
-    this.record.fault(`Unhandled rejection: ${describe(reason)}`);
+    this.record.fault(`Unhandled rejection: ${this.describeError(reason)}`);
   private stopped = false;
 
   constructor(
@@ -53,7 +54,7 @@ export class Device {
     const sandbox: { [name: string]: unknown } = {};
     this.context = vm.createContext(sandbox, { name: 'android' });
     const realm = vm.runInContext(
-      '({ json: (s) => JSON.parse(s), promise: (f) => new Promise(f), error: (m) => new Error(m) })',
+      'Error.stackTraceLimit = 60; ({ json: (s) => JSON.parse(s), promise: (f) => new Promise(f), error: (m) => new Error(m) })',
       this.context,
     ) as {
       json: (text: string) => unknown;
@@ -75,6 +76,13 @@ export class Device {
       filename: 'expoHost.js',
     }) as (host: object) => void;
     installExpo(this.native.expoHost);
+  }
+
+  /** An error as a fault names it: its message, its first frames, and the bundle's modules on its stack. */
+  describeError(error: unknown): string {
+    const stack = error && typeof error === 'object' && 'stack' in error ? String(error.stack) : '';
+    const modules = this.where(stack);
+    return modules ? `${describe(error)}\n    in ${modules}` : describe(error);
   }
 
   /** The bundle's modules named by a stack's frames, innermost first, without repeats. */
@@ -100,7 +108,7 @@ export class Device {
       try {
         f(...args);
       } catch (error) {
-        this.record.fault(`Uncaught error in ${what}: ${describe(error)}`);
+        this.record.fault(`Uncaught error in ${what}: ${this.describeError(error)}`);
       }
     };
   }
@@ -144,7 +152,7 @@ export class Device {
       nativeFabricUIManager: strictModule(this.record, 'UI manager', 'nativeFabricUIManager', this.fabric.uiManager()),
       RN$registerCallableModule: (name: string, factory: () => unknown) => native.callable.set(name, factory),
       RN$handleException: (error: unknown, isFatal: boolean) => {
-        this.record.fault(`${isFatal ? 'Fatal' : 'Reported'} error: ${describe(error)}`);
+        this.record.fault(`${isFatal ? 'Fatal' : 'Reported'} error: ${this.describeError(error)}`);
         return true;
       },
       nativePerformanceNow: () => performance.now(),
@@ -178,11 +186,10 @@ export class Device {
     process.on('unhandledRejection', this.onRejection);
     const sandbox = this.context as { [name: string]: unknown };
     const ran = this.ran;
+    const record = this.record;
     // Metro's prelude installs `__d`; each module's factory is wrapped so that its first run is counted.
     let define: ((factory: unknown, id: number, deps: unknown) => void) | undefined;
-    const standIns = new Set(
-      [...this.bundle.sources].filter(([, source]) => source.startsWith('/metro/')).map(([id]) => id),
-    );
+    const standIns = new Set([...this.bundle.sources].filter(([, source]) => isStandIn(source)).map(([id]) => id));
     Object.defineProperty(sandbox, '__d', {
       configurable: true,
       get: () => define,
@@ -192,8 +199,9 @@ export class Device {
           original(
             function (this: unknown, ...args: unknown[]) {
               ran.push(id);
+              if (standIns.has(id)) record.standInRead(sourceName(id), '(run)');
               f.apply(this, args);
-              if (standIns.has(id)) strictStandIn(args[4] as { exports: object }, sourceName(id));
+              if (standIns.has(id)) strictStandIn(args[4] as { exports: { default?: unknown } }, sourceName(id));
             },
             id,
             deps,
@@ -202,11 +210,10 @@ export class Device {
       },
     });
     const sourceName = (id: number) => this.bundle.sources.get(id)?.replace(/^\//, '') ?? `module ${id}`;
-    const strictStandIn = (module: { exports: object }, name: string) => {
-      const exportsObject = module.exports;
-      if (exportsObject === null || typeof exportsObject !== 'object') return;
-      module.exports = new Proxy(exportsObject, {
+    const strict = (object: object, name: string): object =>
+      new Proxy(object, {
         get: (target, key, receiver) => {
+          if (typeof key === 'string' && key in target) this.record.standInRead(name, key);
           if (typeof key === 'symbol' || key in target || key === '__esModule') return Reflect.get(target, key, receiver);
           if (key === 'then' || key === 'default') return undefined;
           const text = `The stand-in ${name} has no member "${key}"`;
@@ -214,11 +221,19 @@ export class Device {
           throw new Error(text);
         },
       });
+    // A stand-in's exports, and its default export when that is a namespace of its own.
+    const strictStandIn = (module: { exports: { default?: unknown } }, name: string) => {
+      const exportsObject = module.exports;
+      if (exportsObject === null || typeof exportsObject !== 'object') return;
+      const inner = Object.getOwnPropertyDescriptor(exportsObject, 'default');
+      if (inner && 'value' in inner && inner.value && typeof inner.value === 'object' && inner.writable)
+        exportsObject.default = strict(inner.value as object, `${name} (its default export)`);
+      module.exports = strict(exportsObject, name) as { default?: unknown };
     };
     try {
       new vm.Script(this.bundle.code, { filename: this.bundle.file }).runInContext(this.context);
     } catch (error) {
-      this.record.fault(`The bundle threw while loading: ${describe(error)}`);
+      this.record.fault(`The bundle threw while loading: ${this.describeError(error)}`);
     }
   }
 
@@ -269,6 +284,62 @@ export class Device {
     }
   }
 
+  /** A tap: the finger goes down on the node and up again, as Android sends it to the responder system. */
+  press(node: ShadowNode) {
+    this.throwFaults();
+    const down = touch(node);
+    this.send(node, 'topTouchStart', { ...down, touches: [down], changedTouches: [down] });
+    const up = touch(node);
+    this.send(node, 'topTouchEnd', { ...up, touches: [], changedTouches: [up] });
+    this.throwFaults();
+  }
+
+  /** What the keyboard does to a text field: its whole new text, as the field's change event. */
+  type(input: ShadowNode, text: string) {
+    this.throwFaults();
+    const count = (this.typed.get(input.tag) ?? 0) + 1;
+    this.typed.set(input.tag, count);
+    this.send(input, 'topChange', { text, eventCount: count, target: input.tag });
+    this.throwFaults();
+  }
+
+  /** TalkBack's "perform action" on a node (activate, or a custom action by name). */
+  accessibilityAction(node: ShadowNode, actionName: string) {
+    this.send(node, 'topAccessibilityAction', { actionName, target: node.tag });
+    this.throwFaults();
+  }
+
+  scroll(node: ShadowNode, y: number) {
+    this.send(node, 'topScroll', {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 411, height: 3000 },
+      layoutMeasurement: { width: 411, height: 891 },
+      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+      zoomScale: 1,
+      target: node.tag,
+    });
+  }
+
+  send(node: ShadowNode, type: string, event: object) {
+    this.guard(`the ${type} event`, () => this.fabric.send(node, type, this.toRealm(event)))();
+  }
+
+  /** The first node with this accessibility label, once it is drawn. */
+  async label(label: string | RegExp, timeoutMs?: number): Promise<ShadowNode> {
+    const matches = (value: unknown) =>
+      typeof value === 'string' && (typeof label === 'string' ? value === label : label.test(value));
+    return this.until(
+      `the control labelled ${String(label)}`,
+      () => this.fabric.find((n) => matches(n.props.accessibilityLabel))[0],
+      timeoutMs,
+    );
+  }
+
+  /** The text fields of the screen, in the order they are drawn. */
+  inputs(): ShadowNode[] {
+    return this.fabric.find((n) => n.viewName === 'AndroidTextInput');
+  }
+
   async text(text: string | RegExp, timeoutMs?: number): Promise<ShadowNode> {
     const matches = (value: string) => (typeof text === 'string' ? value === text : text.test(value));
     return this.until(
@@ -279,11 +350,24 @@ export class Device {
   }
 }
 
+/** A module of the bundle that is one of the project's stand-ins (metro/, or an altered copy of it). */
+let touchTime = 0;
+
+/** A touch of one finger at the window's top left, as Android's touch events carry it. */
+function touch(node: ShadowNode) {
+  touchTime = Math.max(touchTime + 1, Date.now());
+  return { identifier: 0, pageX: 10, pageY: 10, locationX: 10, locationY: 10, target: node.tag, timestamp: touchTime };
+}
+
+export function isStandIn(source: string): boolean {
+  return /(^|\/)metro\/[^/]+\.js$/.test(source) && !source.includes('/node_modules/');
+}
+
 export function describe(value: unknown): string {
   if (value instanceof Error || (value && typeof value === 'object' && 'stack' in value && 'message' in value)) {
     const e = value as Error;
     // The message and the first frames: the rest is the bundle's require chain.
-    return (e.stack ?? e.message).split('\n').slice(0, 4).join('\n');
+    return (e.stack ?? e.message).split('\n').slice(0, process.env.ANDROID_RUN_STACK ? 40 : 4).join('\n');
   }
   if (typeof value === 'string') return value;
   try {

@@ -28,7 +28,8 @@ export class Fabric {
   constructor(private readonly record: RunRecord) {}
 
   private node(tag: number, viewName: string, props: Props, children: ShadowNode[], handle: unknown) {
-    const node = { tag, viewName, props, children, instanceHandle: handle };
+    // A shadow node reaches JavaScript as a JSI host object, which answers `in` with true for any key.
+    const node = new Proxy({ tag, viewName, props, children, instanceHandle: handle }, { has: () => true });
     if (handle && typeof handle === 'object') this.byHandle.set(handle, node);
     return node;
   }

@@ -59,7 +59,7 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
       try {
         f(...args);
       } catch (error) {
-        record.fault(`Uncaught error in ${what}: ${error instanceof Error ? error.stack : String(error)}`);
+        record.fault(`Uncaught error in ${what}: ${device.describeError(error)}`);
       }
     };
   const later = (f: () => void) => setTimeout(f, 0);

@@ -5,6 +5,15 @@ export class Record {
   /** Native module → the members the bundle read from it. */
   readonly calls = new Map<string, Set<string>>();
 
+  /** Stand-in → the members read from it ("(run)": its module ran). */
+  readonly standIns = new Map<string, Set<string>>();
+
+  standInRead(standIn: string, member: string) {
+    let members = this.standIns.get(standIn);
+    if (!members) this.standIns.set(standIn, (members = new Set()));
+    members.add(member);
+  }
+
   /** Names the bundle's modules on the current stack; set by the device once it has the source map. */
   where: () => string = () => '';
 
@@ -39,6 +48,8 @@ export const NOT_ON_THIS_PHONE = Symbol('not on this phone');
  */
 export function strictModule<T extends object>(record: Record, kind: string, name: string, members: T): T {
   return new Proxy(members, {
+    // JSI host objects answer `in` with true for any key; the worklets library tells them apart by it.
+    has: () => true,
     get(target, key, receiver) {
       if (typeof key === 'symbol') return Reflect.get(target, key, receiver);
       if (key in target) {
