@@ -20,6 +20,23 @@ export class Device {
   readonly announcements: string[] = [];
   readonly openedUrls: string[] = [];
   splashHidden = false;
+  /** The phone's files by address ("file:///..."): the photos the camera and the gallery give, downloads. */
+  readonly files = new Map<string, Buffer>();
+  /** Requests that ended, answered or not. */
+  requestsSettled = 0;
+
+  settled() {
+    this.requestsSettled++;
+  }
+
+  readFile(uri: string): Buffer {
+    const bytes = this.files.get(uri);
+    if (!bytes) {
+      this.record.fault(`The app read a file the phone does not have: ${uri}`);
+      return Buffer.alloc(0);
+    }
+    return bytes;
+  }
   private readonly typed = new Map<number, number>();
   readonly secureStore: Map<string, string>;
   /** Worklets sent to the UI runtime, which does not run here. */

@@ -39,6 +39,7 @@ const ABSENT = new Map<string, string>([
   ['RNEdgeToEdge', 'probed for the react-native-edge-to-edge library, which the app does not have'],
   ['RNVectorIconsModule', "the icons' fonts are Expo's; the vendored library only probes for its own module"],
   ['RNVectorIconsManager', "the icons' fonts are Expo's; the vendored library only probes for its own module"],
+  ['ModalManager', "iOS only: Android's modal host reports through its view's events"],
   ['ExpoGo', 'the app runs as its own build, not in Expo Go'],
 ]);
 
@@ -73,6 +74,29 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
     emitter.emit(name, ...args.map(toRealm));
   };
   const listeners = { addListener: noop, removeListeners: noop };
+
+  type NetworkBody = {
+    string?: string;
+    base64?: string;
+    uri?: string;
+    formData?: { fieldName: string; string?: string; uri?: string; type?: string; name?: string }[];
+  };
+  /** A request body as React Native's networking hands it over: text, base64, a file, or form parts. */
+  const requestBody = (data: NetworkBody): BodyInit | null => {
+    if (data.string !== undefined) return data.string;
+    if (data.base64 !== undefined) return Buffer.from(data.base64, 'base64');
+    if (data.uri !== undefined) return device.readFile(data.uri);
+    if (data.formData) {
+      const form = new FormData();
+      for (const part of data.formData) {
+        if (part.string !== undefined) form.append(part.fieldName, part.string);
+        else if (part.uri !== undefined)
+          form.append(part.fieldName, new Blob([device.readFile(part.uri)], { type: part.type }), part.name);
+      }
+      return form;
+    }
+    return null;
+  };
 
   const modules: { [name: string]: () => Members } = {
     SourceCode: () => ({ getConstants: () => toRealm({ scriptURL: 'assets://index.android.bundle' }) }),
@@ -157,6 +181,40 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
         getElementById: NONE,
       };
     },
+    Networking: () => ({
+      sendRequest: (
+        method: string,
+        url: string,
+        requestId: number,
+        headers: [string, string][],
+        data: NetworkBody,
+        responseType: string,
+        _incremental: boolean,
+        timeout: number,
+      ) => {
+        const answered = network.send(url, method, [...headers], requestBody(data), timeout);
+        answered.then(
+          (answer) => {
+            const headerMap = Object.fromEntries(answer.headers);
+            emit('didReceiveNetworkResponse', [requestId, answer.status, headerMap, answer.url]);
+            const body = Buffer.from(answer.body);
+            emit('didReceiveNetworkData', [
+              requestId,
+              responseType === 'base64' ? body.toString('base64') : body.toString('utf8'),
+            ]);
+            emit('didCompleteNetworkResponse', [requestId, '', false]);
+          },
+          (error: Error) => {
+            const timedOut = error.name === 'TimeoutError';
+            emit('didCompleteNetworkResponse', [requestId, timedOut ? 'timeout' : error.message, timedOut]);
+          },
+        );
+        answered.catch(noop).finally(() => device.settled());
+      },
+      abortRequest: noop,
+      clearCookies: (done: (ok: boolean) => void) => done(true),
+      ...listeners,
+    }),
     SoundManager: () => ({ playTouchSound: noop }),
     FrameRateLogger: () => ({ setGlobalOptions: noop, setContext: noop, beginScroll: noop, endScroll: noop }),
     Vibration: () => ({ vibrate: noop, vibrateByPattern: noop, cancel: noop }),
