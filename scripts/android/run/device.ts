@@ -20,8 +20,34 @@ export class Device {
   readonly announcements: string[] = [];
   readonly openedUrls: string[] = [];
   splashHidden = false;
+  /** The camera permission as Android holds it, and the user's answers to the next requests, in order. */
+  cameraPermission = 'undetermined';
+  readonly cameraAnswers: string[] = [];
+  /** Every text drawn while `watching` (see `watch`). */
+  readonly seen = new Set<string>();
+  private watching = false;
+
+  /** Starts keeping every text any commit draws, so that a test can ask after a line that came and went. */
+  watch() {
+    this.seen.clear();
+    this.watching = true;
+  }
   /** The phone's files by address ("file:///..."): the photos the camera and the gallery give, downloads. */
   readonly files = new Map<string, Buffer>();
+  /** Files handed to Android's share sheet. */
+  readonly shared: string[] = [];
+  private photos = 0;
+
+  /** The next photo the camera or the gallery gives: a small JPEG on the phone's storage. */
+  nextPhoto() {
+    const n = ++this.photos;
+    const uri = `file:///data/user/0/it.brenvocostruzioni.cantieri/cache/ImagePicker/photo-${n}.jpg`;
+    // A JPEG's start and end markers around a few bytes: the server stores what it is sent.
+    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, n, 0xff, 0xd9]);
+    this.files.set(uri, bytes);
+    return { uri, fileName: `photo-${n}.jpg`, mimeType: 'image/jpeg', fileSize: bytes.length };
+  }
+
   /** Requests that ended, answered or not. */
   requestsSettled = 0;
 
@@ -80,6 +106,10 @@ export class Device {
     };
     this.realm = realm;
     this.nativeViews();
+    // Texts shown between two looks of a test (a progress line) are kept.
+    this.fabric.onCommit = () => {
+      if (this.watching) for (const text of this.texts()) this.seen.add(text);
+    };
     this.native = nativeLayer(this, realm, options);
     this.record.where = () => {
       const limit = Error.stackTraceLimit;
@@ -189,6 +219,7 @@ export class Device {
   private nativeViews() {
     const send = (type: string, event: object) => (node: ShadowNode) =>
       this.guard(`the ${type} event`, () => this.fabric.send(node, type, this.toRealm(event)))();
+    this.fabric.onMount.set('ViewManagerAdapter_ExpoCamera', send('topCameraReady', {}));
     this.fabric.onMount.set(
       'RNCSafeAreaProvider',
       send('topInsetsChange', {
@@ -347,9 +378,41 @@ export class Device {
       typeof value === 'string' && (typeof label === 'string' ? value === label : label.test(value));
     return this.until(
       `the control labelled ${String(label)}`,
-      () => this.fabric.find((n) => matches(n.props.accessibilityLabel))[0],
+      () => this.inScope((n) => matches(n.props.accessibilityLabel)),
       timeoutMs,
     );
+  }
+
+  /** The open dialog (a modal sheet), once it is drawn. */
+  async dialog(timeoutMs?: number): Promise<ShadowNode> {
+    return this.until('an open dialog', () => this.openDialog(), timeoutMs);
+  }
+
+  /** Waits until no dialog is open. */
+  async noDialog(timeoutMs?: number) {
+    await this.until('the dialog closed', () => !this.openDialog(), timeoutMs);
+  }
+
+  openDialog(): ShadowNode | undefined {
+    return this.fabric.find((n) => n.viewName === 'RCTModalHostView' && n.props.visible !== false).at(-1);
+  }
+
+  /**
+   * The node a user can reach: inside the open dialog if there is one (Android draws it in a window of its own,
+   * over the app), else the last drawn (a pushed screen comes after the one below it).
+   */
+  inScope(test: (node: ShadowNode) => boolean): ShadowNode | undefined {
+    const dialog = this.openDialog();
+    if (dialog) {
+      const found: ShadowNode[] = [];
+      const walk = (n: ShadowNode) => {
+        if (test(n)) found.push(n);
+        n.children.forEach(walk);
+      };
+      walk(dialog);
+      return found.at(-1);
+    }
+    return this.fabric.find(test).at(-1);
   }
 
   /** The text fields of the screen, in the order they are drawn. */
@@ -361,7 +424,7 @@ export class Device {
     const matches = (value: string) => (typeof text === 'string' ? value === text : text.test(value));
     return this.until(
       `the text ${String(text)}`,
-      () => this.fabric.find((n) => (n.viewName === 'RCTText' || n.viewName === 'RCTParagraph') && matches(textOf(n)))[0],
+      () => this.inScope((n) => (n.viewName === 'RCTText' || n.viewName === 'RCTParagraph') && matches(textOf(n))),
       timeoutMs,
     );
   }

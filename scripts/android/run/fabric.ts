@@ -102,7 +102,6 @@ export class Fabric {
   /** Sends an event as the native side does: to React's handler, with the node's fiber and a top-level name. */
   send(node: ShadowNode, type: string, event: object) {
     if (!this.dispatch) throw new Error('No event handler registered with Fabric');
-    this.record.called('nativeFabricUIManager', `event:${type}`);
     this.dispatch(node.instanceHandle, type, event);
   }
 

@@ -40,8 +40,34 @@ const ABSENT = new Map<string, string>([
   ['RNVectorIconsModule', "the icons' fonts are Expo's; the vendored library only probes for its own module"],
   ['RNVectorIconsManager', "the icons' fonts are Expo's; the vendored library only probes for its own module"],
   ['ModalManager', "iOS only: Android's modal host reports through its view's events"],
+  ['ExpoObserve', 'the app has no expo-observe'],
+  ['ExpoAppMetrics', 'the app has no expo-app-metrics'],
   ['ExpoGo', 'the app runs as its own build, not in Expo Go'],
 ]);
+
+/** The Expo views the app draws: their props and events, as their native modules declare them. */
+const EXPO_VIEWS: { [view: string]: { props: string[]; events: string[] } } = {
+  ExpoImage: {
+    props: [
+      'source', 'placeholder', 'contentFit', 'placeholderContentFit', 'contentPosition', 'transition', 'blurRadius',
+      'tintColor', 'priority', 'cachePolicy', 'recyclingKey', 'allowDownscaling', 'autoplay', 'decodeFormat',
+      'accessible', 'accessibilityLabel', 'enableLiveTextInteraction', 'useAppleWebpCodec', 'borderColor',
+      'backgroundColor',
+    ],
+    events: ['onLoadStart', 'onLoad', 'onProgress', 'onError', 'onDisplay'],
+  },
+  ExpoCamera: {
+    props: [
+      'facing', 'flash', 'zoom', 'mode', 'mute', 'active', 'enableTorch', 'autofocus', 'animateShutter', 'ratio',
+      'pictureSize', 'videoQuality', 'mirror', 'barcodeScannerEnabled', 'barcodeScannerSettings',
+      'responsiveOrientationWhenOrientationLocked', 'selectedLens', 'videoBitrate',
+    ],
+    events: [
+      'onCameraReady', 'onMountError', 'onBarcodeScanned', 'onAvailableLensesChanged', 'onPictureSaved',
+      'onResponsiveOrientationChanged',
+    ],
+  },
+};
 
 let config: object | undefined;
 const appConfig = () => (config ??= readAppConfig(PROJECT_ROOT));
@@ -476,6 +502,76 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
       };
     },
     ExpoFontUtils: () => ({ renderToImageAsync: () => resolved(null) }),
+    ExpoImage: () => ({
+      prefetch: () => resolved(true),
+      clearMemoryCache: () => resolved(true),
+      clearDiskCache: () => resolved(true),
+      Image: NONE,
+      ViewPrototypes: toRealm({}),
+    }),
+    ExpoCamera: () => {
+      const permission = (status: string) =>
+        resolved(toRealm({ status, granted: status === 'granted', canAskAgain: true, expires: 'never' }));
+      return {
+        getCameraPermissionsAsync: () => permission(device.cameraPermission),
+        requestCameraPermissionsAsync: () => {
+          device.cameraPermission = device.cameraAnswers.shift() ?? device.cameraPermission;
+          return permission(device.cameraPermission);
+        },
+        isModernBarcodeScannerAvailable: false,
+        toggleRecordingAsyncAvailable: false,
+        isAvailableAsync: () => resolved(true),
+        Picture: NONE,
+        ViewPrototypes: toRealm({}),
+      };
+    },
+    ExpoDocumentPicker: () => ({
+      getDocumentAsync: () => resolved(toRealm({ canceled: true, assets: null })),
+    }),
+    FileSystem: () => {
+      const make = vm.runInContext(readFileSync(path.join(__dirname, 'expoFiles.js'), 'utf8'), device.context, {
+        filename: 'expoFiles.js',
+      }) as (files: Map<string, Buffer>) => Members;
+      return {
+        ...make(device.files),
+        documentDirectory: 'file:///data/user/0/it.brenvocostruzioni.cantieri/files/',
+        cacheDirectory: 'file:///data/user/0/it.brenvocostruzioni.cantieri/cache/',
+        bundleDirectory: NONE,
+        appleSharedContainers: NONE,
+      };
+    },
+    ExpoSharing: () => ({
+      isAvailableAsync: () => resolved(true),
+      shareAsync: (uri: string) => (device.shared.push(uri), resolved(undefined)),
+    }),
+    ExpoHaptics: () => ({
+      notificationAsync: () => resolved(undefined),
+      impactAsync: () => resolved(undefined),
+      selectionAsync: () => resolved(undefined),
+      performHapticsAsync: () => resolved(undefined),
+    }),
+    ExponentImagePicker: () => {
+      const granted = () =>
+        resolved(toRealm({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' }));
+      const pick = () => {
+        const photo = device.nextPhoto();
+        return resolved(
+          toRealm({
+            canceled: false,
+            assets: [{ ...photo, type: 'image', width: 1200, height: 900, assetId: null, exif: null }],
+          }),
+        );
+      };
+      return {
+        requestCameraPermissionsAsync: granted,
+        getCameraPermissionsAsync: granted,
+        requestMediaLibraryPermissionsAsync: granted,
+        getMediaLibraryPermissionsAsync: granted,
+        launchCameraAsync: pick,
+        launchImageLibraryAsync: pick,
+        getPendingResultAsync: () => resolved(toRealm([])),
+      };
+    },
     ExpoLinking: () => ({ getLinkingURL: () => null, clearInitialURL: noop }),
     ExpoFontLoader: () => {
       const loaded = new Set<string>();
@@ -550,6 +646,16 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
   const host = {
     modules: new Proxy({}, { get: (_t, name) => (typeof name === 'string' ? expoModule(name) : undefined) }),
     getViewConfig: (module: string, view?: string) => {
+      const config = EXPO_VIEWS[view ? `${module}.${view}` : module];
+      if (config) {
+        record.called(`${module} (view)`, 'getViewConfig');
+        return toRealm({
+          validAttributes: Object.fromEntries(config.props.map((p) => [p, true])),
+          directEventTypes: Object.fromEntries(
+            config.events.map((e) => [`top${e[2].toUpperCase()}${e.slice(3)}`, { registrationName: e }]),
+          ),
+        });
+      }
       const text = `No view config for the Expo view ${module}${view ? `.${view}` : ''}`;
       record.fault(text);
       throw realm.error(text);

@@ -1,9 +1,10 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { freePort, startReferenceServer, type RunningServer } from '../../../e2e/referenceServer';
 import { buildSettings, exportBundle, PROJECT_ROOT, readBundle, type ExportedBundle } from './bundle';
 import { Device, type DeviceOptions } from './device';
+import { checkManifest } from './manifest';
 
 /** Where `npm run android:run` exports the bundle it runs. */
 export const RUN_DIST = path.join(PROJECT_ROOT, 'dist-check', 'android-run');
@@ -33,4 +34,29 @@ export function startPhone(bundle: ExportedBundle, server: RunningServer, option
   device.start();
   device.launch();
   return device;
+}
+
+/** Where the run lists the stand-ins it executed and the members it read from each. */
+export const STAND_INS_REPORT = path.join(RUN_DIST, 'stand-ins.json');
+
+/**
+ * Ends a walk: the phone stops, and the walk fails on a fault left unread or on a native call the committed
+ * manifest lacks. The stand-ins the walk executed join the run's report.
+ */
+export function endWalk(phone: Device) {
+  phone.stop();
+  const report: { [standIn: string]: string[] } = existsSync(STAND_INS_REPORT)
+    ? (JSON.parse(readFileSync(STAND_INS_REPORT, 'utf8')) as { [standIn: string]: string[] })
+    : {};
+  for (const [standIn, members] of phone.record.standIns)
+    report[standIn] = [...new Set([...(report[standIn] ?? []), ...members])].sort();
+  mkdirSync(path.dirname(STAND_INS_REPORT), { recursive: true });
+  writeFileSync(STAND_INS_REPORT, `${JSON.stringify(report, null, 2)}\n`);
+  phone.throwFaults();
+  const missing = checkManifest(phone.record);
+  if (missing.length > 0)
+    throw new Error(
+      `The walk called native members that scripts/android/native-calls.json lacks (read what changed, then run ` +
+        `with ANDROID_RUN_UPDATE_MANIFEST=1):\n- ${missing.join('\n- ')}`,
+    );
 }
