@@ -202,6 +202,14 @@ export class Device {
         this.record.fault(`${isFatal ? 'Fatal' : 'Reported'} error: ${this.describeError(error)}`);
         return true;
       },
+      // The new architecture's defaults install the legacy view managers' constants (useNativeViewConfigsInBridgelessMode);
+      // this app has no legacy view manager, so the table is empty.
+      RN$LegacyInterop_UIManager_getConstants: () => (this.record.called('UIManager (legacy interop)', 'getConstants'), this.toRealm({})),
+      RN$LegacyInterop_UIManager_getConstantsForViewManager: (name: string) => {
+        this.record.called('UIManager (legacy interop)', `getConstantsForViewManager(${name})`);
+        return null;
+      },
+      RN$LegacyInterop_UIManager_getDefaultEventTypes: () => this.toRealm({}),
       nativePerformanceNow: () => performance.now(),
       setTimeout: (f: () => void, ms = 0) => timer(ms, false, f),
       clearTimeout: clear,
@@ -307,6 +315,16 @@ export class Device {
 
   // ---- What a test reads from the screen and does to it.
 
+  textsIn(root: ShadowNode): string[] {
+    const out: string[] = [];
+    const walk = (n: ShadowNode) => {
+      if (n.viewName === 'RCTText') out.push(textOf(n));
+      else n.children.forEach(walk);
+    };
+    walk(root);
+    return out;
+  }
+
   texts(): string[] {
     return this.fabric.find((n) => n.viewName === 'RCTText' || n.viewName === 'RCTParagraph').map(textOf);
   }
@@ -319,7 +337,11 @@ export class Device {
       const value = test();
       if (value) return value;
       if (Date.now() > end) {
-        throw new Error(`${what}: not reached within ${timeoutMs} ms. The screen shows:\n${this.texts().join(' | ')}`);
+        const dialog = this.openDialog();
+        const shown = dialog
+          ? `The open dialog shows:\n${this.textsIn(dialog).join(' | ')}`
+          : `The screen shows:\n${this.texts().join(' | ')}`;
+        throw new Error(`${what}: not reached within ${timeoutMs} ms. ${shown}`);
       }
       await new Promise((resolve) => setTimeout(resolve, 20));
     }

@@ -58,9 +58,9 @@ const EXPO_VIEWS: { [view: string]: { props: string[]; events: string[] } } = {
   },
   ExpoCamera: {
     props: [
-      'facing', 'flash', 'zoom', 'mode', 'mute', 'active', 'enableTorch', 'autofocus', 'animateShutter', 'ratio',
-      'pictureSize', 'videoQuality', 'mirror', 'barcodeScannerEnabled', 'barcodeScannerSettings',
-      'responsiveOrientationWhenOrientationLocked', 'selectedLens', 'videoBitrate',
+      'facing', 'flashMode', 'enableTorch', 'animateShutter', 'zoom', 'mode', 'mute', 'videoQuality',
+      'videoStabilizationMode', 'barcodeScannerSettings', 'barcodeScannerEnabled', 'pictureSize', 'autoFocus',
+      'ratio', 'mirror', 'videoBitrate',
     ],
     events: [
       'onCameraReady', 'onMountError', 'onBarcodeScanned', 'onAvailableLensesChanged', 'onPictureSaved',
@@ -520,7 +520,10 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
         },
         isModernBarcodeScannerAvailable: false,
         toggleRecordingAsyncAvailable: false,
-        isAvailableAsync: () => resolved(true),
+        isAvailableAsync: NONE,
+        getAvailableVideoCodecsAsync: NONE,
+        Type: NONE,
+        FlashMode: NONE,
         Picture: NONE,
         ViewPrototypes: toRealm({}),
       };

@@ -1,6 +1,9 @@
 // The shipped Android bundle walked through a worker's day, against the reference server.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import type { RunningServer } from '../../../e2e/referenceServer';
 import type { ExportedBundle } from './bundle';
@@ -88,9 +91,92 @@ describe('worker', () => {
       assert.ok(phone.seen.has('Salvato'));
       const upload = phone.native.network.sent.find((r) => r.url.endsWith('/api/activity/upload'));
       assert.ok(upload, 'the photo was uploaded');
+      phone.press(await phone.text('Ok, ho capito'));
+      await phone.noDialog();
+      endWalk(phone);
+    } finally {
+      phone.stop();
+    }
+  });
+
+  test('a day: time off and its calendar, attendance, the profile and its documents, logout', async () => {
+    const phone = startPhone(bundle, server);
+    try {
+      await logIn(phone, 'mrossi', 'Cantiere.Rossi.2025');
+
+      // Time off: the month's calendar, and an undecided request deleted through the row's "Elimina" action
+      // (TalkBack's actions menu: the drag would need the gesture handler's recogniser, which runs natively).
+      phone.press(await phone.text('Ferie'));
+      await phone.text('Le tue richieste', 15_000);
+      const month = await phone.label('Mese successivo');
+      await phone.label('Mese precedente');
+      const rows = () => phone.fabric.find((n) => Array.isArray(n.props.accessibilityActions));
+      const before = await phone.until('an undecided request', () => rows().length > 0 && rows());
+      phone.accessibilityAction(before[0], 'delete');
+      await phone.text('Conferma eliminazione');
+      phone.press(await phone.text('Elimina'));
+      await phone.text('La richiesta è stata eliminata con successo.');
+      phone.press(await phone.text('Ok, ho capito'));
+      await phone.noDialog();
+      await phone.until('the request gone', () => rows().length === before.length - 1);
+      assert.ok(phone.native.network.sent.some((r) => r.url.includes('/time-off-request/delete')));
+      phone.press(month);
+      phone.throwFaults();
+
+      // Attendance: the camera refused, then granted and a site's code read.
+      phone.press(await phone.text('Home'));
+      phone.cameraAnswers.push('denied');
+      phone.press(await phone.label('Nuova Presenza'));
+      await phone.dialog();
+      await phone.text('Scansiona QR Code');
+      await phone.until('the camera asked', () => phone.cameraPermission === 'denied');
+      assert.equal(cameraViews(phone).length, 0, 'no camera drawn while the permission is refused');
+      phone.press(await phone.text('Chiudi'));
+      await phone.noDialog();
+      phone.cameraAnswers.push('granted');
+      phone.press(await phone.text('Scansiona Codice'));
+      await phone.dialog();
+      const camera = await phone.until('the camera drawn', () => cameraViews(phone)[0]);
+      const code = siteCode(7);
+      phone.send(camera, 'topBarcodeScanned', {
+        data: code,
+        raw: code,
+        type: 256,
+        cornerPoints: [],
+        bounds: { origin: { x: 0, y: 0 }, size: { width: 10, height: 10 } },
+      });
+      await phone.noDialog();
+      await phone.text(/Entrata/, 15_000);
+      assert.ok(phone.native.network.sent.some((r) => r.url.endsWith('/api/attendance/scan')));
+
+      // The profile, the personal documents, logout.
+      phone.press(await phone.text('Home'));
+      phone.press(await phone.label('Profilo'));
+      await phone.text('I miei documenti');
+      phone.press(await phone.text('I miei documenti'));
+      await phone.text('Documenti');
+      await phone.until('the documents loaded', () =>
+        phone.native.network.sent.some((r) => r.url.includes('/user/')) && phone.requestsSettled > 0,
+      );
+      phone.press(await phone.label('Indietro'));
+      phone.press(await phone.text('Esci'));
+      await phone.text('LOGIN', 15_000);
       endWalk(phone);
     } finally {
       phone.stop();
     }
   });
 });
+
+const cameraViews = (phone: Device) => phone.fabric.find((n) => n.viewName.includes('ExpoCamera'));
+
+/** The QR code posted at a site: the server's own record of it. */
+function siteCode(siteId: number): string {
+  const db = new Database(path.join(server.dataDir, 'brenvo.sqlite'), { readonly: true });
+  try {
+    const row = db.prepare('SELECT qr_uuid FROM construction_sites WHERE id = ?').get(siteId) as { qr_uuid: string };
+    return row.qr_uuid;
+  } finally {
+    db.close();
+  }
+}
