@@ -72,6 +72,13 @@ export class Device {
   /** What netinfo reports. */
   connected = true;
 
+  /** Android's connectivity changes: netinfo hears of it, and requests stop or go again. */
+  setOnline(online: boolean) {
+    this.connected = online;
+    this.native.network.online = online;
+    this.guard('the connectivity event', () => this.native.emit('netInfo.networkStatusDidChange', this.netState()))();
+  }
+
   netState() {
     return this.connected
       ? { type: 'wifi', isConnected: true, isInternetReachable: true, details: { isConnectionExpensive: false } }
@@ -227,6 +234,9 @@ export class Device {
   private nativeViews() {
     const send = (type: string, event: object) => (node: ShadowNode) =>
       this.guard(`the ${type} event`, () => this.fabric.send(node, type, this.toRealm(event)))();
+    // No layout engine: a view that asks for its layout gets the window's width and a third of its height.
+    this.fabric.onLayout = (node) =>
+      send('topLayout', { layout: { x: 0, y: 0, width: 411, height: 297 }, target: node.tag })(node);
     this.fabric.onMount.set('ViewManagerAdapter_ExpoCamera', send('topCameraReady', {}));
     this.fabric.onMount.set(
       'RNCSafeAreaProvider',

@@ -22,6 +22,8 @@ export class Fabric {
   /** What a native view does once mounted, by view name (the safe-area provider reports its insets...). */
   readonly onMount = new Map<string, (node: ShadowNode) => void>();
   private readonly mounted = new Set<number>();
+  /** Called once for each mounted view that asks for its layout. */
+  onLayout: ((node: ShadowNode) => void) | undefined;
   private dispatch: ((target: unknown, type: string, event: unknown) => void) | undefined;
   private readonly byHandle = new WeakMap<object, ShadowNode>();
 
@@ -70,7 +72,12 @@ export class Fabric {
         this.onCommit?.();
         // Native views answer after the commit is mounted, as on the phone.
         const mountable = fresh.filter((n) => this.onMount.has(n.viewName));
-        if (mountable.length > 0) setTimeout(() => mountable.forEach((n) => this.onMount.get(n.viewName)!(n)), 0);
+        const laidOut = fresh.filter((n) => n.props.onLayout);
+        if (mountable.length > 0 || laidOut.length > 0)
+          setTimeout(() => {
+            mountable.forEach((n) => this.onMount.get(n.viewName)!(n));
+            laidOut.forEach((n) => this.onLayout?.(n));
+          }, 0);
       },
       registerEventHandler: (handler: (target: unknown, type: string, event: unknown) => void) => {
         this.dispatch = handler;

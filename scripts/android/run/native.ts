@@ -672,6 +672,7 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
   return {
     callable,
     network,
+    emit,
     expoHost: host,
     turboModule: (name: string) => lookup('TurboModule', name),
     legacyModule: (name: string) => lookup('native module', name),

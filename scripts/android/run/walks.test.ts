@@ -180,3 +180,47 @@ function siteCode(siteId: number): string {
     db.close();
   }
 }
+
+describe('administrator', () => {
+  test('the dashboard draws its charts as SVG elements', async () => {
+    const phone = startPhone(bundle, server);
+    try {
+      await logIn(phone, 'admin', 'Brenvo.Admin.2025');
+      phone.press(await phone.label('Dashboard'));
+      await phone.text('Grafici e Statistiche');
+      for (const title of ['Costi / Ricavi', 'Fatturato per Cliente']) {
+        phone.press(await phone.text(title));
+        await phone.until(`the chart "${title}" drawn`, () => phone.fabric.find((n) => n.viewName === 'RNSVGPath').length > 0);
+      }
+      await phone.until('two charts', () => phone.fabric.find((n) => n.viewName === 'RNSVGSvgViewAndroid').length === 2);
+      const drawn = new Set(phone.fabric.all().map((n) => n.viewName));
+      for (const element of ['RNSVGSvgViewAndroid', 'RNSVGPath', 'RNSVGText'])
+        assert.ok(drawn.has(element), `the charts draw ${element}`);
+      endWalk(phone);
+    } finally {
+      phone.stop();
+    }
+  });
+});
+
+describe('offline', () => {
+  test('no connection shows "Sei Offline"; back online the version check and the session run again', async () => {
+    const phone = startPhone(bundle, server);
+    try {
+      await logIn(phone, 'mrossi', 'Cantiere.Rossi.2025');
+      const sent = phone.native.network.sent;
+      const count = (pattern: RegExp) => sent.filter((r) => pattern.test(r.url)).length;
+      const checks = count(/\/api\/v1\/cantieri\/configure\//);
+      const sessions = count(/\/api\/user$/);
+      phone.setOnline(false);
+      await phone.text('Sei Offline');
+      phone.setOnline(true);
+      await phone.text(/^Ciao /, 15_000);
+      assert.equal(count(/\/api\/v1\/cantieri\/configure\//), checks + 1, 'the version check ran again');
+      assert.equal(count(/\/api\/user$/), sessions + 1, 'the session was restored again');
+      endWalk(phone);
+    } finally {
+      phone.stop();
+    }
+  });
+});
