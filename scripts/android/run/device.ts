@@ -6,6 +6,7 @@ import type { ExportedBundle } from './bundle';
 import { Fabric, textOf, type ShadowNode } from './fabric';
 import { nativeLayer, type NativeOptions, type Realm } from './native';
 import { Record as RunRecord, strictModule } from './strict';
+import { spokenControls, type Spoken } from './talkback';
 
 export interface DeviceOptions extends NativeOptions {
   /** Console lines that do not fail the run (a walk that takes the network away expects a few). */
@@ -364,9 +365,24 @@ export class Device {
     }
   }
 
+  /** The controls TalkBack could reach on each screen a test pressed something on, by role and name. */
+  readonly controls = new Map<string, Spoken>();
+
+  /** What TalkBack reaches now: the open dialog's window, or the app's. */
+  readerRoots(): ShadowNode[] {
+    const dialog = this.openDialog();
+    return dialog ? [dialog] : [...this.fabric.roots.values()].flat();
+  }
+
+  private noteControls() {
+    for (const spoken of spokenControls(this.readerRoots()))
+      this.controls.set(`${spoken.role}: ${spoken.name}`, spoken);
+  }
+
   /** A tap: the finger goes down on the node and up again, as Android sends it to the responder system. */
   press(node: ShadowNode) {
     this.throwFaults();
+    this.noteControls();
     const down = touch(node);
     this.send(node, 'topTouchStart', { ...down, touches: [down], changedTouches: [down] });
     const up = touch(node);
@@ -415,9 +431,33 @@ export class Device {
     );
   }
 
+  /**
+   * Each dialog a test opened, as TalkBack finds it in its window: its heading, and the name of the view that
+   * holds its content (the modal host itself carries none on Android).
+   */
+  readonly dialogs: { heading: string | undefined; contentName: string | undefined }[] = [];
+
   /** The open dialog (a modal sheet), once it is drawn. */
   async dialog(timeoutMs?: number): Promise<ShadowNode> {
-    return this.until('an open dialog', () => this.openDialog(), timeoutMs);
+    const dialog = await this.until('an open dialog', () => this.openDialog(), timeoutMs);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const heading = this.fabricFind(dialog, (n) => n.props.accessibilityRole === 'header')[0];
+    const named = this.fabricFind(dialog, (n) => typeof n.props.accessibilityLabel === 'string' && n.children.length > 0);
+    this.dialogs.push({
+      heading: heading && textOf(heading),
+      contentName: named.map((n) => String(n.props.accessibilityLabel)).find((name) => name === (heading && textOf(heading))),
+    });
+    return dialog;
+  }
+
+  private fabricFind(root: ShadowNode, test: (n: ShadowNode) => boolean): ShadowNode[] {
+    const out: ShadowNode[] = [];
+    const walk = (n: ShadowNode) => {
+      if (test(n)) out.push(n);
+      n.children.forEach(walk);
+    };
+    walk(root);
+    return out;
   }
 
   /** Waits until no dialog is open. */

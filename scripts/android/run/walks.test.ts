@@ -11,6 +11,7 @@ import type { Device } from './device';
 import type { ShadowNode } from './fabric';
 import { textOf } from './fabric';
 import { endWalk, referenceServer, shippedBundle, startPhone } from './phone';
+import { reads, type Spoken } from './talkback';
 
 let server: RunningServer;
 let bundle: ExportedBundle;
@@ -20,6 +21,16 @@ before(async () => {
   server = await referenceServer();
 });
 after(() => server?.stop());
+
+// What TalkBack found along the walks, checked at the end against the product's names.
+const controls = new Map<string, Spoken>();
+const dialogs: Device['dialogs'] = [];
+const closedRowsRead: boolean[] = [];
+
+function heard(phone: Device) {
+  for (const [key, spoken] of phone.controls) controls.set(key, spoken);
+  dialogs.push(...phone.dialogs);
+}
 
 /** Logs in from the login screen and waits for home. */
 async function logIn(phone: Device, user: string, password: string) {
@@ -93,6 +104,7 @@ describe('worker', () => {
       assert.ok(upload, 'the photo was uploaded');
       phone.press(await phone.text('Ok, ho capito'));
       await phone.noDialog();
+      heard(phone);
       endWalk(phone);
     } finally {
       phone.stop();
@@ -112,6 +124,7 @@ describe('worker', () => {
       await phone.label('Mese precedente');
       const rows = () => phone.fabric.find((n) => Array.isArray(n.props.accessibilityActions));
       const before = await phone.until('an undecided request', () => rows().length > 0 && rows());
+      closedRowsRead.push(...before.map((row) => reads([row], 'Elimina')));
       phone.accessibilityAction(before[0], 'delete');
       await phone.text('Conferma eliminazione');
       phone.press(await phone.text('Elimina'));
@@ -161,6 +174,7 @@ describe('worker', () => {
       phone.press(await phone.label('Indietro'));
       phone.press(await phone.text('Esci'));
       await phone.text('LOGIN', 15_000);
+      heard(phone);
       endWalk(phone);
     } finally {
       phone.stop();
@@ -192,6 +206,7 @@ describe('administrator', () => {
         phone.press(await phone.text(title));
         await phone.until(`the chart "${title}" drawn`, () => phone.fabric.find((n) => n.viewName === 'RNSVGPath').length > 0);
       }
+      heard(phone);
       await phone.until('two charts', () => phone.fabric.find((n) => n.viewName === 'RNSVGSvgViewAndroid').length === 2);
       const drawn = new Set(phone.fabric.all().map((n) => n.viewName));
       for (const element of ['RNSVGSvgViewAndroid', 'RNSVGPath', 'RNSVGText'])
@@ -222,5 +237,37 @@ describe('offline', () => {
     } finally {
       phone.stop();
     }
+  });
+});
+
+describe('screen readers on Android', () => {
+  // The names the product gives its icon-only controls; each of them was on a screen of the walks above.
+  const NAMED = [
+    'Profilo', 'Filtri', 'Nuova richiesta', 'Indietro', 'Allegati', 'Scarica', 'Fotocamera', 'Galleria',
+    'Rimuovi foto', 'Aggiungi voce', 'Rimuovi voce', 'Cancella filtro', 'Chiudi', 'Mostra password',
+    'Mese precedente', 'Mese successivo',
+  ];
+
+  test('every control of the walks has a name, and the icon-only ones the product\'s names', () => {
+    assert.ok(controls.size > 0, 'the walks ran first');
+    const names = new Set([...controls.values()].map((c) => c.name));
+    const unnamed = [...controls.values()].filter((c) => !c.name).map((c) => `${c.role} (tag ${c.node.tag})`);
+    assert.deepEqual(unnamed, [], 'controls TalkBack would announce without a name');
+    assert.deepEqual(NAMED.filter((name) => !names.has(name)), [], 'names missing from the walks\' controls');
+  });
+
+  // These two are known faults of the app, fixed on another branch (sheets named on their content view, a
+  // closed row's button hidden): reported, not failing the run, until that lands.
+  const KNOWN_FAULT = { todo: 'fixed by the Android accessibility branch' };
+
+  test('sheets and dialogs are named on Android by their title, as a heading', KNOWN_FAULT, () => {
+    assert.ok(dialogs.length > 0, 'the walks opened dialogs');
+    const unnamed = dialogs.filter((d) => !d.heading || d.contentName !== d.heading);
+    assert.deepEqual(unnamed, [], 'dialogs without a heading, or whose content view does not carry it as its name');
+  });
+
+  test("a closed time-off row's hidden Elimina button is not read", KNOWN_FAULT, () => {
+    assert.ok(closedRowsRead.length > 0, 'the walk saw undecided requests');
+    assert.deepEqual(closedRowsRead.filter(Boolean), [], 'closed rows whose Elimina TalkBack reads');
   });
 });
