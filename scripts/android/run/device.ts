@@ -56,13 +56,10 @@ export class Device {
     this.requestsSettled++;
   }
 
-  readFile(uri: string): Buffer {
+  readFile(uri: string): Uint8Array<ArrayBuffer> {
     const bytes = this.files.get(uri);
-    if (!bytes) {
-      this.record.fault(`The app read a file the phone does not have: ${uri}`);
-      return Buffer.alloc(0);
-    }
-    return bytes;
+    if (!bytes) this.record.fault(`The app read a file the phone does not have: ${uri}`);
+    return bytes ? new Uint8Array(bytes) : new Uint8Array(0);
   }
   private readonly typed = new Map<number, number>();
   readonly secureStore: Map<string, string>;

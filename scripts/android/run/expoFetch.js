@@ -2,6 +2,8 @@
 // request itself goes through `send`, the device's network.
 'use strict';
 
+// The script's value is this function, which the runner takes from vm.runInContext.
+// eslint-disable-next-line no-unused-expressions
 (function make(send) {
   const { SharedObject } = globalThis.expo;
   const state = new WeakMap();

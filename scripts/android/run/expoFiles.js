@@ -2,6 +2,8 @@
 // to bytes). Only what the app's transfers use; any other member is the strict module's error.
 'use strict';
 
+// The script's value is this function, which the runner takes from vm.runInContext.
+// eslint-disable-next-line no-unused-expressions
 (function make(files) {
   const { SharedObject } = globalThis.expo;
   const join = (parts) =>

@@ -2,6 +2,8 @@
 // evaluated inside the bundle's realm. `host` gives the modules and the view configs.
 'use strict';
 
+// The script's value is this function, which the runner takes from vm.runInContext.
+// eslint-disable-next-line no-unused-expressions
 (function install(host) {
   class EventEmitter {
     constructor() {

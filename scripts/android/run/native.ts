@@ -110,7 +110,7 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
   /** A request body as React Native's networking hands it over: text, base64, a file, or form parts. */
   const requestBody = (data: NetworkBody): BodyInit | null => {
     if (data.string !== undefined) return data.string;
-    if (data.base64 !== undefined) return Buffer.from(data.base64, 'base64');
+    if (data.base64 !== undefined) return new Uint8Array(Buffer.from(data.base64, 'base64'));
     if (data.uri !== undefined) return device.readFile(data.uri);
     if (data.formData) {
       const form = new FormData();
@@ -465,7 +465,7 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
       }) as (send: unknown) => Members;
       const send = (url: string, method: string, headers: [string, string][], body: Uint8Array | null) =>
         realm.promise((ok, fail) => {
-          network.send(url, method, headers, body ? Buffer.from(body) : null).then(
+          network.send(url, method, headers, body ? new Uint8Array(body) : null).then(
             (answer) => ok({ ...toRealm({ ...answer, body: [] }), body: answer.body }),
             (error: Error) => fail(realm.error(error.message)),
           );

@@ -45,10 +45,12 @@ export class Network {
       signal: timeoutMs > 0 ? AbortSignal.timeout(timeoutMs) : undefined,
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
+    const answerHeaders: [string, string][] = [];
+    response.headers.forEach((value, name) => answerHeaders.push([name, value]));
     return {
       status: response.status,
       statusText: response.statusText,
-      headers: [...response.headers.entries()],
+      headers: answerHeaders,
       url,
       body: bytes,
     };
