@@ -21,6 +21,30 @@ export class Device {
   readonly announcements: string[] = [];
   readonly openedUrls: string[] = [];
   splashHidden = false;
+  private readonly commitHooks: (() => void)[] = [];
+
+  /**
+   * Starts the bundle and the app, and resolves at the first commit that draws `text`: the milliseconds since the
+   * bundle's first line and the modules run by then.
+   */
+  startUntilText(text: string, timeoutMs = 20_000): Promise<{ ms: number; modules: number }> {
+    return new Promise((resolve, reject) => {
+      let started = 0;
+      const timer = setTimeout(() => {
+        const faults = this.record.faults.length ? `; the run failed:\n- ${this.record.faults.join('\n- ')}` : '';
+        reject(new Error(`"${text}" not drawn within ${timeoutMs} ms${faults}`));
+      }, timeoutMs);
+      this.commitHooks.push(() => {
+        if (started === 0 || !this.texts().includes(text)) return;
+        clearTimeout(timer);
+        resolve({ ms: performance.now() - started, modules: this.ran.length });
+        started = 0;
+      });
+      started = performance.now();
+      this.start();
+      this.launch();
+    });
+  }
   /** The camera permission as Android holds it, and the user's answers to the next requests, in order. */
   cameraPermission = 'undetermined';
   readonly cameraAnswers: string[] = [];
@@ -114,6 +138,7 @@ export class Device {
     // Texts shown between two looks of a test (a progress line) are kept.
     this.fabric.onCommit = () => {
       if (this.watching) for (const text of this.texts()) this.seen.add(text);
+      for (const hook of this.commitHooks) hook();
     };
     this.native = nativeLayer(this, realm, options);
     this.record.where = () => {

@@ -13,6 +13,8 @@ export interface NativeOptions {
   serverOrigin: string;
   /** The app version the phone has installed (the APK's versionName). */
   installedVersion?: string;
+  /** Expo modules of another app run through the same layer (the bench's blank app), by name. */
+  extraExpoModules?: { [name: string]: () => { [member: string]: unknown } };
   /** The keystore's contents, which survive the app's restarts. */
   secureStore?: Map<string, string>;
 }
@@ -635,7 +637,7 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
       record.called(name, '(absent)');
       return undefined;
     }
-    const make = expoModules[name];
+    const make = expoModules[name] ?? options.extraExpoModules?.[name];
     if (!make) {
       const text = `Unknown Expo module "${name}"`;
       record.fault(text);
