@@ -69,7 +69,7 @@ describe('a stand-in without a part', () => {
 
   test('View: no screen of the start draws it, so its copy without it still starts', async () => {
     // The keyboard-aware scroll view draws Reanimated's View only in its "layout" mode, which the app does not use;
-    // the walks record whether any screen reads it (scripts/android/standIns.json).
+    // the run lists the members its walks read from each stand-in (dist-check/android-run/stand-ins.json).
     const phone = await withoutMember('View');
     try {
       await phone.text('LOGIN', 20_000);

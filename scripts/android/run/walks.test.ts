@@ -72,8 +72,12 @@ describe('worker', () => {
       await phone.until('the site details again', () => !phone.fabric.find((n) => textOf(n) === 'Verbale di consegna lavori.pdf').length);
       phone.press(await phone.label('Indietro'));
 
-      // A new activity: both hours rows open, the keyboard-aware scroll view drawn, one photo from the gallery.
-      phone.press(await phone.label('Nuova Attività'));
+      // The journal, and a new activity from it: both hours rows open, the keyboard-aware scroll view drawn, one
+      // photo from the gallery.
+      phone.press(await phone.text('Attività'));
+      await phone.text('Getto del solaio del primo piano con pompa; vibratura e staggiatura.', 15_000);
+      phone.press(await phone.label('Nuova attività'));
+      await phone.text('Seleziona il cantiere');
       await choose(phone, await phone.text('Seleziona il cantiere'), 'Ampliamento poliambulatorio di Feltre');
       await choose(phone, await phone.text('Seleziona la sottocommessa'), /^PF\.01/);
       phone.press(addButtons(phone)[0]);
@@ -120,8 +124,12 @@ describe('worker', () => {
       // (TalkBack's actions menu: the drag would need the gesture handler's recogniser, which runs natively).
       phone.press(await phone.text('Ferie'));
       await phone.text('Le tue richieste', 15_000);
-      const month = await phone.label('Mese successivo');
-      await phone.label('Mese precedente');
+      const monthShown = () => phone.texts().find((t) => MONTH.test(t));
+      const thisMonth = await phone.until('the calendar', monthShown);
+      phone.press(await phone.label('Mese successivo'));
+      await phone.until('the next month', () => monthShown() !== thisMonth && monthShown());
+      phone.press(await phone.label('Mese precedente'));
+      await phone.until('this month again', () => monthShown() === thisMonth);
       const rows = () => phone.fabric.find((n) => Array.isArray(n.props.accessibilityActions));
       const before = await phone.until('an undecided request', () => rows().length > 0 && rows());
       closedRowsRead.push(...before.map((row) => reads([row], 'Elimina')));
@@ -133,7 +141,6 @@ describe('worker', () => {
       await phone.noDialog();
       await phone.until('the request gone', () => rows().length === before.length - 1);
       assert.ok(phone.native.network.sent.some((r) => r.url.includes('/time-off-request/delete')));
-      phone.press(month);
       phone.throwFaults();
 
       // Attendance: the camera refused, then granted and a site's code read.
@@ -167,10 +174,8 @@ describe('worker', () => {
       phone.press(await phone.label('Profilo'));
       await phone.text('I miei documenti');
       phone.press(await phone.text('I miei documenti'));
-      await phone.text('Documenti');
-      await phone.until('the documents loaded', () =>
-        phone.native.network.sent.some((r) => r.url.includes('/user/')) && phone.requestsSettled > 0,
-      );
+      await phone.text('Contratto di assunzione.pdf', 15_000);
+      await phone.text(/^Busta paga /);
       phone.press(await phone.label('Indietro'));
       phone.press(await phone.text('Esci'));
       await phone.text('LOGIN', 15_000);
@@ -181,6 +186,8 @@ describe('worker', () => {
     }
   });
 });
+
+const MONTH = /^(Gennaio|Febbraio|Marzo|Aprile|Maggio|Giugno|Luglio|Agosto|Settembre|Ottobre|Novembre|Dicembre) \d{4}$/;
 
 const cameraViews = (phone: Device) => phone.fabric.find((n) => n.viewName.includes('ExpoCamera'));
 
