@@ -74,7 +74,7 @@ describe('worker', () => {
 
       // The journal, and a new activity from it: both hours rows open, the keyboard-aware scroll view drawn, one
       // photo from the gallery.
-      phone.press(await phone.text('Attività'));
+      phone.press(await phone.label('Attività'));
       await phone.text('Getto del solaio del primo piano con pompa; vibratura e staggiatura.', 15_000);
       phone.press(await phone.label('Nuova attività'));
       await phone.text('Seleziona il cantiere');
@@ -122,7 +122,7 @@ describe('worker', () => {
 
       // Time off: the month's calendar, and an undecided request deleted through the row's "Elimina" action
       // (TalkBack's actions menu: the drag would need the gesture handler's recogniser, which runs natively).
-      phone.press(await phone.text('Ferie'));
+      phone.press(await phone.label('Ferie'));
       await phone.text('Le tue richieste', 15_000);
       const monthShown = () => phone.texts().find((t) => MONTH.test(t));
       const thisMonth = await phone.until('the calendar', monthShown);
@@ -144,7 +144,7 @@ describe('worker', () => {
       phone.throwFaults();
 
       // Attendance: the camera refused, then granted and a site's code read.
-      phone.press(await phone.text('Home'));
+      phone.press(await phone.label('Home'));
       phone.cameraAnswers.push('denied');
       phone.press(await phone.label('Nuova Presenza'));
       await phone.dialog();
@@ -170,7 +170,7 @@ describe('worker', () => {
       assert.ok(phone.native.network.sent.some((r) => r.url.endsWith('/api/attendance/scan')));
 
       // The profile, the personal documents, logout.
-      phone.press(await phone.text('Home'));
+      phone.press(await phone.label('Home'));
       phone.press(await phone.label('Profilo'));
       await phone.text('I miei documenti');
       phone.press(await phone.text('I miei documenti'));
