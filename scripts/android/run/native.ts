@@ -539,6 +539,23 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
       }) as (files: Map<string, Buffer>) => Members;
       return {
         ...make(device.files),
+        // A download: the whole file fetched, then written where the app asked (a folder takes the address's name).
+        downloadFileAsync: (url: string, to: { uri: string }, _options: unknown, _id?: string) =>
+          realm.promise((ok, fail) => {
+            network.send(url, 'GET', [], null).then(
+              (answer) => {
+                if (answer.status < 200 || answer.status > 299) {
+                  fail(realm.error(`Download failed with status ${answer.status}`));
+                  return;
+                }
+                const name = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? 'download');
+                const uri = to.uri.endsWith('/') ? `${to.uri}${name}` : to.uri;
+                device.files.set(uri, Buffer.from(answer.body));
+                ok(uri);
+              },
+              (error: Error) => fail(realm.error(error.message)),
+            );
+          }),
         documentDirectory: 'file:///data/user/0/it.brenvocostruzioni.cantieri/files/',
         cacheDirectory: 'file:///data/user/0/it.brenvocostruzioni.cantieri/cache/',
         bundleDirectory: NONE,
@@ -644,7 +661,9 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
       throw realm.error(text);
     }
     const expo = (device.context as { expo: { NativeModule: new () => object } }).expo;
-    const module = strictModule(record, 'Expo module', name, Object.assign(new expo.NativeModule(), make()));
+    // A module's first and last listener of an event start and stop its native observing.
+    const observing = { startObserving: noop, stopObserving: noop };
+    const module = strictModule(record, 'Expo module', name, Object.assign(new expo.NativeModule(), observing, make()));
     made.set(key, module);
     return module;
   };

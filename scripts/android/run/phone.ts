@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { freePort, startReferenceServer, type RunningServer } from '../../../e2e/referenceServer';
-import { buildSettings, exportBundle, PROJECT_ROOT, readBundle, type ExportedBundle } from './bundle';
+import { buildSettings, DEVICE_HOST, exportBundle, PROJECT_ROOT, readBundle, type ExportedBundle } from './bundle';
 import { Device, type DeviceOptions } from './device';
 import { checkManifest } from './manifest';
 
@@ -19,13 +19,21 @@ export function shippedBundle(): ExportedBundle {
 export async function referenceServer(publishedVersion?: string): Promise<RunningServer> {
   const settings = buildSettings();
   const emptyDist = path.join(PROJECT_ROOT, 'dist-check', 'android-run-no-web');
-  return startReferenceServer({
+  // The documents' signed addresses name the host as the phone reaches it.
+  const saved = process.env.PUBLIC_URL;
+  process.env.PUBLIC_URL = `http://${DEVICE_HOST}`;
+  try {
+    return await startReferenceServer({
     port: await freePort(),
     configId: settings.configId,
     gatewayToken: settings.gatewayToken,
-    distDir: emptyDist,
-    publishedVersion,
-  });
+      distDir: emptyDist,
+      publishedVersion,
+    });
+  } finally {
+    if (saved === undefined) delete process.env.PUBLIC_URL;
+    else process.env.PUBLIC_URL = saved;
+  }
 }
 
 /** A phone that has just started the app: the bundle ran and the activity launched its root. */

@@ -67,7 +67,12 @@ describe('worker', () => {
       await phone.text('PF.01 - Nuovo corpo di fabbrica');
       phone.press(await phone.label('Allegati'));
       await phone.text('Verbale di consegna lavori.pdf');
-      await phone.label('Scarica');
+      // A document downloaded without the bearer token, and handed to the share sheet.
+      phone.press(await phone.label('Scarica'));
+      await phone.until('the share sheet', () => phone.shared.length === 1);
+      const download = phone.native.network.sent.find((r) => r.url.includes('/api/files/'));
+      assert.ok(download, 'the document was fetched from its signed address');
+      assert.ok(!download.headers.some(([name]) => name.toLowerCase() === 'authorization'), 'no bearer token');
       phone.press(await phone.label('Indietro'));
       await phone.until('the site details again', () => !phone.fabric.find((n) => textOf(n) === 'Verbale di consegna lavori.pdf').length);
       phone.press(await phone.label('Indietro'));
