@@ -83,6 +83,14 @@ describe('worker', () => {
       await phone.text('Getto del solaio del primo piano con pompa; vibratura e staggiatura.', 15_000);
       phone.press(await phone.label('Nuova attività'));
       await phone.text('Seleziona il cantiere');
+      // The date picker: the first of the month.
+      const today = textOf(await phone.text(/^\d\d\/\d\d\/\d{4}$/));
+      phone.press(await phone.text(today));
+      await phone.dialog();
+      phone.press(await phone.text('1'));
+      if (phone.openDialog()) phone.press(await phone.text('Chiudi'));
+      await phone.noDialog();
+      await phone.text(`01${today.slice(2)}`);
       await choose(phone, await phone.text('Seleziona il cantiere'), 'Ampliamento poliambulatorio di Feltre');
       await choose(phone, await phone.text('Seleziona la sottocommessa'), /^PF\.01/);
       phone.press(addButtons(phone)[0]);
