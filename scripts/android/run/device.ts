@@ -467,7 +467,10 @@ export class Device {
     const named = this.fabricFind(dialog, (n) => typeof n.props.accessibilityLabel === 'string' && n.children.length > 0);
     this.dialogs.push({
       heading: heading && textOf(heading),
-      contentName: named.map((n) => String(n.props.accessibilityLabel)).find((name) => name === (heading && textOf(heading))),
+      // The view that carries the title as its name, or, for a dialog without a visible title, the outermost named.
+      contentName:
+        named.map((n) => String(n.props.accessibilityLabel)).find((name) => name === (heading && textOf(heading))) ??
+        (heading ? undefined : named[0] && String(named[0].props.accessibilityLabel)),
     });
     return dialog;
   }

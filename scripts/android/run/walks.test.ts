@@ -280,10 +280,11 @@ describe('screen readers on Android', () => {
   // closed row's button hidden): reported, not failing the run, until that lands.
   const KNOWN_FAULT = { todo: 'fixed by the Android accessibility branch' };
 
-  test('sheets and dialogs are named on Android by their title, as a heading', KNOWN_FAULT, () => {
+  test('sheets and dialogs are named on Android on their content view, their title a heading', KNOWN_FAULT, () => {
     assert.ok(dialogs.length > 0, 'the walks opened dialogs');
-    const unnamed = dialogs.filter((d) => !d.heading || d.contentName !== d.heading);
-    assert.deepEqual(unnamed, [], 'dialogs without a heading, or whose content view does not carry it as its name');
+    // A dialog without a visible title (the date's calendar) is named all the same, without a heading.
+    const unnamed = dialogs.filter((d) => !d.contentName || (d.heading !== undefined && d.contentName !== d.heading));
+    assert.deepEqual(unnamed, [], 'dialogs whose content view does not carry their title as its name');
   });
 
   test("a closed time-off row's hidden Elimina button is not read", KNOWN_FAULT, () => {
