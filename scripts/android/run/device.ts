@@ -544,7 +544,8 @@ export function describe(value: unknown): string {
   if (value instanceof Error || (value && typeof value === 'object' && 'stack' in value && 'message' in value)) {
     const e = value as Error;
     // The message and the first frames: the rest is the bundle's require chain.
-    return (e.stack ?? e.message).split('\n').slice(0, process.env.ANDROID_RUN_STACK ? 40 : 4).join('\n');
+    const frames = (e.stack ?? '').split('\n').filter((line) => /^\s+at /.test(line));
+    return [`${e.name}: ${e.message}`, ...frames.slice(0, process.env.ANDROID_RUN_STACK ? 40 : 3)].join('\n');
   }
   if (typeof value === 'string') return value;
   try {
