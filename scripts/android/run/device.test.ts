@@ -45,7 +45,7 @@ describe('a run fails on', () => {
     try {
       await new Promise((resolve) => setTimeout(resolve, 20));
       phone.throwFaults();
-      assert.deepEqual(phone.record.manifest(), { PlatformConstants: ['getConstants'] });
+      assert.deepEqual(phone.record.manifest(), { PlatformConstants: ['(module)', 'getConstants'] });
     } finally {
       phone.stop();
     }

@@ -18,8 +18,6 @@ export class Device {
   readonly record = new RunRecord();
   readonly fabric = new Fabric(this.record);
   readonly logs: string[] = [];
-  readonly announcements: string[] = [];
-  readonly openedUrls: string[] = [];
   splashHidden = false;
   private readonly commitHooks: (() => void)[] = [];
 

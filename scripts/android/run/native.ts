@@ -130,7 +130,6 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
     SourceCode: () => ({ getConstants: () => toRealm({ scriptURL: 'assets://index.android.bundle' }) }),
     FileReaderModule: () => ({}),
     BlobModule: () => ({
-      getConstants: () => toRealm({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
       addNetworkingHandler: noop,
       createFromParts: noop,
       release: noop,
@@ -143,9 +142,6 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
     }),
     I18nManager: () => ({
       getConstants: () => toRealm({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'it_IT' }),
-      allowRTL: noop,
-      forceRTL: noop,
-      swapLeftAndRightInRTL: noop,
     }),
     Appearance: () => ({ getColorScheme: () => 'light', setColorScheme: noop, ...listeners }),
     StatusBarManager: () => ({
@@ -155,36 +151,10 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
       setStyle: noop,
       setHidden: noop,
     }),
-    ExceptionsManager: () => ({
-      reportFatalException: (message: string) => record.fault(`Fatal exception: ${message}`),
-      reportSoftException: (message: string) => record.fault(`Soft exception: ${message}`),
-      reportException: (data: { message: string; isFatal: boolean }) =>
-        record.fault(`${data.isFatal ? 'Fatal' : 'Soft'} exception: ${data.message}`),
-      dismissRedbox: NONE,
-    }),
-    AppState: () => ({
-      getConstants: () => toRealm({ initialAppState: 'active' }),
-      getCurrentAppState: (ok: (state: unknown) => void) => later(() => ok(toRealm({ app_state: 'active' }))),
-      ...listeners,
-    }),
-    AccessibilityInfo: () => ({
-      isReduceMotionEnabled: (ok: (v: boolean) => void) => later(() => ok(false)),
-      isTouchExplorationEnabled: (ok: (v: boolean) => void) => later(() => ok(false)),
-      isAccessibilityServiceEnabled: (ok: (v: boolean) => void) => later(() => ok(false)),
-      isInvertColorsEnabled: NONE,
-      isHighTextContrastEnabled: (ok: (v: boolean) => void) => later(() => ok(false)),
-      isGrayscaleEnabled: NONE,
-      setAccessibilityFocus: noop,
-      announceForAccessibility: (text: string) => device.announcements.push(text),
-      getRecommendedTimeoutMillis: (ms: number, ok: (v: number) => void) => later(() => ok(ms)),
-    }),
     KeyboardObserver: () => ({ ...listeners }),
     DeviceEventManager: () => ({ invokeDefaultBackPressHandler: () => device.exits++ }),
     IntentAndroid: () => ({
       getInitialURL: () => resolved(null),
-      canOpenURL: () => resolved(true),
-      openURL: (url: string) => (device.openedUrls.push(url), resolved(undefined)),
-      openSettings: () => resolved(undefined),
     }),
     ImageLoader: () => ({
       getConstants: () => toRealm({}),
@@ -199,13 +169,6 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
       return {
         linkRootNode: (root: number) => ({ rootTag: root }),
         measure: ui.measure,
-        measureInWindow: ui.measureInWindow,
-        measureLayout: ui.measureLayout,
-        getBoundingClientRect: () => toRealm([0, 0, 411, 891]),
-        getBorderWidth: () => toRealm([0, 0, 0, 0]),
-        getScrollPosition: () => toRealm([0, 0]),
-        isConnected: () => true,
-        setNativeProps: noop,
         getElementById: NONE,
       };
     },
@@ -239,24 +202,11 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
         );
         answered.catch(noop).finally(() => device.settled());
       },
-      abortRequest: noop,
-      clearCookies: (done: (ok: boolean) => void) => done(true),
       ...listeners,
     }),
     SoundManager: () => ({ playTouchSound: noop }),
     FrameRateLogger: () => ({ setGlobalOptions: noop, setContext: noop, beginScroll: noop, endScroll: noop }),
-    Vibration: () => ({ vibrate: noop, vibrateByPattern: noop, cancel: noop }),
-    DialogManagerAndroid: () => ({
-      getConstants: () =>
-        toRealm({
-          buttonClicked: 'buttonClicked',
-          dismissed: 'dismissed',
-          buttonPositive: -1,
-          buttonNegative: -2,
-          buttonNeutral: -3,
-        }),
-      showAlert: (config: object) => record.fault(`A native alert dialog opened: ${JSON.stringify(config)}`),
-    }),
+    Vibration: () => ({ vibrate: noop }),
     RNSModule: () => ({}),
     RNCSafeAreaContext: () => ({
       getConstants: () =>
@@ -268,15 +218,9 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
         }),
     }),
     RNGestureHandlerModule: () => ({
-      handleSetJSResponder: noop,
-      handleClearJSResponder: noop,
       createGestureHandler: (name: string, tag: number, config: object) =>
         device.gestures.set(tag, { name, config, views: [] }),
       attachGestureHandler: (tag: number, view: number) => device.gestures.get(tag)?.views.push(view),
-      updateGestureHandler: (tag: number, config: object) => {
-        const handler = device.gestures.get(tag);
-        if (handler) handler.config = { ...handler.config, ...config };
-      },
       dropGestureHandler: (tag: number) => device.gestures.delete(tag),
       install: () => true,
       flushOperations: noop,
@@ -286,7 +230,6 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
       setInputMode: noop,
       setDefaultMode: noop,
       preload: noop,
-      dismiss: noop,
       setFocusTo: noop,
       viewPositionInWindow: () => resolved(toRealm({ x: 0, y: 0, width: 411, height: 891 })),
       ...listeners,
@@ -317,20 +260,9 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
         );
         return true;
       },
-      toggleSlowAnimationsOnUIRuntime: () => false,
       start: () => true,
     }),
     NativeMicrotasksCxx: () => ({ queueMicrotask: (f: () => void) => queueMicrotask(guarded('a microtask', f)) }),
-    NativeIdleCallbacksCxx: () => ({
-      requestIdleCallback: (f: (deadline: unknown) => void) =>
-        setTimeout(
-          guarded('an idle callback', () =>
-            f(Object.assign(realm.json('{"didTimeout":false}') as object, { timeRemaining: () => 10 })),
-          ),
-          1,
-        ),
-      cancelIdleCallback: (handle: NodeJS.Timeout) => clearTimeout(handle),
-    }),
     PlatformConstants: () => ({
       getConstants: () =>
         toRealm({
@@ -345,7 +277,6 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
           Brand: 'google',
           Manufacturer: 'Google',
         }),
-      getAndroidID: () => '0000000000000000',
     }),
   };
 
@@ -479,7 +410,6 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
       applicationName: 'Brenvo Cantieri',
       nativeApplicationVersion: options.installedVersion ?? '1.0.0',
       nativeBuildVersion: '1',
-      androidId: '0000000000000000',
     }),
     // The keystore: kept in memory for the phone's life, which outlasts a restart of the app.
     ExpoSecureStore: () => {
@@ -494,20 +424,14 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
         ALWAYS_THIS_DEVICE_ONLY: 4,
         WHEN_UNLOCKED: 5,
         WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
-        canUseBiometricAuthentication: () => false,
         getValueWithKeyAsync: (key: string, o?: object) => resolved(store.get(keyOf(key, o)) ?? null),
-        getValueWithKeySync: (key: string, o?: object) => store.get(keyOf(key, o)) ?? null,
         setValueWithKeyAsync: (value: string, key: string, o?: object) =>
           (store.set(keyOf(key, o), value), resolved(undefined)),
-        setValueWithKeySync: (value: string, key: string, o?: object) => void store.set(keyOf(key, o), value),
         deleteValueWithKeyAsync: (key: string, o?: object) => (store.delete(keyOf(key, o)), resolved(undefined)),
       };
     },
     ExpoFontUtils: () => ({ renderToImageAsync: () => resolved(null) }),
     ExpoImage: () => ({
-      prefetch: () => resolved(true),
-      clearMemoryCache: () => resolved(true),
-      clearDiskCache: () => resolved(true),
       Image: NONE,
       ViewPrototypes: toRealm({}),
     }),
@@ -521,9 +445,6 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
           return permission(device.cameraPermission);
         },
         isModernBarcodeScannerAvailable: false,
-        toggleRecordingAsyncAvailable: false,
-        isAvailableAsync: NONE,
-        getAvailableVideoCodecsAsync: NONE,
         Type: NONE,
         FlashMode: NONE,
         Picture: NONE,
@@ -556,21 +477,12 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
               (error: Error) => fail(realm.error(error.message)),
             );
           }),
-        documentDirectory: 'file:///data/user/0/it.brenvocostruzioni.cantieri/files/',
         cacheDirectory: 'file:///data/user/0/it.brenvocostruzioni.cantieri/cache/',
-        bundleDirectory: NONE,
-        appleSharedContainers: NONE,
       };
     },
     ExpoSharing: () => ({
       isAvailableAsync: () => resolved(true),
       shareAsync: (uri: string) => (device.shared.push(uri), resolved(undefined)),
-    }),
-    ExpoHaptics: () => ({
-      notificationAsync: () => resolved(undefined),
-      impactAsync: () => resolved(undefined),
-      selectionAsync: () => resolved(undefined),
-      performHapticsAsync: () => resolved(undefined),
     }),
     ExponentImagePicker: () => {
       const granted = () =>
@@ -585,13 +497,8 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
         );
       };
       return {
-        requestCameraPermissionsAsync: granted,
-        getCameraPermissionsAsync: granted,
         requestMediaLibraryPermissionsAsync: granted,
-        getMediaLibraryPermissionsAsync: granted,
-        launchCameraAsync: pick,
         launchImageLibraryAsync: pick,
-        getPendingResultAsync: () => resolved(toRealm([])),
       };
     },
     ExpoLinking: () => ({ getLinkingURL: () => null, clearInitialURL: noop }),
@@ -599,21 +506,16 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
       const loaded = new Set<string>();
       return {
         getLoadedFonts: () => toRealm([...loaded]),
-        isLoaded: (name: string) => loaded.has(name),
         loadAsync: (name: string) => (loaded.add(name), resolved(undefined)),
-        unloadAsync: (name: string) => (loaded.delete(name), resolved(undefined)),
-        unloadAllAsync: () => (loaded.clear(), resolved(undefined)),
       };
     },
     // A release build's assets are in the APK: "downloading" one gives its address back.
     ExpoAsset: () => ({ downloadAsync: (uri: string) => resolved(uri) }),
     ExpoSplashScreen: () => ({
       hide: () => (device.splashHidden = true),
-      hideAsync: () => ((device.splashHidden = true), resolved(undefined)),
       preventAutoHideAsync: () => resolved(true),
       internalPreventAutoHideAsync: () => resolved(true),
       internalMaybeHideAsync: () => ((device.splashHidden = true), resolved(true)),
-      setOptions: noop,
     }),
     ExponentConstants: () => ({
       name: NONE,
@@ -643,6 +545,7 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
       throw realm.error(text);
     }
     const module = strictModule(record, 'Native module', name, make());
+    record.called(name, '(module)');
     made.set(name, module);
     return module;
   };
@@ -664,6 +567,7 @@ export function nativeLayer(device: Device, realm: Realm, options: NativeOptions
     // A module's first and last listener of an event start and stop its native observing.
     const observing = { startObserving: noop, stopObserving: noop };
     const module = strictModule(record, 'Expo module', name, Object.assign(new expo.NativeModule(), observing, make()));
+    record.called(name, '(module)');
     made.set(key, module);
     return module;
   };

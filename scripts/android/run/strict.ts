@@ -54,7 +54,10 @@ export function strictModule<T extends object>(record: Record, kind: string, nam
       if (typeof key === 'symbol') return Reflect.get(target, key, receiver);
       if (key in target) {
         const value = Reflect.get(target, key, receiver);
-        if (value === NOT_ON_THIS_PHONE) return undefined;
+        if (value === NOT_ON_THIS_PHONE) {
+          record.called(name, `${key} (absent)`);
+          return undefined;
+        }
         record.called(name, key);
         return value;
       }
