@@ -81,6 +81,12 @@ describe('worker', () => {
       // photo from the gallery.
       phone.press(await phone.label('Attività'));
       await phone.text('Getto del solaio del primo piano con pompa; vibratura e staggiatura.', 15_000);
+      // The list draws its first cards; a scroll draws more, as the native scroll view's events ask it to.
+      const journal = phone.fabric.find((n) => n.viewName === 'RCTScrollView').at(-1)!;
+      const cards = () => phone.texts().filter((t) => /^\d\d\/\d\d\/\d{4}$/.test(t)).length;
+      const drawn = cards();
+      phone.scroll(journal, 5000);
+      await phone.until('more activities drawn after a scroll', () => cards() > drawn);
       phone.press(await phone.label('Nuova attività'));
       await phone.text('Seleziona il cantiere');
       // The date picker: the first of the month.
