@@ -5,7 +5,7 @@
  * Flags: --runs N (cold starts per target, default 9), --cpu-throttle N (Chromium CPU slow-down, default 4, a
  * mid-range phone), --heap-runs N (scrolls of the journal to its end, default 3), --link-runs N (rounds of starts
  * on the weak link, default 7), --save-runs N (saves of an activity with its photos on that link, default 3),
- * --only bundles|cold|journal|link (one part), --profile (CPU profiles of a login and a home start, by package).
+ * --only bundles|cold|journal|link|android-start (one part), --profile (CPU profiles of a login and a home start, by package).
  * A figure outside its budget (lib/budgets.ts) prints a warning line under it.
  */
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -50,6 +50,9 @@ import { dashboardOpen, type DashboardOpenResult } from './lib/dashboardOpen';
 import { cpuProfileOfStart } from './lib/profile';
 import { logInToken } from './lib/session';
 import { attributeBundle, type PackageWeight } from './lib/sourceMap';
+import { baselineDist, exportBaselineAndroid, measureAndroidStarts } from './lib/androidStart';
+import { buildSettings, exportBundle as exportRunBundle, readBundle } from '../scripts/android/run/bundle';
+import { referenceServer } from '../scripts/android/run/phone';
 import { formatBytes, formatMs, formatRatio, pairedRatio, ratio, spread, type Spread } from './lib/stats';
 import { WEAK_LINK } from './lib/weakLink';
 
@@ -78,6 +81,7 @@ const doBundles = !flags.only || flags.only === 'bundles';
 const doCold = !flags.only || flags.only === 'cold';
 const doJournal = !flags.only || flags.only === 'journal';
 const doLink = !flags.only || flags.only === 'link';
+const doAndroidStart = !flags.only || flags.only === 'android-start';
 const LINK_RUNS = Math.max(5, Number(flags['link-runs']));
 const SAVE_RUNS = Math.max(1, Number(flags['save-runs']));
 /** Keystrokes of the dropdown's search counted, in cycles of the planned keys. */
@@ -181,6 +185,52 @@ async function main() {
     runs: RUNS,
     cpuThrottle: CPU_THROTTLE,
   };
+
+  if (doAndroidStart) {
+    // The JavaScript of the two Android bundles run headless (scripts/android/run) from the bundle's first line to
+    // the first commit of the first screen.
+    console.error('Exporting the Android bundles for the headless run…');
+    const appDir = path.join(WORK_DIR, 'app-android-run');
+    exportRunBundle(appDir, buildSettings());
+    const baseline = exportBaselineAndroid(BASELINE_ROOT, baselineDist(WORK_DIR), EXPO_CLI);
+    const server = await referenceServer();
+    try {
+      const starts = await measureAndroidStarts(
+        readBundle(appDir),
+        baseline,
+        server.url.replace(/\/$/, ''),
+        RUNS,
+      );
+      const ms = {
+        app: spread(starts.app.map((s) => s.ms)),
+        baseline: spread(starts.baseline.map((s) => s.ms)),
+      };
+      const modules = { app: starts.app[0].modules, baseline: starts.baseline[0].modules };
+      const figure: Figure = {
+        name: 'android-start-js',
+        ratio: ratio(ms.app.median, ms.baseline.median),
+        app: ms.app.median,
+        baseline: ms.baseline.median,
+        unit: 'ms',
+      };
+      figures.push(figure);
+      printFigure(figure);
+      console.log(`  app ${describeSpread(ms.app)}; baseline ${describeSpread(ms.baseline)}`);
+      console.log(
+        `  modules run: app ${modules.app}, baseline ${modules.baseline}, ratio ${formatRatio(ratio(modules.app, modules.baseline))}`,
+      );
+      json.androidStart = { ms, modules, runs: starts };
+    } finally {
+      await server.stop();
+    }
+    if (flags.only === 'android-start') {
+      json.figures = figures;
+      const file = path.join(RESULTS_DIR, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+      writeFileSync(file, JSON.stringify(json, null, 2));
+      console.error(`Results: ${path.relative(REPO_ROOT, file)}`);
+      return;
+    }
+  }
 
   // Each platform's two exports run side by side, each with its own Metro cache.
   const exportPair = (platform: Platform, sourceMaps: boolean) => {

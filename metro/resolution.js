@@ -8,6 +8,12 @@ const path = require('path');
 
 const ROOT = path.join(__dirname, '..');
 
+// The stand-ins' folder. The Android run points it at an altered copy, to prove that a stand-in missing a part
+// fails the run.
+const STAND_INS_DIR = process.env.BRENVO_STAND_INS_DIR
+  ? path.resolve(process.env.BRENVO_STAND_INS_DIR)
+  : __dirname;
+
 const routeMatcher = path.join('expo-router', 'build', 'fork', 'getStateFromPath.js');
 const datePickerDir = `${path.sep}react-native-ui-datepicker${path.sep}`;
 
@@ -72,13 +78,13 @@ function replaceResolved({ request, filePath, platform }) {
   }
   if (platform === 'web') {
     const found = webStandIns.find(([original]) => filePath.endsWith(original));
-    if (found) return path.join(__dirname, found[1]);
+    if (found) return path.join(STAND_INS_DIR, found[1]);
   }
   return null;
 }
 
 function standIn(file) {
-  return { type: 'sourceFile', filePath: path.join(__dirname, file) };
+  return { type: 'sourceFile', filePath: path.join(STAND_INS_DIR, file) };
 }
 
 module.exports = { redirect, replaceResolved };

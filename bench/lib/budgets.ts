@@ -6,6 +6,8 @@ export const BUDGETS: Record<string, Budget> = {
   // Bytes: the first script no larger than it was before the dashboard, attendance and documents screens.
   'web-first-script': { most: 1_322_815 },
   'cold-start-login': { most: 1.25 },
+  // The Android bundle's JavaScript from its first line to the login screen's first commit, run headless.
+  'android-start-js': { most: 1.25 },
   'cold-start-home': { most: 1.25 },
   'startup-requests': { exactly: 2 },
   'journal-10k': { most: 1.2 },
