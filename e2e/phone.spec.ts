@@ -118,6 +118,162 @@ test.describe('at 320 points with text at 130 %', () => {
   });
 });
 
+/** A text drawn on one line that the layout cuts short (an ellipsis or its end out of its box). */
+function cutShort(text: Locator): Promise<boolean> {
+  return text.evaluate((element) => element.scrollWidth > element.clientWidth);
+}
+
+/** The dialog or sheet named `name` once it has finished coming in (sheets slide and dialogs fade over 300 ms). */
+async function shownDialog(page: Page, name: string): Promise<Locator> {
+  const shown = page.getByRole('dialog', { name, exact: true });
+  await expect(shown).toBeVisible();
+  await page.waitForTimeout(400);
+  return shown;
+}
+
+async function openPermitForm(page: Page) {
+  await page.getByRole('tab', { name: 'Ferie' }).click();
+  await page.getByRole('button', { name: 'Nuova richiesta' }).click();
+  // The tallest form: a type with hours.
+  const form = await shownDialog(page, 'Nuova Richiesta');
+  await form.getByRole('button', { name: 'Permesso', exact: true }).click();
+  await expect(form.getByText('Dalle Ore', { exact: true })).toBeVisible();
+}
+
+async function openJournalFilter(page: Page) {
+  await page.getByRole('tab', { name: 'Attività' }).click();
+  await page.getByRole('button', { name: 'Filtri' }).click();
+}
+
+/** Each sheet and dialog opened from the home screen as a worker reaches it, with the actions it offers. */
+const SHEETS: { name: string; open: (page: Page) => Promise<void>; actions: string[] }[] = [
+  {
+    name: 'Nuova Richiesta',
+    open: openPermitForm,
+    actions: ['Chiudi', 'Annulla Richiesta', 'Invia Richiesta'],
+  },
+  {
+    name: 'Seleziona Ora Inizio',
+    open: async (page) => {
+      await openPermitForm(page);
+      await page.getByRole('button', { name: /^Dalle Ore/ }).click();
+    },
+    actions: ['Chiudi', 'Applica'],
+  },
+  {
+    name: 'Errore',
+    open: async (page) => {
+      await openPermitForm(page);
+      await page.getByRole('button', { name: 'Invia Richiesta' }).click();
+    },
+    actions: ['Ok, ho capito'],
+  },
+  {
+    name: 'Conferma eliminazione',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Ferie' }).click();
+      await expect(page.getByText('Ferie e Permessi')).toBeVisible();
+      const undecided = page.getByTestId('permit-entry').filter({ hasText: 'Matrimonio di mia sorella' });
+      for (let step = 0; step < 2 && (await undecided.count()) === 0; step++)
+        await page.getByRole('button', { name: 'Mese successivo' }).click();
+      const remove = undecided.getByRole('button', { name: 'Elimina' });
+      await remove.focus();
+      await page.keyboard.press('Enter');
+    },
+    actions: ['Annulla', 'Elimina'],
+  },
+  {
+    name: 'Filtra Risultati',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Filtri' }).click();
+    },
+    actions: ['Chiudi', 'Reset', 'Applica Filtri'],
+  },
+  {
+    name: 'Filtra Risultati',
+    open: openJournalFilter,
+    actions: ['Chiudi', 'Reset', 'Applica Filtri'],
+  },
+  {
+    name: 'Seleziona Cantiere',
+    open: async (page) => {
+      await openJournalFilter(page);
+      await (await shownDialog(page, 'Filtra Risultati')).getByText('Tutti i cantieri').click();
+    },
+    actions: ['Chiudi'],
+  },
+  {
+    name: 'Scansiona QR Code',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Presenze' }).click();
+      await page.getByRole('button', { name: /scansiona codice/i }).click();
+    },
+    actions: ['Chiudi'],
+  },
+  {
+    name: 'Filtra per tipologia',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Profilo' }).click();
+      await page.getByText('I miei documenti').click();
+      await page.getByText('Filtra per tipologia...').click();
+    },
+    actions: ['Chiudi'],
+  },
+  {
+    name: 'Data',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Attività' }).click();
+      await page.getByRole('button', { name: 'Nuova attività' }).click();
+      await page.getByTestId('activity-date').click();
+    },
+    actions: ['Chiudi'],
+  },
+];
+
+for (const { label, size, text } of [
+  { label: 'held sideways', size: { width: 844, height: 390 }, text: 1 },
+  { label: 'at 320 points with text at 130 %', size: SMALL_PHONE, text: LARGE_TEXT },
+  { label: 'at 360 points', size: { width: 360, height: 740 }, text: 1 },
+  { label: 'held sideways with text at 130 %', size: { width: 844, height: 390 }, text: LARGE_TEXT },
+])
+  test.describe(`every action of a sheet or dialog in sight, ${label}`, () => {
+    test.beforeEach(async ({ page }) => scaleText(page, text));
+
+    SHEETS.forEach(({ name, open, actions }, at) =>
+      test(`${name} (${at + 1}): ${actions.join(', ')}`, async ({ page }) => {
+        await openSmallPhone(page, DEMO.worker, size);
+        await open(page);
+        const dialog = await shownDialog(page, name);
+        await snap(page, `phone-sheet-${at + 1}-${size.width}${text > 1 ? '-large' : ''}`);
+        for (const action of actions)
+          expect.soft(await unseenParts(dialog.getByRole('button', { name: action })), action).toEqual([]);
+      }),
+    );
+  });
+
+test('at 320 points with text at 130 %, the tab titles and the header titles are whole', async ({ page }) => {
+  await scaleText(page, LARGE_TEXT);
+  await openSmallPhone(page, DEMO.worker);
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveCount(4);
+  for (const tab of await tabs.all()) {
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    const name = (await tab.getAttribute('aria-label')) ?? '';
+    const title = page.getByRole('heading').first();
+    await expect(title).toBeVisible();
+    await snap(page, `phone-tab-${name.toLowerCase()}`);
+    const box = (await tab.boundingBox())!;
+    expect(Math.min(box.width, box.height), `${name}'s touch area`).toBeGreaterThanOrEqual(48);
+    expect
+      .soft(await cutShort(tab.getByText(name, { exact: true })), `the tab title ${name} cut`)
+      .toBe(false);
+    const header = await title.innerText();
+    expect.soft(await cutShort(title), `the header title "${header}" cut`).toBe(false);
+    expect.soft(await brokenWords(title), `the header title "${header}"`).toEqual([]);
+  }
+});
+
 test('the date dialog held sideways: its calendar scrolls, its button stays in sight', async ({ page }) => {
   await page.setViewportSize({ width: 844, height: 390 });
   await logInAs(page, server.url, DEMO.worker);

@@ -14,14 +14,17 @@ interface BandHeaderProps {
   icon?: ReactNode;
 }
 
-/** The dark band over a tab's screen: a small line, a large one-line title and an item at the right. */
+/**
+ * The dark band over a tab's screen: a small line, a large title and an item at the right. The title takes a second
+ * line where one is too narrow (the smallest phones with large text), breaking between its words.
+ */
 export function BandHeader({ overline, title, right, icon }: BandHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
       <View style={styles.texts}>
         <Text style={styles.overline}>{overline}</Text>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
           {title}
         </Text>
       </View>

@@ -20,6 +20,16 @@ const TAB_RIPPLE = { color: 'rgba(0, 0, 0, .32)', borderless: true };
 // The library's widest tab, by which it decides whether a tablet's bar has room for titles beside the icons.
 const WIDE_TAB_WIDTH = 125;
 
+// The bar's space at each side, and the least room under a tab for its title in the 12-unit size: below it (the
+// smallest phones, where "Presenze" at the largest text would be cut), the title takes one unit less.
+const BAR_SIDE = 10;
+const TITLE_ROOM = 80;
+
+/** The size of the tabs' titles in a window `width` wide. */
+export function tabTitleSize(width: number, tabCount: number): number {
+  return (width - 2 * BAR_SIDE) / tabCount < TITLE_ROOM ? 11 : 12;
+}
+
 /** Titles beside the icons, where the library puts them: in landscape, and on a tablet with room for them. */
 export function titlesBeside(width: number, height: number, routeCount: number): boolean {
   return width >= 768 ? routeCount * WIDE_TAB_WIDTH <= width : width > height;
@@ -40,6 +50,7 @@ export function AppTabBar({
   const focused = state.routes[state.index];
   if (!tabs.some((tab) => tab.name === focused.name)) return null;
   const beside = titlesBeside(width, height, state.routes.length);
+  const fontSize = tabTitleSize(width, tabs.length);
   return (
     <View role="tablist" style={[styles.bar, { height: 70 + insets.bottom, paddingBottom: insets.bottom }]}>
       {tabs.map((tab) => {
@@ -66,7 +77,7 @@ export function AppTabBar({
               <MaterialCommunityIcons name={tab.icon} size={TAB_ICON_SIZE} color={color} />
             </View>
             <Text
-              style={[styles.title, beside && styles.titleBeside, { color }]}
+              style={[styles.title, beside && styles.titleBeside, { color, fontSize }]}
               numberOfLines={1}
               maxFontSizeMultiplier={FIXED_SIZE_FONT_SCALE}
             >
@@ -86,16 +97,16 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: '#F1F5F9',
     paddingTop: 10,
-    paddingHorizontal: 10,
+    paddingHorizontal: BAR_SIDE,
     // The raised edge of the library's bar on Android.
     elevation: 8,
   },
-  tab: { flex: 1, alignItems: 'center', padding: 5 },
+  // No side padding: a narrow tab gives its title all its width.
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 5 },
   tabBeside: { flexDirection: 'row', justifyContent: 'center' },
   // The library's icon box: the glyph's line is taller than the glyph.
   icon: { width: 31, height: TAB_ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
   title: {
-    fontSize: 12,
     fontWeight: '600',
     marginTop: 4,
     textAlign: 'center',

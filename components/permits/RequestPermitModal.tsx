@@ -136,6 +136,7 @@ export function RequestPermitModal({ visible, types, onClose, onSubmit }: Reques
         >
           <SheetHeader title="Nuova Richiesta" onClose={onClose} />
           <KeyboardAwareScrollView
+            style={styles.scroll}
             bottomOffset={80}
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
@@ -225,30 +226,30 @@ export function RequestPermitModal({ visible, types, onClose, onSubmit }: Reques
               value={entries.reason}
               onChangeText={(reason) => edit({ reason })}
             />
-
-            <View style={styles.actions}>
-              <Pressable
-                accessibilityRole="button"
-                style={[styles.action, styles.cancel]}
-                onPress={handleCancel}
-              >
-                <Text style={[styles.actionText, styles.cancelText]}>Annulla Richiesta</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: sending }}
-                disabled={sending}
-                style={[styles.action, styles.send]}
-                onPress={handleSubmit}
-              >
-                {sending ? (
-                  <ActivityIndicator color="#FFFFFF" />
-                ) : (
-                  <Text style={[styles.actionText, styles.sendText]}>Invia Richiesta</Text>
-                )}
-              </Pressable>
-            </View>
           </KeyboardAwareScrollView>
+          {/* Below the scrolling fields, so that a low window (sideways, large text) still shows them. */}
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.action, styles.cancel]}
+              onPress={handleCancel}
+            >
+              <Text style={[styles.actionText, styles.cancelText]}>Annulla Richiesta</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: sending }}
+              disabled={sending}
+              style={[styles.action, styles.send]}
+              onPress={handleSubmit}
+            >
+              {sending ? (
+                <ActivityIndicator color="#FFFFFF" />
+              ) : (
+                <Text style={[styles.actionText, styles.sendText]}>Invia Richiesta</Text>
+              )}
+            </Pressable>
+          </View>
         </View>
       </View>
     </AppModal>
@@ -323,6 +324,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     paddingTop: 20,
   },
+  scroll: { flex: 1 },
   content: { paddingBottom: 12 },
   heading: { ...filterHeading, textTransform: 'uppercase', fontSize: 13, color: colors.textMuted },
   noTypes: { fontSize: 14, color: colors.textMuted, marginBottom: 16 },
@@ -363,9 +365,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.text,
     backgroundColor: colors.background,
-    marginBottom: 20,
   },
-  actions: { flexDirection: 'row', gap: 12 },
+  actions: { flexDirection: 'row', gap: 12, paddingTop: 12 },
   action: {
     flex: 1,
     borderRadius: 14,
@@ -376,7 +377,8 @@ const styles = StyleSheet.create({
   },
   cancel: { backgroundColor: colors.cancel },
   send: { backgroundColor: colors.primary },
-  actionText: { fontSize: 15, fontWeight: '700' },
+  // Large text on a small phone puts a label on two lines, still centred.
+  actionText: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
   cancelText: { color: colors.cancelText },
   sendText: { color: '#FFFFFF' },
 });
