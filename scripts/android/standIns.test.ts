@@ -55,7 +55,12 @@ for (const [name, text, expected] of [
 const UNREACHED = [{ standIn: 'noCanvas.js', why: 'the charts draw with SVG' }];
 
 for (const [name, inBundle, executed, expected] of [
-  ['every stand-in ran or is proven unreached', ['/metro/axios.js', '/metro/noCanvas.js'], ['metro/axios.js'], []],
+  [
+    'every stand-in ran or is proven unreached',
+    ['/metro/axios.js', '/metro/noCanvas.js', '/metro/reanimated.js'],
+    ['metro/axios.js', 'metro/reanimated.js (its default export)'],
+    [],
+  ],
   [
     'a proven unreached stand-in that ran',
     ['/metro/axios.js', '/metro/noCanvas.js'],

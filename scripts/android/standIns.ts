@@ -132,7 +132,8 @@ export function checkStandInsProven(
   unreached = UNREACHED_STAND_INS,
 ): CheckResult {
   const problems: string[] = [];
-  const ran = new Set(executed.map((name) => path.basename(name)));
+  // The run lists a stand-in's default export apart ("metro/reanimated.js (its default export)").
+  const ran = new Set(executed.map((name) => path.basename(name.split(' ')[0])));
   const listed = new Map(unreached.map((entry) => [entry.standIn, entry.why]));
   for (const standIn of [...new Set(inBundle.map((name) => path.basename(name)))].sort()) {
     const why = listed.get(standIn);
