@@ -63,10 +63,11 @@ module.exports = [
     standIn: 'reanimatedSvgCss.js',
     platforms: ['android', 'ios'],
   },
-  // The charts' loading animation, DOM events, log axes and dataset transforms, which the app's SVG charts on a
-  // phone never use.
+  // The charts' loading animation, canvas painting, DOM events, log axes and dataset transforms, which the app's
+  // SVG charts on a phone never use.
   ...[
     ['node_modules/echarts/lib/core', '../loading/default.js', 'echartsLoading.js'],
+    ['node_modules/echarts/lib/util', 'zrender/lib/canvas/graphic.js', 'noCanvasPainting.js'],
     ['node_modules/zrender/lib', './dom/HandlerProxy.js', 'noDomEvents.js'],
     ['node_modules/echarts/lib/coord', '../scale/Log.js', 'echartsLogScale.js'],
     ['node_modules/echarts/lib/data/helper', './transform.js', 'echartsNoTransforms.js'],
@@ -138,12 +139,14 @@ module.exports = [
     standIn: 'dayjsUnusedPlugin.js',
     platforms: ['android', 'ios'],
   })),
-  // The HTML tooltip, the time scale and the update of options from earlier versions, which the app's charts on a
-  // phone never use; tslib for `__extends` alone.
+  // The HTML tooltip, the time scale, the update of options from earlier versions and the CSS writers of the SVG
+  // painter, which the app's charts on a phone never use; tslib for `__extends` alone.
   ...[
     ['node_modules/echarts/lib/component/tooltip', './TooltipHTMLContent.js', 'echartsNoHtmlTooltip.js'],
     ['node_modules/echarts/lib/coord', '../scale/Time.js', 'echartsTimeScale.js'],
     ['node_modules/echarts/lib/core', '../preprocessor/backwardCompat.js', 'echartsNoBackwardCompat.js'],
+    ['node_modules/zrender/lib/svg', './cssAnimation.js', 'noSvgCssAnimation.js'],
+    ['node_modules/zrender/lib/svg', './cssEmphasis.js', 'noSvgCssAnimation.js'],
     ['node_modules/echarts', 'tslib', 'tslib.js'],
     ['node_modules/zrender', 'tslib', 'tslib.js'],
   ].map(([importer, request, standIn]) => ({ importer, request, standIn, platforms: ['android', 'ios'] })),

@@ -105,6 +105,14 @@ export function checkStandInEntries(root: string, standIns = WHOLE_ENTRY_STAND_I
  */
 export const UNREACHED_STAND_INS: { standIn: string; why: string }[] = [
   {
+    standIn: 'noCanvasPainting.js',
+    why: "the charts' decal symbols are painted on a canvas only by the canvas renderer; the app's charts are SVG",
+  },
+  {
+    standIn: 'noSvgCssAnimation.js',
+    why: "zrender's SVG painter writes CSS animations only for a document rendered to a string; the chart view takes the elements alone",
+  },
+  {
     standIn: 'noExperimentalStack.js',
     why: "the app's stacks are the router's Stack and nothing imports the router's ExperimentalStack",
   },
