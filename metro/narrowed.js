@@ -63,10 +63,9 @@ module.exports = [
     standIn: 'reanimatedSvgCss.js',
     platforms: ['android', 'ios'],
   },
-  // The charts' dark theme, loading animation, canvas painting, DOM events, log axes and dataset transforms, which
-  // the app's SVG charts on a phone never use.
+  // The charts' loading animation, canvas painting, DOM events, log axes and dataset transforms, which the app's
+  // SVG charts on a phone never use.
   ...[
-    ['node_modules/echarts/lib/core', '../theme/dark.js', 'echartsDarkTheme.js'],
     ['node_modules/echarts/lib/core', '../loading/default.js', 'echartsLoading.js'],
     ['node_modules/echarts/lib/util', 'zrender/lib/canvas/graphic.js', 'noCanvasPainting.js'],
     ['node_modules/zrender/lib', './dom/HandlerProxy.js', 'noDomEvents.js'],

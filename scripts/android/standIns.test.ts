@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { checkStandInEntries, entryHash, type WholeEntryStandIn } from './standIns';
+import { checkStandInEntries, checkStandInsProven, entryHash, type WholeEntryStandIn } from './standIns';
 
 const ENTRY = "import { initialize } from './init';\nexport { Root } from './Root';\ninitialize();\n";
 
@@ -49,5 +49,45 @@ for (const [name, text, expected] of [
     } finally {
       remove();
     }
+  });
+}
+
+const UNREACHED = [{ standIn: 'noCanvas.js', why: 'the charts draw with SVG' }];
+
+for (const [name, inBundle, executed, expected] of [
+  [
+    'every stand-in ran or is proven unreached',
+    ['/metro/axios.js', '/metro/noCanvas.js', '/metro/reanimated.js'],
+    ['metro/axios.js', 'metro/reanimated.js (its default export)'],
+    [],
+  ],
+  [
+    'a proven unreached stand-in that ran',
+    ['/metro/axios.js', '/metro/noCanvas.js'],
+    ['metro/axios.js', 'metro/noCanvas.js'],
+    [
+      'metro/noCanvas.js ran in the walks, though it was kept because the charts draw with SVG: read again the part ' +
+        'it stands for, then give the stand-in what the walks use or drop it from metro/narrowed.js, and take it off ' +
+        'UNREACHED_STAND_INS in scripts/android/standIns.ts',
+    ],
+  ],
+  [
+    'a stand-in that no walk ran and nothing proves unreached',
+    ['/metro/axios.js', '/metro/noCanvas.js', '/metro/lodash.js'],
+    ['metro/axios.js'],
+    [
+      'metro/lodash.js is in the Android bundle and no walk ran it: walk the part that uses it, or prove that part ' +
+        'is never reached on a phone and list it in UNREACHED_STAND_INS, or drop it from metro/narrowed.js',
+    ],
+  ],
+  [
+    'a proven unreached stand-in no longer in the bundle',
+    ['/metro/axios.js'],
+    ['metro/axios.js'],
+    ['metro/noCanvas.js is listed in UNREACHED_STAND_INS but is not in the Android bundle: take it off'],
+  ],
+] as const) {
+  test(`stand-ins proven by the run: ${name}`, () => {
+    assert.deepEqual(checkStandInsProven([...inBundle], [...executed], UNREACHED).problems, expected);
   });
 }

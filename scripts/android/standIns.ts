@@ -98,3 +98,70 @@ export function checkStandInEntries(root: string, standIns = WHOLE_ENTRY_STAND_I
   }
   return result("the whole-entry stand-ins match their libraries' entries", problems, details);
 }
+
+/**
+ * Stand-ins that no walk of the Android run executes, kept because the part each stands for is never reached on a
+ * phone: the run fails if a walk ever runs one, since the part it stands for is then reached after all.
+ */
+export const UNREACHED_STAND_INS: { standIn: string; why: string }[] = [
+  {
+    standIn: 'noCanvasPainting.js',
+    why: "the charts' decal symbols are painted on a canvas only by the canvas renderer; the app's charts are SVG",
+  },
+  {
+    standIn: 'noSvgCssAnimation.js',
+    why: "zrender's SVG painter writes CSS animations only for a document rendered to a string; the chart view takes the elements alone",
+  },
+  {
+    standIn: 'noExperimentalStack.js',
+    why: "the app's stacks are the router's Stack and nothing imports the router's ExperimentalStack",
+  },
+  {
+    standIn: 'reanimatedSvgCss.js',
+    why: "Reanimated sets up CSS animations of SVG components only under a feature flag the app leaves off, read at each start",
+  },
+  {
+    standIn: 'reanimatedWebOnly.js',
+    why: "Reanimated's animated component, props updater and module set-up call those parts only on the web",
+  },
+  {
+    standIn: 'svgNoViewTransform.js',
+    why: "the chart view gives its root <Svg> no transform text (the walks draw every chart of the dashboard)",
+  },
+];
+
+/**
+ * The stand-ins of the Android bundle against what the run's walks executed (`stand-ins.json`): each must have run,
+ * or be one of `unreached` and not have run.
+ */
+export function checkStandInsProven(
+  inBundle: string[],
+  executed: string[],
+  unreached = UNREACHED_STAND_INS,
+): CheckResult {
+  const problems: string[] = [];
+  // The run lists a stand-in's default export apart ("metro/reanimated.js (its default export)").
+  const ran = new Set(executed.map((name) => path.basename(name.split(' ')[0])));
+  const listed = new Map(unreached.map((entry) => [entry.standIn, entry.why]));
+  for (const standIn of [...new Set(inBundle.map((name) => path.basename(name)))].sort()) {
+    const why = listed.get(standIn);
+    if (why !== undefined && ran.has(standIn))
+      problems.push(
+        `metro/${standIn} ran in the walks, though it was kept because ${why}: read again the part it stands for, ` +
+          `then give the stand-in what the walks use or drop it from metro/narrowed.js, and take it off ` +
+          `UNREACHED_STAND_INS in scripts/android/standIns.ts`,
+      );
+    if (why === undefined && !ran.has(standIn))
+      problems.push(
+        `metro/${standIn} is in the Android bundle and no walk ran it: walk the part that uses it, or prove that part ` +
+          `is never reached on a phone and list it in UNREACHED_STAND_INS, or drop it from metro/narrowed.js`,
+      );
+  }
+  const bundled = new Set(inBundle.map((name) => path.basename(name)));
+  for (const standIn of listed.keys())
+    if (!bundled.has(standIn))
+      problems.push(`metro/${standIn} is listed in UNREACHED_STAND_INS but is not in the Android bundle: take it off`);
+  return result('each stand-in of the Android bundle ran in the walks or is proven unreached', problems, [
+    `${ran.size} ran, ${listed.size} proven unreached`,
+  ]);
+}
