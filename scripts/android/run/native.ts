@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { NOT_ON_THIS_PHONE as NONE, strictModule } from './strict';
+import { NOT_ON_THIS_PHONE as NONE, strictModule, type Record as RunRecord } from './strict';
 import { readAppConfig } from '../appConfig';
 import { PROJECT_ROOT } from './bundle';
-import type { Device } from './device';
+import type { Fabric } from './fabric';
 import { Network } from './network';
 
 export interface NativeOptions {
@@ -17,6 +17,28 @@ export interface NativeOptions {
   extraExpoModules?: { [name: string]: () => { [member: string]: unknown } };
   /** The keystore's contents, which survive the app's restarts. */
   secureStore?: Map<string, string>;
+}
+
+/** What the native layer reads and changes of the phone it answers for (the device, which passes itself). */
+export interface NativeHost {
+  readonly context: vm.Context;
+  readonly record: RunRecord;
+  readonly fabric: Fabric;
+  splashHidden: boolean;
+  cameraPermission: string;
+  readonly cameraAnswers: string[];
+  readonly files: Map<string, Buffer>;
+  readonly shared: string[];
+  readonly secureStore: Map<string, string>;
+  readonly uiWork: unknown[];
+  readonly gestures: Map<number, { name: string; config: object; views: number[] }>;
+  exits: number;
+  nextPhoto(): { uri: string; fileName: string; mimeType: string; fileSize: number };
+  settled(): void;
+  readFile(uri: string): Uint8Array<ArrayBuffer>;
+  netState(): object;
+  toRealm<T>(value: T): T;
+  describeError(error: unknown): string;
 }
 
 export interface Realm {
@@ -75,7 +97,7 @@ let config: object | undefined;
 const appConfig = () => (config ??= readAppConfig(PROJECT_ROOT));
 
 /** The native side of the phone, as the bundle asks for it. */
-export function nativeLayer(device: Device, realm: Realm, options: NativeOptions) {
+export function nativeLayer(device: NativeHost, realm: Realm, options: NativeOptions) {
   const record = device.record;
   const network = new Network(options.serverOrigin);
   const callable = new Map<string, () => unknown>();
