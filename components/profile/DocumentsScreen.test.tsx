@@ -101,8 +101,9 @@ it('filters by the chosen type behind the loading screen; "Tutte le tipologie" a
 
   chooseType('Buste paga');
   expect(screen.getByText('Caricamento...')).toBeOnTheScreen();
-  await waitFor(() => expect(screen.queryByText('Contratto.pdf')).toBeNull());
-  expect(screen.getByText('Busta paga novembre.pdf')).toBeOnTheScreen();
+  // The loading screen hides the old list at once: wait for the new one, not for the old one to go.
+  expect(await screen.findByText('Busta paga novembre.pdf')).toBeOnTheScreen();
+  expect(screen.queryByText('Contratto.pdf')).toBeNull();
   expect(screen.getByText('Buste paga')).toBeOnTheScreen();
   expect(screen.queryByTestId('type-sheet-backdrop')).toBeNull();
 
