@@ -147,7 +147,7 @@ it.each([
 it('refreshes with the chosen type under the list; a refusal keeps the list, a failure alerts', async () => {
   await openWithAllDocuments();
   chooseType('Buste paga');
-  await waitFor(() => expect(screen.queryByText('Contratto.pdf')).toBeNull());
+  expect(await screen.findByText('Busta paga novembre.pdf')).toBeOnTheScreen();
   const refreshing = () => screen.getByTestId('documents-list').props.refreshControl.props.refreshing;
 
   server.resetHandlers();
@@ -190,8 +190,8 @@ it('keeps the list of the chosen type when a pull started before the choice answ
   await waitFor(() => expect(filtersSent()).toHaveLength(2));
 
   chooseType('Buste paga');
-  await waitFor(() => expect(screen.queryByText('Contratto.pdf')).toBeNull());
-  expect(screen.getByText('Busta paga novembre.pdf')).toBeOnTheScreen();
+  expect(await screen.findByText('Busta paga novembre.pdf')).toBeOnTheScreen();
+  expect(screen.queryByText('Contratto.pdf')).toBeNull();
 
   await act(async () => pull.answer(200, { success: true, result: ALL_DOCS }));
   expect(screen.queryByText('Contratto.pdf')).toBeNull();
