@@ -1,0 +1,93 @@
+// Stryker's jest runner, narrowed to the test files that hold a mutant's covering tests.
+//
+// Its own narrowing (`findRelatedTests`) follows static imports only, and the whole-app tests reach the screens
+// through the route tree, which jest cannot see: they never ran. Without it, every mutant loads every test file
+// and runs only the covering tests by name, which is slow. Here the dry run notes the file of each test, and each
+// mutant runs the files of its covering tests. A mutant of module-level code (run at import, so covered by no
+// single test) runs its module's related tests, then the whole-app tests if those did not kill it.
+//
+// MUTANTS_TEST_MAP: the file where the dry run leaves the test files; MUTANTS_APP_TESTS: the whole-app test files,
+// as a JSON list of paths from the project's root.
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { commonTokens, declareFactoryPlugin, PluginKind, tokens } from '@stryker-mutator/api/plugin';
+import { strykerPlugins as jestPlugins } from '@stryker-mutator/jest-runner';
+
+const jestFactory = jestPlugins[0].factory;
+
+const asPattern = (file) => `^${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`;
+
+class TestFilesRunner {
+  constructor(inner) {
+    this.inner = inner;
+    this.filesOf = undefined;
+    this.pendingFiles = undefined;
+    const adapter = inner.jestTestAdapter;
+    const run = adapter.run.bind(adapter);
+    adapter.run = (settings) =>
+      run(
+        this.pendingFiles
+          ? { ...settings, fileNamesUnderTest: undefined, testFiles: this.pendingFiles }
+          : settings,
+      );
+  }
+
+  init() {
+    return this.inner.init();
+  }
+
+  capabilities() {
+    return this.inner.capabilities();
+  }
+
+  dispose() {
+    return this.inner.dispose?.();
+  }
+
+  async dryRun(options) {
+    const result = await this.inner.dryRun(options);
+    if (result.status === 'complete') {
+      const filesOf = {};
+      for (const test of result.tests) (filesOf[test.id] ??= []).push(test.fileName);
+      writeFileSync(process.env.MUTANTS_TEST_MAP, JSON.stringify(filesOf));
+      this.filesOf = filesOf;
+    }
+    return result;
+  }
+
+  async mutantRun(options) {
+    this.filesOf ??= JSON.parse(readFileSync(process.env.MUTANTS_TEST_MAP, 'utf8'));
+    if (options.testFilter) {
+      const files = new Set(options.testFilter.flatMap((id) => this.filesOf[id] ?? []));
+      return this.runFiles(options, [...files]);
+    }
+    const related = await this.runFiles(options, undefined, [options.sandboxFileName]);
+    if (related.status !== 'survived') return related;
+    const appTests = JSON.parse(process.env.MUTANTS_APP_TESTS ?? '[]').map((file) => path.resolve(file));
+    return appTests.length ? this.runFiles(options, appTests) : related;
+  }
+
+  async runFiles(options, files, relatedTo) {
+    this.pendingFiles = files?.map(asPattern);
+    const adapter = this.inner.jestTestAdapter;
+    const run = adapter.run;
+    if (relatedTo) {
+      adapter.run = (settings) => run({ ...settings, fileNamesUnderTest: relatedTo });
+    }
+    try {
+      return await this.inner.mutantRun(options);
+    } finally {
+      adapter.run = run;
+      this.pendingFiles = undefined;
+    }
+  }
+}
+
+function testFilesRunnerFactory(injector) {
+  return new TestFilesRunner(injector.injectFunction(jestFactory));
+}
+testFilesRunnerFactory.inject = tokens(commonTokens.injector);
+
+export const strykerPlugins = [
+  declareFactoryPlugin(PluginKind.TestRunner, 'jest-files', testFilesRunnerFactory),
+];
