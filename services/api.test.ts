@@ -1,3 +1,5 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
 import {
   apiGet,
   apiPost,
@@ -84,8 +86,11 @@ describe('request step', () => {
 
   it.each([
     [undefined, 60000],
+    [null, 60000],
     [0, 60000],
     [-1, 60000],
+    // Enough bytes to count: a negative size would shorten the time-out.
+    [-2_000_000, 60000],
     [Number.NaN, 60000],
     [Number.POSITIVE_INFINITY, 60000],
     [2_000_000, 60000 + 62500],
@@ -176,6 +181,52 @@ describe('answer step', () => {
     expect(error).toMatchObject({ kind: 'notSent', message: 'keystore locked' });
     expect(errorLog).toHaveBeenCalledWith('[API NETWORK ERROR]', 'keystore locked');
     expect(server.history.get).toHaveLength(0);
+  });
+});
+
+describe('failures that never reached the server', () => {
+  const sentRequest = {};
+
+  it.each<[string, string | undefined, object | undefined, 'noAnswer' | 'notSent']>([
+    ['ERR_NETWORK', 'ERR_NETWORK', undefined, 'noAnswer'],
+    ['ECONNABORTED', 'ECONNABORTED', undefined, 'noAnswer'],
+    ['ETIMEDOUT', 'ETIMEDOUT', undefined, 'noAnswer'],
+    ['ECONNREFUSED', 'ECONNREFUSED', undefined, 'noAnswer'],
+    ['ECONNRESET', 'ECONNRESET', undefined, 'noAnswer'],
+    ['ENOTFOUND', 'ENOTFOUND', undefined, 'noAnswer'],
+    ['EAI_AGAIN', 'EAI_AGAIN', undefined, 'noAnswer'],
+    ['an unknown code once the request went out', 'ERR_SOMETHING', sentRequest, 'noAnswer'],
+    ['a bad option before sending', 'ERR_BAD_OPTION_VALUE', undefined, 'notSent'],
+    ['no code and no request', undefined, undefined, 'notSent'],
+  ])('classifies a failure with %s', async (_name, code, request, kind) => {
+    server.onGet('/user').reply((config) => {
+      throw new AxiosError('failed', code, config as InternalAxiosRequestConfig, request);
+    });
+    const error = await failure(apiGet('/user'));
+    expect(error).toMatchObject({ kind, message: 'failed' });
+    expect(errorLog).toHaveBeenCalledWith('[API NETWORK ERROR]', 'failed');
+  });
+
+  it('classifies a failure that is no axios error as not sent, with its text', async () => {
+    server.onGet('/user').reply(() => {
+      throw new TypeError('adapter broken');
+    });
+    await expect(failure(apiGet('/user'))).resolves.toMatchObject({
+      kind: 'notSent',
+      message: 'adapter broken',
+    });
+  });
+
+  it('reads an answered failure that carries no request config, 401 included', async () => {
+    storedEntries().set(KEY_TOKEN, 'tok');
+    server.onGet('/user').reply(() => {
+      const response = { status: 401, statusText: '', data: { message: 'Scaduto' }, headers: {} };
+      throw new AxiosError('Unauthorized', 'ERR_BAD_REQUEST', undefined, {}, response as AxiosResponse);
+    });
+    const error = await failure(apiGet('/user'));
+    expect(error).toMatchObject({ kind: 'answered', status: 401, serverMessage: 'Scaduto' });
+    expect(errorLog).toHaveBeenCalledWith('[API ERROR]', 401, { message: 'Scaduto' });
+    expect(storedEntries().has(KEY_TOKEN)).toBe(false);
   });
 });
 

@@ -68,6 +68,72 @@ describe('throttle', () => {
     expect(delivered).toEqual(['a', 'b']);
   });
 
+  /** What a throttle of 250 ms delivers, and when, for values pushed at the given times. */
+  function timeline(pushes: [at: number, value: string][], until: number): [at: number, value: string][] {
+    const start = Date.now();
+    const elapsed = () => Date.now() - start;
+    const delivered: [number, string][] = [];
+    const throttled = throttle((value: string) => delivered.push([elapsed(), value]), 250);
+    for (const [at, value] of pushes) {
+      jest.advanceTimersByTime(at - elapsed());
+      throttled.push(value);
+    }
+    jest.advanceTimersByTime(until - elapsed());
+    return delivered;
+  }
+
+  it.each<[string, [number, string][], [number, string][]]>([
+    [
+      'the waiting value one interval after the last delivery',
+      [
+        [0, 'a'],
+        [100, 'b'],
+      ],
+      [
+        [0, 'a'],
+        [250, 'b'],
+      ],
+    ],
+    [
+      'only the latest of the values that waited',
+      [
+        [0, 'a'],
+        [50, 'b'],
+        [60, 'c'],
+      ],
+      [
+        [0, 'a'],
+        [250, 'c'],
+      ],
+    ],
+    [
+      'a value pushed exactly one interval later at once',
+      [
+        [0, 'a'],
+        [250, 'b'],
+      ],
+      [
+        [0, 'a'],
+        [250, 'b'],
+      ],
+    ],
+    [
+      'the next waiting value one interval after a delayed delivery',
+      [
+        [0, 'a'],
+        [100, 'b'],
+        [260, 'c'],
+      ],
+      [
+        [0, 'a'],
+        [250, 'b'],
+        [500, 'c'],
+      ],
+    ],
+  ])('delivers %s', (_name, pushes, delivered) => {
+    expect(timeline(pushes, 1000)).toEqual(delivered);
+  });
+
   it('delivers nothing after stop, not even a later value', () => {
     const delivered: number[] = [];
     const throttled = throttle((value: number) => delivered.push(value), 250);
