@@ -209,6 +209,27 @@ describe('a failed load', () => {
   });
 });
 
+it("shows the latest load's list when an earlier load answers after it", async () => {
+  serve();
+  await renderScreen();
+  server.reset();
+  server.onGet('/time-off-request/get-types').reply(200, { types: TYPES });
+  const earlier = heldReply();
+  server
+    .onPost('/time-off-request/list')
+    .replyOnce(earlier.reply)
+    .onPost('/time-off-request/list')
+    .replyOnce(200, {
+      result: [REQUESTS[0]],
+    });
+  pullToRefresh('permits-list');
+  await waitFor(() => expect(server.history.post).toHaveLength(1));
+  pullToRefresh('permits-list');
+  await waitFor(() => expect(rows()).toHaveLength(1));
+  await act(async () => earlier.answer(200, { result: REQUESTS }));
+  expect(rows()).toHaveLength(1);
+});
+
 describe('deleting', () => {
   async function askToDelete() {
     serve();
@@ -315,6 +336,17 @@ describe('deleting', () => {
     await act(async () => held.answer(200, { success: true }));
     await screen.findByText('La richiesta è stata eliminata con successo.');
     expect(deletions()).toHaveLength(1);
+  });
+
+  it('lets the row be deleted again once a deletion has failed', async () => {
+    await askToDelete();
+    server.onPost('/time-off-request/delete').reply(offlineReply);
+    confirm();
+    await screen.findByText('Impossibile eliminare la richiesta.');
+    await waitFor(() => expect(server.history.post).toHaveLength(3));
+    fireEvent.press(screen.getByText('Ok, ho capito'));
+    fireEvent.press(screen.getByRole('button', { name: 'Elimina' }));
+    expect(alertText()).toHaveTextContent('Conferma eliminazione');
   });
 
   describe('without the swipe, from a screen reader', () => {
