@@ -3,8 +3,9 @@
 // Its own narrowing (`findRelatedTests`) follows static imports only, and the whole-app tests reach the screens
 // through the route tree, which jest cannot see: they never ran. Without it, every mutant loads every test file
 // and runs only the covering tests by name, which is slow. Here the dry run notes the file of each test, and each
-// mutant runs the files of its covering tests. A mutant of module-level code (run at import, so covered by no
-// single test) runs its module's related tests, then the whole-app tests if those did not kill it.
+// mutant runs the files of its covering tests, the whole-app ones (slow: each draws the app) only when the others
+// did not kill it. A mutant of module-level code (run at import, so covered by no single test) runs its module's
+// related tests, then the whole-app tests if those did not kill it.
 //
 // MUTANTS_TEST_MAP: the file where the dry run leaves the test files; MUTANTS_APP_TESTS: the whole-app test files,
 // as a JSON list of paths from the project's root.
@@ -21,6 +22,7 @@ class TestFilesRunner {
   constructor(inner) {
     this.inner = inner;
     this.filesOf = undefined;
+    this.appTests = undefined;
     this.pendingFiles = undefined;
     const adapter = inner.jestTestAdapter;
     const run = adapter.run.bind(adapter);
@@ -57,14 +59,22 @@ class TestFilesRunner {
 
   async mutantRun(options) {
     this.filesOf ??= JSON.parse(readFileSync(process.env.MUTANTS_TEST_MAP, 'utf8'));
+    this.appTests ??= new Set(
+      JSON.parse(process.env.MUTANTS_APP_TESTS ?? '[]').map((file) => path.resolve(file)),
+    );
+    let first;
+    let app;
     if (options.testFilter) {
-      const files = new Set(options.testFilter.flatMap((id) => this.filesOf[id] ?? []));
-      return this.runFiles(options, [...files]);
+      const files = [...new Set(options.testFilter.flatMap((id) => this.filesOf[id] ?? []))];
+      app = files.filter((file) => this.appTests.has(file));
+      const others = files.filter((file) => !this.appTests.has(file));
+      if (others.length === 0) return this.runFiles(options, app);
+      first = await this.runFiles(options, others);
+    } else {
+      app = [...this.appTests];
+      first = await this.runFiles(options, undefined, [options.sandboxFileName]);
     }
-    const related = await this.runFiles(options, undefined, [options.sandboxFileName]);
-    if (related.status !== 'survived') return related;
-    const appTests = JSON.parse(process.env.MUTANTS_APP_TESTS ?? '[]').map((file) => path.resolve(file));
-    return appTests.length ? this.runFiles(options, appTests) : related;
+    return first.status === 'survived' && app.length ? this.runFiles(options, app) : first;
   }
 
   async runFiles(options, files, relatedTo) {
