@@ -1,4 +1,6 @@
-// `npm run mutants [-- --only <area|module|folder>]... [--concurrency N] [--report]`: mutation testing with Stryker.
+// `npm run mutants [-- --only <area|module|folder>]... [--concurrency N] [--force] [--static-app] [--name N]
+// [--report]`:
+// mutation testing with Stryker.
 // The app's modules run against the Android jest project, the web twins against the web project, each server
 // module against the node test files that reach it. Prints each module's score and the survivors that are not
 // listed as equivalent in scripts/mutants/equivalent.json; writes the HTML and JSON reports to reports/mutants/.
@@ -20,15 +22,24 @@ interface Options {
   only: string[];
   concurrency: number;
   reportOnly: boolean;
+  /** Every mutant again, not only those whose code or tests changed. */
+  force: boolean;
+  /** Module-level mutants also against the whole-app tests. */
+  staticApp: boolean;
+  /** The reports' name for the app's or the web's run, in place of the area's. */
+  name?: string;
 }
 
 function parseArgs(args: string[]): Options {
-  const options: Options = { only: [], concurrency: 4, reportOnly: false };
+  const options: Options = { only: [], concurrency: 4, reportOnly: false, force: false, staticApp: false };
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i];
     if (arg === '--only') options.only.push(args[++i]);
     else if (arg === '--concurrency') options.concurrency = Number(args[++i]);
     else if (arg === '--report') options.reportOnly = true;
+    else if (arg === '--force') options.force = true;
+    else if (arg === '--static-app') options.staticApp = true;
+    else if (arg === '--name') options.name = args[++i];
     else throw new Error(`Unknown option ${arg}`);
   }
   if (!Number.isInteger(options.concurrency) || options.concurrency < 1)
@@ -71,8 +82,9 @@ const IGNORED = [
   'ios',
 ];
 
-function baseConfig(name: string, modules: string[], concurrency: number) {
+function baseConfig(name: string, modules: string[], { concurrency, force }: Options) {
   return {
+    force,
     $schema: path.join(ROOT, 'node_modules/@stryker-mutator/core/schema/stryker-schema.json'),
     mutate: modules,
     concurrency,
@@ -83,11 +95,14 @@ function baseConfig(name: string, modules: string[], concurrency: number) {
     tempDirName: path.join(WORK, 'sandboxes'),
     cleanTempDir: 'always',
     ignorePatterns: IGNORED,
-    incremental: false,
+    // Results of unchanged mutants and tests are taken from the last run of the same name.
+    incremental: true,
+    incrementalFile: path.join(REPORTS, `${name}.incremental.json`),
   };
 }
 
-function plan(only: string[], concurrency: number): StrykerRun[] {
+function plan(options: Options): StrykerRun[] {
+  const { only } = options;
   const runs: StrykerRun[] = [];
   for (const [area, modules] of selectModules(only, ROOT)) {
     if (area === 'server') {
@@ -96,7 +111,7 @@ function plan(only: string[], concurrency: number): StrykerRun[] {
         runs.push({
           name,
           config: {
-            ...baseConfig(name, [module], concurrency),
+            ...baseConfig(name, [module], options),
             testRunner: 'command',
             coverageAnalysis: 'off',
             commandRunner: { command: serverCommand(module) },
@@ -108,10 +123,11 @@ function plan(only: string[], concurrency: number): StrykerRun[] {
     }
     const whole = only.length === 0 || only.includes(area);
     const app = area === 'app' ? appTests(ROOT) : [];
+    const name = options.name ?? area;
     runs.push({
-      name: area,
+      name,
       config: {
-        ...baseConfig(area, modules, concurrency),
+        ...baseConfig(name, modules, options),
         testRunner: 'jest-files',
         plugins: ['@stryker-mutator/jest-runner', path.join(__dirname, 'testFilesRunner.mjs')],
         coverageAnalysis: 'perTest',
@@ -121,8 +137,9 @@ function plan(only: string[], concurrency: number): StrykerRun[] {
         ...(whole ? {} : { testFiles: [...new Set([...relatedTests(area, modules), ...app])] }),
       },
       env: {
-        MUTANTS_TEST_MAP: path.join(WORK, `${area}-tests.json`),
+        MUTANTS_TEST_MAP: path.join(WORK, `${name}-tests.json`),
         MUTANTS_APP_TESTS: JSON.stringify(app),
+        MUTANTS_STATIC_APP: options.staticApp ? '1' : '0',
       },
     });
   }
@@ -161,7 +178,7 @@ async function main() {
   } else {
     names = [];
     const timings: string[] = [];
-    for (const run of plan(options.only, options.concurrency)) {
+    for (const run of plan(options)) {
       const started = Date.now();
       const code = await runStryker(run);
       timings.push(`${run.name}: ${minutes(Date.now() - started)}${code ? ` (Stryker exited ${code})` : ''}`);

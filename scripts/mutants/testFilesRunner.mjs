@@ -4,8 +4,8 @@
 // through the route tree, which jest cannot see: they never ran. Without it, every mutant loads every test file
 // and runs only the covering tests by name, which is slow. Here the dry run notes the file of each test, and each
 // mutant runs the files of its covering tests, the whole-app ones (slow: each draws the app) only when the others
-// did not kill it. A mutant of module-level code (run at import, so covered by no single test) runs its module's
-// related tests, then the whole-app tests if those did not kill it.
+// did not kill it. A mutant of module-level code runs at import, so no single test covers it: it runs its module's
+// related tests, and the whole tests of the whole-app files only with MUTANTS_STATIC_APP=1 (minutes a mutant).
 //
 // MUTANTS_TEST_MAP: the file where the dry run leaves the test files; MUTANTS_APP_TESTS: the whole-app test files,
 // as a JSON list of paths from the project's root.
@@ -71,7 +71,7 @@ class TestFilesRunner {
       if (others.length === 0) return this.runFiles(options, app);
       first = await this.runFiles(options, others);
     } else {
-      app = [...this.appTests];
+      app = process.env.MUTANTS_STATIC_APP === '1' ? [...this.appTests] : [];
       first = await this.runFiles(options, undefined, [options.sandboxFileName]);
     }
     return first.status === 'survived' && app.length ? this.runFiles(options, app) : first;
