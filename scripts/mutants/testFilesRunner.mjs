@@ -62,18 +62,20 @@ class TestFilesRunner {
     this.appTests ??= new Set(
       JSON.parse(process.env.MUTANTS_APP_TESTS ?? '[]').map((file) => path.resolve(file)),
     );
-    let first;
-    let app;
-    if (options.testFilter) {
-      const files = [...new Set(options.testFilter.flatMap((id) => this.filesOf[id] ?? []))];
-      app = files.filter((file) => this.appTests.has(file));
-      const others = files.filter((file) => !this.appTests.has(file));
-      if (others.length === 0) return this.runFiles(options, app);
-      first = await this.runFiles(options, others);
-    } else {
-      app = process.env.MUTANTS_STATIC_APP === '1' ? [...this.appTests] : [];
-      first = await this.runFiles(options, undefined, [options.sandboxFileName]);
+    // A module-level mutant comes without a filter, or, when the run names its test files, with those files in
+    // place of test names.
+    const filter = options.testFilter;
+    if (!filter || filter.every((id) => !(id in this.filesOf) && path.isAbsolute(id))) {
+      const whole = { ...options, testFilter: undefined };
+      const related = await this.runFiles(whole, undefined, [options.sandboxFileName]);
+      const app = process.env.MUTANTS_STATIC_APP === '1' ? [...this.appTests] : [];
+      return related.status === 'survived' && app.length ? this.runFiles(whole, app) : related;
     }
+    const files = [...new Set(filter.flatMap((id) => this.filesOf[id] ?? []))];
+    const app = files.filter((file) => this.appTests.has(file));
+    const others = files.filter((file) => !this.appTests.has(file));
+    if (others.length === 0) return this.runFiles(options, app);
+    const first = await this.runFiles(options, others);
     return first.status === 'survived' && app.length ? this.runFiles(options, app) : first;
   }
 
