@@ -68,6 +68,16 @@ describe("the gateway request's time-out", () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('asks with the access token, for JSON, without cookies, and names a refusal by its status', async () => {
+    const fetchMock = mockGateway({ status: 503 });
+    await expect(requestPublishedVersion()).rejects.toThrow('Risposta del gateway con stato 503');
+    expect(fetchMock).toHaveBeenCalledWith('https://gateway.example.test/api/v1/cantieri/configure/abc123', {
+      headers: { 'x-access-tokens': 'TestGatewayToken0001', Accept: 'application/json' },
+      credentials: 'omit',
+      signal: expect.any(AbortSignal),
+    });
+  });
+
   it('aborts a request left unanswered for its time', () => {
     let signal: AbortSignal | undefined;
     globalThis.fetch = jest.fn((_url: string, init: RequestInit) => {

@@ -19,6 +19,8 @@ describe('the progress texts', () => {
     ['a total of -1 (no Content-Length)', { done: 10, total: -1 }],
     ['a total of 0', { done: 0, total: 0 }],
     ['a total that is not a number', { done: 5, total: NaN }],
+    ['a count that is not a number', { done: NaN, total: 100 }],
+    ['an infinite count', { done: Infinity, total: 100 }],
   ])('has no share for %s', (_case, progress) => {
     expect(shareOf(progress)).toBeUndefined();
   });
@@ -132,6 +134,29 @@ describe('throttle', () => {
     ],
   ])('delivers %s', (_name, pushes, delivered) => {
     expect(timeline(pushes, 1000)).toEqual(delivered);
+  });
+
+  it('delivers a value pushed exactly one interval after the last at once, not on a timer', () => {
+    const delivered: string[] = [];
+    const throttled = throttle((value: string) => delivered.push(value), 250);
+    throttled.push('a');
+    jest.advanceTimersByTime(250);
+    throttled.push('b');
+    expect(delivered).toEqual(['a', 'b']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('keeps the order when its timer runs late: the value that waited never comes after a newer one', () => {
+    const delivered: string[] = [];
+    const throttled = throttle((value: string) => delivered.push(value), 250);
+    throttled.push('a');
+    jest.advanceTimersByTime(100);
+    throttled.push('b');
+    // The clock moves on while the timer has not run yet (a busy thread).
+    jest.setSystemTime(Date.now() + 300);
+    throttled.push('c');
+    jest.runOnlyPendingTimers();
+    expect(delivered).toEqual(['a', 'c']);
   });
 
   it('delivers nothing after stop, not even a later value', () => {

@@ -6,7 +6,7 @@
 // listed as equivalent in scripts/mutants/equivalent.json; writes the HTML and JSON reports to reports/mutants/.
 // Exits 1 when a survivor is new.
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -173,7 +173,7 @@ async function main() {
   let names: string[];
   if (options.reportOnly) {
     names = readdirSync(REPORTS)
-      .filter((file) => file.endsWith('.json'))
+      .filter((file) => file.endsWith('.json') && !file.endsWith('.incremental.json'))
       .map((file) => file.slice(0, -'.json'.length));
   } else {
     names = [];
@@ -189,8 +189,11 @@ async function main() {
   const reports = names
     .map((name) => path.join(REPORTS, `${name}.json`))
     .filter((file) => existsSync(file))
+    .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs)
     .map((file) => JSON.parse(readFileSync(file, 'utf8')) as StrykerReport);
-  const outcome = judge(reports, readEquivalents(EQUIVALENTS));
+  // A module in several reports counts by the newest.
+  const merged: StrykerReport = { files: Object.assign({}, ...reports.map((report) => report.files)) };
+  const outcome = judge([merged], readEquivalents(EQUIVALENTS));
   console.log(`\n${formatOutcome(outcome)}\nHTML reports: ${path.relative(ROOT, REPORTS)}/*.html`);
   if (reports.length < names.length) {
     console.log(`Missing reports: ${names.length - reports.length} of ${names.length} runs wrote none.`);
