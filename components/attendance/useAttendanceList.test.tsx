@@ -58,6 +58,7 @@ describe('useAttendanceList', () => {
       .onPost('/attendance/list')
       .replyOnce(200, { success: true, result: [row(2)] });
     renderWithProviders(<Probe />);
+    expect(hook.attendances).toEqual([]);
     act(() => void hook.fetchAttendances('refresh', FILTER));
     await waitFor(() => expect(server.history.post).toHaveLength(1));
     await act(() => hook.fetchAttendances('refresh', FILTER));

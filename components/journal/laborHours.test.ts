@@ -1,4 +1,4 @@
-import { fetchLaborOptions, laborOptionsFrom, laborTimeText, newLaborEntry } from './laborHours';
+import { fetchLaborOptions, laborName, laborOptionsFrom, laborTimeText, newLaborEntry } from './laborHours';
 import { mockServerPerTest, offlineReply } from '@/test-utils/http';
 
 const server = mockServerPerTest();
@@ -39,6 +39,14 @@ describe('hours', () => {
     ['nothing for absent times', {}, 'h m'],
   ])('shows of received times %s', (_name, entry, text) => {
     expect(laborTimeText(entry)).toBe(text);
+  });
+
+  it.each([
+    [{ name: 'Marco Rossi' }, 'Marco Rossi'],
+    [{ name: 7 }, ''],
+    [{}, ''],
+  ])('names the entry %j %p', (entry, name) => {
+    expect(laborName(entry)).toBe(name);
   });
 
   it.each([

@@ -63,6 +63,20 @@ describe('useJournalList', () => {
     expect(screen.queryByText(FAILED)).toBeNull();
   });
 
+  it('starts empty behind the loading screen, and a pull spins its own spinner', async () => {
+    const held = heldReply();
+    server.onPost('/activity/list').reply(200, { success: true, result: [{ id: 1 }] });
+    renderWithProviders(<Probe />);
+    expect([hook.activities, hook.loading, hook.refreshing]).toEqual([[], true, false]);
+    await waitFor(() => expect(hook.loading).toBe(false));
+    server.onPost('/activity/list').reply(held.reply);
+    act(() => void hook.refresh());
+    expect([hook.loading, hook.refreshing]).toEqual([false, true]);
+    await waitFor(() => expect(server.history.post).toHaveLength(2));
+    await act(async () => held.answer(200, { success: true, result: [] }));
+    await waitFor(() => expect(hook.refreshing).toBe(false));
+  });
+
   it('tells no failure of a load that a newer one replaced', async () => {
     const earlier = heldReply();
     server

@@ -7,8 +7,9 @@ import { FIXED_SIZE_FONT_SCALE } from '@/components/common/theme';
 import { heldReply, mockServer, offlineReply } from '@/test-utils/http';
 import { pullToRefresh, renderWithProviders } from '@/test-utils/render';
 
-// The screen stands in front of the tab bar for the whole test.
-jest.mock('expo-router', () => ({ useIsFocused: () => true }));
+// The screen stands in front of the tab bar unless a test moves it back.
+let mockFocused = true;
+jest.mock('expo-router', () => ({ useIsFocused: () => mockFocused }));
 
 const server = mockServer();
 
@@ -33,6 +34,7 @@ const REQUESTS = [
 ];
 
 beforeEach(() => {
+  mockFocused = true;
   jest.useFakeTimers({ now: new Date(2025, 2, 15, 10, 0), advanceTimers: true });
   server.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -199,6 +201,25 @@ describe('a failed load', () => {
     expect(screen.getByText('Impossibile recuperare i permessi. Riprova più tardi.')).toBeOnTheScreen();
     expect(rows()).toHaveLength(4);
     expect(console.error).toHaveBeenCalledWith('Errore nel recupero dei permessi:', expect.anything());
+  });
+
+  it('keeps quiet about a load that fails once the screen has left the front', async () => {
+    serve();
+    const view = renderWithProviders(<PermitsScreen />);
+    await screen.findByText('Le tue richieste');
+    server.reset();
+    const held = heldReply();
+    server.onGet('/time-off-request/get-types').reply(held.reply);
+    pullToRefresh('permits-list');
+    await waitFor(() => expect(server.history.get).toHaveLength(1));
+    mockFocused = false;
+    view.rerender(<PermitsScreen />);
+    await act(async () => held.answer(500, { message: 'Errore interno' }));
+    await waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith('Errore nel recupero dei permessi:', expect.anything()),
+    );
+    expect(screen.queryByText('Impossibile recuperare i permessi. Riprova più tardi.')).toBeNull();
+    expect(rows()).toHaveLength(4);
   });
 
   it('at the start shows the empty month after the alert', async () => {

@@ -19,6 +19,8 @@ describe('timeOffTypesFrom', () => {
       { id: 2, label: 'Permesso', time_required: 1, color: 'red' },
       '#8F9BB3',
     ],
+    ['a colour with its alpha already', { id: 2, label: 'Permesso', color: '#3B82F680' }, '#8F9BB3'],
+    ['a colour after other text', { id: 2, label: 'Permesso', color: 'x#3B82F6' }, '#8F9BB3'],
   ])('colours a type with %s', (_name, record, color) => {
     expect(timeOffTypesFrom([record])[0].color).toBe(color);
   });
