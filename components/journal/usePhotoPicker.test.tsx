@@ -74,6 +74,7 @@ describe('usePhotoPicker', () => {
     expect(add.mock.calls).toEqual([
       [[{ uri: 'file:///a.jpg', fileName: 'a.jpg', mimeType: 'image/jpeg', fileSize: 9 }]],
     ]);
+    expect(console.error).not.toHaveBeenCalled();
   });
 
   it('adds at most the room the new photos leave, and opens nothing when there is none', async () => {
@@ -95,12 +96,13 @@ describe('usePhotoPicker', () => {
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   });
 
-  it('opens one picker at a time', async () => {
+  it('opens one picker at a time, and adds nothing of one closed without a choice', async () => {
     let close: () => void = () => undefined;
     picker.launchImageLibraryAsync.mockImplementationOnce(
       () => new Promise((resolve) => (close = () => resolve({ canceled: true, assets: null }))),
     );
-    renderWithProviders(<Probe count={0} add={jest.fn()} />);
+    const add = jest.fn();
+    renderWithProviders(<Probe count={0} add={add} />);
     let first: Promise<void> = Promise.resolve();
     await act(async () => {
       first = hook.pickFromGallery();
@@ -113,5 +115,6 @@ describe('usePhotoPicker', () => {
     });
     await act(() => hook.takePhoto());
     expect(picker.launchCameraAsync).toHaveBeenCalledTimes(1);
+    expect(add).not.toHaveBeenCalled();
   });
 });
