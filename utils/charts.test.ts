@@ -256,3 +256,55 @@ describe('buildPieOption', () => {
     expect((buildPieOption(pieItemsFrom(undefined)).series as { data: unknown[] }[])[0].data).toEqual([]);
   });
 });
+
+describe('what the charts read', () => {
+  it.each([
+    ['aperte-chiuse', buildAperteChiuseOption, ['aperto', 'chiuso', 'aperto_prev', 'chiuso_prev']],
+    [
+      'costi-ricavi',
+      buildCostiRicaviOption,
+      ['costi', 'costi_mdo', 'ricavi', 'utile', 'costi_prev', 'costi_mdo_prev', 'ricavi_prev', 'utile_prev'],
+    ],
+  ] as const)('draws each series of %s from its own member', (_name, build, members) => {
+    const record = Object.fromEntries(members.map((member, index) => [member, [index + 1, -(index + 1)]]));
+    const option = build({ current_year: 2025, prev_year: 2024, mesi: ['Gen', 'Feb'], ...record });
+    expect(seriesOf(option).map((s) => (s as { data: unknown }).data)).toEqual(
+      members.map((_member, index) => [index + 1, -(index + 1)]),
+    );
+  });
+
+  it('leaves a gap, never a number that is not finite, in a month list', () => {
+    const option = buildAperteChiuseOption({
+      mesi: ['Gen', 'Feb', 'Mar'],
+      aperto: [Number.NaN, Infinity, 3],
+    });
+    expect((seriesOf(option)[0] as { data: unknown }).data).toEqual([null, null, 3]);
+  });
+
+  it('gives a slice of 0 for an amount that is not a finite number', () => {
+    const items = pieItemsFrom([
+      { name: 'A', value: Number.NaN },
+      { name: 'B', value: Number.NEGATIVE_INFINITY },
+      { name: 'C', value: '12' },
+      { name: 'D', value: 4.5 },
+    ]);
+    expect(items.map((item) => item.value)).toEqual([0, 0, 0, 4.5]);
+  });
+
+  it.each([
+    [Number.NaN, '0 €'],
+    [Number.POSITIVE_INFINITY, '0 €'],
+    [Number.NEGATIVE_INFINITY, '0 €'],
+    [-1234, '-1.234 €'],
+  ])('shows a whole amount of %p as %p, never "NaN €"', (value, text) => {
+    expect(formatWholeEuro(value)).toBe(text.replace(' €', `${NBSP}€`));
+  });
+
+  it.each([
+    [[3], '0,00 €'],
+    [true, '0,00 €'],
+    ['12,5', '12,00 €'],
+  ])('reads only a number or a text as an amount: %p gives %p', (value, text) => {
+    expect(formatEuro(value)).toBe(text.replace(' €', `${NBSP}€`));
+  });
+});

@@ -13,6 +13,12 @@ const events: TimeOffRequest[] = [
 const renderMarch = () =>
   render(<CalendarWidget events={events} types={[ferie]} initialDate={new Date(2025, 2, 7)} />);
 
+it('heads the grid with the weekdays from Monday', () => {
+  renderMarch();
+  const names = screen.getAllByText(/^(Lun|Mar|Mer|Gio|Ven|Sab|Dom)$/).map((text) => text.props.children);
+  expect(names).toEqual(['Lun', 'Mar', 'Mer', 'Gio', 'Ven', 'Sab', 'Dom']);
+});
+
 it('lets its title and legend follow the font size, and caps the texts drawn in fixed sizes', () => {
   renderMarch();
   expect(within(screen.getByTestId('calendar-day-2025-03-07')).getByText('7')).toHaveProp(
