@@ -1,4 +1,7 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
 import {
+  answeredMessage,
   apiGet,
   apiPost,
   ApiError,
@@ -48,6 +51,7 @@ describe('request step', () => {
   });
 
   it('sets the default headers, the time-out and the base URL', () => {
+    expect(KEY_TOKEN).toBe('auth_key');
     expect(getApiClient().defaults.timeout).toBe(10000);
     expect(API_TIMEOUT_MS).toBe(10000);
     expect(getApiClient().defaults.baseURL).toBe('https://api.example.test/api');
@@ -85,8 +89,11 @@ describe('request step', () => {
 
   it.each([
     [undefined, 60000],
+    [null, 60000],
     [0, 60000],
     [-1, 60000],
+    // Enough bytes to count: a negative size would shorten the time-out.
+    [-2_000_000, 60000],
     [Number.NaN, 60000],
     [Number.POSITIVE_INFINITY, 60000],
     [2_000_000, 60000 + 62500],
@@ -111,8 +118,8 @@ describe('request step', () => {
       params = config.params;
       return [200, {}];
     });
-    await apiGet('/documents/list', { params: { filter: undefined } });
-    expect(params).toEqual({});
+    await apiGet('/documents/list', { params: { filter: undefined, site: null, id: 0, text: '' } });
+    expect(params).toStrictEqual({ id: 0, text: '' });
   });
 
   it('never writes the token to the log', async () => {
@@ -182,6 +189,94 @@ describe('answer step', () => {
     expect(error).toMatchObject({ kind: 'notSent', message: 'keystore locked' });
     expect(errorLog).toHaveBeenCalledWith('[API NETWORK ERROR]', 'keystore locked');
     expect(server.history.get).toHaveLength(0);
+  });
+});
+
+describe('failures that never reached the server', () => {
+  const sentRequest = {};
+
+  it.each<[string, string | undefined, object | undefined, 'noAnswer' | 'notSent']>([
+    ['ERR_NETWORK', 'ERR_NETWORK', undefined, 'noAnswer'],
+    ['ECONNABORTED', 'ECONNABORTED', undefined, 'noAnswer'],
+    ['ETIMEDOUT', 'ETIMEDOUT', undefined, 'noAnswer'],
+    ['ECONNREFUSED', 'ECONNREFUSED', undefined, 'noAnswer'],
+    ['ECONNRESET', 'ECONNRESET', undefined, 'noAnswer'],
+    ['ENOTFOUND', 'ENOTFOUND', undefined, 'noAnswer'],
+    ['EAI_AGAIN', 'EAI_AGAIN', undefined, 'noAnswer'],
+    ['an unknown code once the request went out', 'ERR_SOMETHING', sentRequest, 'noAnswer'],
+    ['a bad option before sending', 'ERR_BAD_OPTION_VALUE', undefined, 'notSent'],
+    ['no code and no request', undefined, undefined, 'notSent'],
+  ])('classifies a failure with %s', async (_name, code, request, kind) => {
+    server.onGet('/user').reply((config) => {
+      throw new AxiosError('failed', code, config as InternalAxiosRequestConfig, request);
+    });
+    const error = await failure(apiGet('/user'));
+    expect(error).toMatchObject({ kind, message: 'failed' });
+    expect(errorLog).toHaveBeenCalledWith('[API NETWORK ERROR]', 'failed');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an error of another kind', new TypeError('adapter broken'), 'adapter broken'],
+    ['a thrown text', 'adapter broken', 'adapter broken'],
+    ['an error with a network code', Object.assign(new Error('socket'), { code: 'ECONNRESET' }), 'socket'],
+  ])(
+    'classifies a failure that is no axios error as not sent, with its text: %s',
+    async (_name, thrown, message) => {
+      server.onGet('/user').reply(() => {
+        throw thrown;
+      });
+      await expect(failure(apiGet('/user'))).resolves.toMatchObject({
+        kind: 'notSent',
+        message,
+        name: 'ApiError',
+      });
+    },
+  );
+
+  it('still fails with the answer when the stored token cannot be deleted after a 401', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const store = require('expo-secure-store');
+    const refusal = new Error('keystore locked');
+    store.deleteItemAsync.mockRejectedValueOnce(refusal);
+    server.onGet('/user').reply(401, { message: 'Scaduto' });
+    await expect(failure(apiGet('/user'))).resolves.toMatchObject({ kind: 'answered', status: 401 });
+    expect(errorLog).toHaveBeenCalledWith('[API] Impossibile eliminare il token:', refusal);
+  });
+
+  it('logs every failed login but a 401, which only means a wrong password', async () => {
+    server.onPost('/user/login').reply(500, { message: 'Guasto' });
+    await failure(apiPost('/user/login', {}));
+    expect(errorLog).toHaveBeenCalledWith('[API ERROR]', 500, { message: 'Guasto' });
+  });
+
+  it('reads an answered failure that carries no request config, 401 included', async () => {
+    storedEntries().set(KEY_TOKEN, 'tok');
+    server.onGet('/user').reply(() => {
+      const response = { status: 401, statusText: '', data: { message: 'Scaduto' }, headers: {} };
+      throw new AxiosError('Unauthorized', 'ERR_BAD_REQUEST', undefined, {}, response as AxiosResponse);
+    });
+    const error = await failure(apiGet('/user'));
+    expect(error).toMatchObject({ kind: 'answered', status: 401, serverMessage: 'Scaduto' });
+    expect(errorLog).toHaveBeenCalledWith('[API ERROR]', 401, { message: 'Scaduto' });
+    expect(storedEntries().has(KEY_TOKEN)).toBe(false);
+  });
+});
+
+describe('answeredMessage', () => {
+  it.each<[string, unknown, string | undefined]>([
+    [
+      'an answered failure',
+      new ApiError('answered', 'x', 409, { message: 'Già valutata.' }),
+      'Già valutata.',
+    ],
+    ['an answered failure without a message', new ApiError('answered', 'x', 500, '<html></html>'), undefined],
+    ['a failure with no answer', new ApiError('noAnswer', 'x', undefined, { message: 'm' }), undefined],
+    ['a failure not sent', new ApiError('notSent', 'x', undefined, { message: 'm' }), undefined],
+    ['an error of another kind', new Error('x'), undefined],
+    ['nothing', undefined, undefined],
+    ['null', null, undefined],
+  ])("gives the server's message of %s", (_name, error, message) => {
+    expect(answeredMessage(error)).toBe(message);
   });
 });
 

@@ -161,6 +161,17 @@ describe('uploadDocument', () => {
       () => server.onPost('/activity/upload').reply(offlineReply),
       'Il server non risponde. Controlla la connessione.',
     ],
+    [
+      // Nothing went out: not a silent server.
+      'a token that could not be read, before sending',
+      () => {
+        jest
+          .requireMock('expo-secure-store')
+          .getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+        server.onPost('/activity/upload').reply(200, { success: true });
+      },
+      'keystore locked',
+    ],
   ])('on %s fails with its message after logging the failure', async (_case, arrange, message) => {
     arrange();
     const error = await failureOf(uploadDocument(photo, options));

@@ -19,6 +19,8 @@ describe('the progress texts', () => {
     ['a total of -1 (no Content-Length)', { done: 10, total: -1 }],
     ['a total of 0', { done: 0, total: 0 }],
     ['a total that is not a number', { done: 5, total: NaN }],
+    ['a count that is not a number', { done: NaN, total: 100 }],
+    ['an infinite count', { done: Infinity, total: 100 }],
   ])('has no share for %s', (_case, progress) => {
     expect(shareOf(progress)).toBeUndefined();
   });
@@ -66,6 +68,95 @@ describe('throttle', () => {
     jest.advanceTimersByTime(1000);
     throttled.push('b');
     expect(delivered).toEqual(['a', 'b']);
+  });
+
+  /** What a throttle of 250 ms delivers, and when, for values pushed at the given times. */
+  function timeline(pushes: [at: number, value: string][], until: number): [at: number, value: string][] {
+    const start = Date.now();
+    const elapsed = () => Date.now() - start;
+    const delivered: [number, string][] = [];
+    const throttled = throttle((value: string) => delivered.push([elapsed(), value]), 250);
+    for (const [at, value] of pushes) {
+      jest.advanceTimersByTime(at - elapsed());
+      throttled.push(value);
+    }
+    jest.advanceTimersByTime(until - elapsed());
+    return delivered;
+  }
+
+  it.each<[string, [number, string][], [number, string][]]>([
+    [
+      'the waiting value one interval after the last delivery',
+      [
+        [0, 'a'],
+        [100, 'b'],
+      ],
+      [
+        [0, 'a'],
+        [250, 'b'],
+      ],
+    ],
+    [
+      'only the latest of the values that waited',
+      [
+        [0, 'a'],
+        [50, 'b'],
+        [60, 'c'],
+      ],
+      [
+        [0, 'a'],
+        [250, 'c'],
+      ],
+    ],
+    [
+      'a value pushed exactly one interval later at once',
+      [
+        [0, 'a'],
+        [250, 'b'],
+      ],
+      [
+        [0, 'a'],
+        [250, 'b'],
+      ],
+    ],
+    [
+      'the next waiting value one interval after a delayed delivery',
+      [
+        [0, 'a'],
+        [100, 'b'],
+        [260, 'c'],
+      ],
+      [
+        [0, 'a'],
+        [250, 'b'],
+        [500, 'c'],
+      ],
+    ],
+  ])('delivers %s', (_name, pushes, delivered) => {
+    expect(timeline(pushes, 1000)).toEqual(delivered);
+  });
+
+  it('delivers a value pushed exactly one interval after the last at once, not on a timer', () => {
+    const delivered: string[] = [];
+    const throttled = throttle((value: string) => delivered.push(value), 250);
+    throttled.push('a');
+    jest.advanceTimersByTime(250);
+    throttled.push('b');
+    expect(delivered).toEqual(['a', 'b']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('keeps the order when its timer runs late: the value that waited never comes after a newer one', () => {
+    const delivered: string[] = [];
+    const throttled = throttle((value: string) => delivered.push(value), 250);
+    throttled.push('a');
+    jest.advanceTimersByTime(100);
+    throttled.push('b');
+    // The clock moves on while the timer has not run yet (a busy thread).
+    jest.setSystemTime(Date.now() + 300);
+    throttled.push('c');
+    jest.runOnlyPendingTimers();
+    expect(delivered).toEqual(['a', 'c']);
   });
 
   it('delivers nothing after stop, not even a later value', () => {

@@ -17,3 +17,14 @@ it('gives every row of any list of identifiers its own key', () => {
     },
   );
 });
+
+describe('identifiers that are not a finite number', () => {
+  // JSON writes NaN and the infinities as null: taken as identifiers, they would all share one key.
+  it.each([
+    ['NaN', Number.NaN],
+    ['infinite', Number.POSITIVE_INFINITY],
+    ['minus infinite', Number.NEGATIVE_INFINITY],
+  ])('keys a row with a %s id by its place, as a row without one', (_name, value) => {
+    expect(listKeys([{ id: value }, { id: 7 }, { id: value }], (row) => row.id)).toEqual(['#0', '7', '#2']);
+  });
+});

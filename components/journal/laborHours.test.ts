@@ -1,4 +1,4 @@
-import { fetchLaborOptions, laborOptionsFrom, laborTimeText, newLaborEntry } from './laborHours';
+import { fetchLaborOptions, laborName, laborOptionsFrom, laborTimeText, newLaborEntry } from './laborHours';
 import { mockServerPerTest, offlineReply } from '@/test-utils/http';
 
 const server = mockServerPerTest();
@@ -32,8 +32,21 @@ describe('hours', () => {
     expect(laborTimeText(entry)).toBe(text);
   });
 
-  it('shows received numbers as they stand', () => {
-    expect(laborTimeText({ hours: 8, minutes: 30 })).toBe('8h 30m');
+  it.each([
+    ['numbers as they stand', { hours: 8, minutes: 30 }, '8h 30m'],
+    ['nothing for null', { hours: null, minutes: null }, 'h m'],
+    ['nothing for an object or a flag', { hours: { h: 1 }, minutes: true }, 'h m'],
+    ['nothing for absent times', {}, 'h m'],
+  ])('shows of received times %s', (_name, entry, text) => {
+    expect(laborTimeText(entry)).toBe(text);
+  });
+
+  it.each([
+    [{ name: 'Marco Rossi' }, 'Marco Rossi'],
+    [{ name: 7 }, ''],
+    [{}, ''],
+  ])('names the entry %j %p', (entry, name) => {
+    expect(laborName(entry)).toBe(name);
   });
 
   it.each([

@@ -247,12 +247,52 @@ describe('a failed load', () => {
     expect(screen.queryByText('Impossibile recuperare i permessi. Riprova più tardi.')).toBeNull();
   });
 
+  it('keeps quiet about a load that fails once the screen has left the front', async () => {
+    serve();
+    const view = renderWithProviders(<PermitsScreen />);
+    await screen.findByText('Le tue richieste');
+    server.reset();
+    const held = heldReply();
+    server.onGet('/time-off-request/get-types').reply(held.reply);
+    pullToRefresh('permits-list');
+    await waitFor(() => expect(server.history.get).toHaveLength(1));
+    mockFocused = false;
+    view.rerender(<PermitsScreen />);
+    await act(async () => held.answer(500, { message: 'Errore interno' }));
+    await waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith('Errore nel recupero dei permessi:', expect.anything()),
+    );
+    expect(screen.queryByText('Impossibile recuperare i permessi. Riprova più tardi.')).toBeNull();
+    expect(rows()).toHaveLength(4);
+  });
+
   it('at the start shows the empty month after the alert', async () => {
     server.onGet('/time-off-request/get-types').reply(offlineReply);
     renderWithProviders(<PermitsScreen />);
     expect(await screen.findByText('Nessuna richiesta di permesso questo mese')).toBeOnTheScreen();
     expect(screen.getByText('Impossibile recuperare i permessi. Riprova più tardi.')).toBeOnTheScreen();
   });
+});
+
+it("shows the latest load's list when an earlier load answers after it", async () => {
+  serve();
+  await renderScreen();
+  server.reset();
+  server.onGet('/time-off-request/get-types').reply(200, { types: TYPES });
+  const earlier = heldReply();
+  server
+    .onPost('/time-off-request/list')
+    .replyOnce(earlier.reply)
+    .onPost('/time-off-request/list')
+    .replyOnce(200, {
+      result: [REQUESTS[0]],
+    });
+  pullToRefresh('permits-list');
+  await waitFor(() => expect(server.history.post).toHaveLength(1));
+  pullToRefresh('permits-list');
+  await waitFor(() => expect(rows()).toHaveLength(1));
+  await act(async () => earlier.answer(200, { result: REQUESTS }));
+  expect(rows()).toHaveLength(1);
 });
 
 describe('deleting', () => {
@@ -361,6 +401,17 @@ describe('deleting', () => {
     await act(async () => held.answer(200, { success: true }));
     await screen.findByText('La richiesta è stata eliminata con successo.');
     expect(deletions()).toHaveLength(1);
+  });
+
+  it('lets the row be deleted again once a deletion has failed', async () => {
+    await askToDelete();
+    server.onPost('/time-off-request/delete').reply(offlineReply);
+    confirm();
+    await screen.findByText('Impossibile eliminare la richiesta.');
+    await waitFor(() => expect(server.history.post).toHaveLength(3));
+    fireEvent.press(screen.getByText('Ok, ho capito'));
+    swipeAndDelete();
+    expect(alertText()).toHaveTextContent('Conferma eliminazione');
   });
 
   describe('without the swipe, from a screen reader', () => {

@@ -153,3 +153,23 @@ describe('requestsOfMonth', () => {
     expect(requestsOfMonth(requests, month)).toEqual(expected);
   });
 });
+
+describe("requestsOfMonth at the month's edges and with texts that are not a day", () => {
+  const march = new Date(2025, 2, 15);
+  it.each<[string, string | undefined, string | undefined, boolean]>([
+    ['a range that ends on the 1st', '2025-02-27', '2025-03-01', true],
+    ['a range that ends the day before the 1st', '2025-02-27', '2025-02-28', false],
+    ['a day on the 31st', '2025-03-31', undefined, true],
+    ['a day on the 1st of the next month', '2025-04-01', undefined, false],
+    ['a range over the whole month', '2025-02-01', '2025-04-30', true],
+    ['a start with a character before the day', 'x2025-03-07', undefined, false],
+    ['a start with a character after the day', '2025-03-07x', undefined, false],
+    ['a start with a five-digit year', '12025-03-07', undefined, false],
+    ['an unreadable start with a readable end', 'domani', '2025-03-05', false],
+    ['an empty start with a readable end', '', '2025-03-05', false],
+    ['an unreadable end: the start day alone', '2025-03-07', 'fine mese', true],
+  ])('%s', (_name, start, end, drawn) => {
+    const one = request(ferie, start, end);
+    expect(requestsOfMonth([one], march)).toEqual(drawn ? [one] : []);
+  });
+});

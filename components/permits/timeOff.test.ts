@@ -1,5 +1,8 @@
-import { timeOffRequestsFrom, timeOffTypesFrom, type TimeOffType } from './timeOff';
+import { fetchTimeOff, timeOffRequestsFrom, timeOffTypesFrom, type TimeOffType } from './timeOff';
 import { requestDays, statusBadge, typeIcon } from './typeLook';
+import { mockServerPerTest } from '@/test-utils/http';
+
+const server = mockServerPerTest();
 
 describe('timeOffTypesFrom', () => {
   it.each([
@@ -16,6 +19,8 @@ describe('timeOffTypesFrom', () => {
       { id: 2, label: 'Permesso', time_required: 1, color: 'red' },
       '#8F9BB3',
     ],
+    ['a colour with its alpha already', { id: 2, label: 'Permesso', color: '#3B82F680' }, '#8F9BB3'],
+    ['a colour after other text', { id: 2, label: 'Permesso', color: 'x#3B82F6' }, '#8F9BB3'],
   ])('colours a type with %s', (_name, record, color) => {
     expect(timeOffTypesFrom([record])[0].color).toBe(color);
   });
@@ -118,4 +123,29 @@ it.each([
   [{}, ''],
 ])('shows the days of %j as %p', (request, days) => {
   expect(requestDays(request)).toBe(days);
+});
+
+describe('fetchTimeOff', () => {
+  const types = { types: [{ id: 1, label: 'Ferie', time_required: 0, color: '#22C55E' }] };
+  const list = { result: [{ id: 9, type: 'Ferie', start_date: '2025-03-07', status: null }] };
+
+  it('reads the types, then the requests with their type', async () => {
+    server.onGet('/time-off-request/get-types').reply(200, types);
+    server.onPost('/time-off-request/list').reply(200, list);
+    const loaded = await fetchTimeOff();
+    expect(loaded.types.map((type) => type.name)).toEqual(['Ferie']);
+    expect(loaded.requests).toMatchObject([{ id: 9, timeOffRequestType: { name: 'Ferie' } }]);
+    expect(JSON.parse(server.history.post[0].data)).toEqual({ params: { range: '' } });
+  });
+
+  it.each<[string, unknown, unknown, string]>([
+    ['the types are an HTML page', '<html>proxy</html>', list, '/time-off-request/get-types'],
+    ['the list is an HTML page', types, '<html>proxy</html>', '/time-off-request/list'],
+    ['the list is a bare text', types, 'ok', '/time-off-request/list'],
+    ['the list is a JSON list', types, [], '/time-off-request/list'],
+  ])('refuses an answer that is no object: %s', async (_name, typesAnswer, listAnswer, path) => {
+    server.onGet('/time-off-request/get-types').reply(200, typesAnswer);
+    server.onPost('/time-off-request/list').reply(200, listAnswer);
+    await expect(fetchTimeOff()).rejects.toThrow(`Risposta non leggibile da ${path}`);
+  });
 });

@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { resolveSettings } from '../src/settings';
 import { CONFIG_ID, GATEWAY_TOKEN, startServer, type TestServer } from './helpers';
 
 const appVersion = JSON.parse(readFileSync(path.resolve(__dirname, '../../package.json'), 'utf8'))
@@ -70,5 +71,24 @@ describe('configuration gateway', () => {
     }
     await assert.rejects(startServer({ configId: 'ABC123' }), /6 lower-case/);
     await assert.rejects(startServer({ gatewayToken: 'short' }), /20 letters/);
+  });
+});
+
+describe('the identifier and token given to the server', () => {
+  const TOKEN = 'Abcdefghij0123456789';
+
+  test('are taken whole when well formed', () => {
+    const settings = resolveSettings({ configId: 'abc123', gatewayToken: TOKEN });
+    assert.equal(settings.configId, 'abc123');
+    assert.equal(settings.gatewayToken, TOKEN);
+  });
+
+  test('are refused with any character before or after the well-formed part', () => {
+    for (const configId of ['abc123x', 'xabc123', 'abc123 ', ' abc123', 'abc123\n']) {
+      assert.throws(() => resolveSettings({ configId }), /6 lower-case/, JSON.stringify(configId));
+    }
+    for (const gatewayToken of [`${TOKEN}x`, `x${TOKEN}`, `${TOKEN}!`, `-${TOKEN}`, `${TOKEN}\n`]) {
+      assert.throws(() => resolveSettings({ gatewayToken }), /20 letters/, JSON.stringify(gatewayToken));
+    }
   });
 });

@@ -284,6 +284,27 @@ describe('the address of a personal document', () => {
   });
 });
 
+describe('the expiry of a signed address', () => {
+  test('opens the file up to its last millisecond and refuses it from the expiry instant on', async () => {
+    const token = await login(s.app, 'worker');
+    const doc = (await api(s.app, token, 'GET', '/api/documents/list')).json().result[0] as { url: string };
+    const expires = Number(new URL(doc.url).searchParams.get('expires'));
+    const saved = s.clock.now;
+    try {
+      for (const [offsetMs, status] of [
+        [-1, 200],
+        [0, 403],
+      ]) {
+        s.clock.now = new Date(expires * 1000 + offsetMs);
+        const res = await s.app.inject({ method: 'GET', url: localPath(doc.url) });
+        assert.equal(res.statusCode, status, `${offsetMs} ms from the expiry`);
+      }
+    } finally {
+      s.clock.now = saved;
+    }
+  });
+});
+
 describe('the kind of a signed address', () => {
   test('an attachment’s signature does not open the personal document of the same id and name', async () => {
     const db = s.app.db;
