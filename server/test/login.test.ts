@@ -4,6 +4,7 @@ import { Agent, get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { HttpError } from '../src/errors';
+import { clientNetworks, LoginThrottle, loginName, type LoginLimits } from '../src/login-throttle';
 import { PasswordChecks } from '../src/password-checks';
 import { hashPassword } from '../src/security';
 import { api, bearer, login, LOGINS, startServer, type TestServer } from './helpers';
@@ -431,4 +432,231 @@ describe('a flood of failing logins', () => {
 
   const counts = (codes: number[]) =>
     codes.reduce<Record<number, number>>((acc, code) => ({ ...acc, [code]: (acc[code] ?? 0) + 1 }), {});
+});
+
+describe('the login throttle', () => {
+  test('names are counted as the lookup compares them, and addresses by their networks', () => {
+    const names: [sent: string, counted: string][] = [
+      ['  LEsposito\t', 'lesposito'],
+      ['MRossi', 'mrossi'],
+      // NOCASE folds only A-Z.
+      ['ÀNGELO', 'Àngelo'],
+    ];
+    for (const [sent, counted] of names) assert.equal(loginName(sent), counted, sent);
+
+    const networks: [ip: string, address: string, site: string, block: string][] = [
+      ['10.20.30.40', '10.20.30.40', '10.20.30.40', '10.20.30.40'],
+      ['::ffff:192.168.1.20', '192.168.1.20', '192.168.1.20', '192.168.1.20'],
+      ['::FFFF:c0a8:0114', '192.168.1.20', '192.168.1.20', '192.168.1.20'],
+      ['2001:0DB8:0005:12ab:7::1', '2001:db8:5:12ab::/64', '2001:db8:5:1200::/56', '2001:db8:5::/48'],
+      ['2001:db8::', '2001:db8:0:0::/64', '2001:db8:0:0::/56', '2001:db8:0::/48'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64', 'fe80:0:0:0::/56', 'fe80:0:0::/48'],
+      ['::1', '0:0:0:0::/64', '0:0:0:0::/56', '0:0:0::/48'],
+      ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64', '64:ff9b:0:0::/56', '64:ff9b:0::/48'],
+    ];
+    for (const [ip, address, site, block] of networks)
+      assert.deepEqual(clientNetworks(ip), { address, site, block }, ip);
+  });
+
+  const LIMITS: LoginLimits = {
+    perPair: 2,
+    perUser: 4,
+    perAddress: 3,
+    windowSeconds: 60,
+    delayStepMs: 0,
+    delayMaxMs: 0,
+  };
+  const make = (limits: Partial<LoginLimits> = {}) => {
+    const clock = { now: 1_000_000 };
+    const throttle = new LoginThrottle({ ...LIMITS, ...limits }, () => clock.now);
+    const begin = (name: string, ip: string) => throttle.begin(name, clientNetworks(ip));
+    const failOnce = async (name: string, ip: string) => (await begin(name, ip)).end(false);
+    /** The seconds a try is refused for, or null when it is let through. */
+    const refusedFor = async (name: string, ip: string) => {
+      try {
+        (await begin(name, ip)).end(null);
+        return null;
+      } catch (err) {
+        assert.ok(err instanceof HttpError && err.statusCode === 429, String(err));
+        return Number(err.headers['retry-after']);
+      }
+    };
+    /** What the throttle still holds: tracked windows, keys with checks running, keys with tries waiting. */
+    const held = () => {
+      const inside = throttle as unknown as Record<'windows' | 'running' | 'waiting', Map<string, unknown>>;
+      return { windows: inside.windows.size, running: inside.running.size, waiting: inside.waiting.size };
+    };
+    return { clock, throttle, begin, failOnce, refusedFor, held };
+  };
+
+  test("a pair's window runs from its first failure and is over at its exact end", async () => {
+    const { clock, failOnce, refusedFor } = make();
+    await failOnce('mrossi', '10.0.0.1');
+    clock.now += 30_000;
+    await failOnce('mrossi', '10.0.0.1');
+    assert.equal(await refusedFor('mrossi', '10.0.0.1'), 30);
+    clock.now += 29_999;
+    assert.equal(await refusedFor('mrossi', '10.0.0.1'), 1);
+    clock.now += 1;
+    assert.equal(await refusedFor('mrossi', '10.0.0.1'), null);
+  });
+
+  test('a try counts once, and one with no check made counts as no failure', async () => {
+    const { begin, failOnce, refusedFor } = make();
+    const twice = await begin('mrossi', '10.0.0.1');
+    twice.end(false);
+    twice.end(false);
+    (await begin('mrossi', '10.0.0.1')).end(null);
+    assert.equal(await refusedFor('mrossi', '10.0.0.1'), null);
+    await failOnce('mrossi', '10.0.0.1');
+    assert.equal(await refusedFor('mrossi', '10.0.0.1'), 60);
+  });
+
+  test('a try waits while the checks running could bring it to a limit, then is judged by their outcome', async () => {
+    const cases: [what: string, limit: number, ip: (i: number) => string][] = [
+      ['a pair', LIMITS.perPair, () => '10.0.0.1'],
+      ['a name within an IPv6 /48', LIMITS.perUser, (i) => `2001:db8:1:${i}::1`],
+    ];
+    const outcomes: [others: boolean | null, judged: string][] = [
+      [false, 'refused'],
+      [null, 'let in'],
+    ];
+    for (const [what, limit, ip] of cases) {
+      for (const [others, judged] of outcomes) {
+        const { begin, held } = make();
+        const running = await Promise.all(Array.from({ length: limit }, (_, i) => begin('mrossi', ip(i))));
+        let outcome = 'waiting';
+        const next = begin('mrossi', ip(limit)).then(
+          (attempt) => {
+            outcome = 'let in';
+            attempt.end(null);
+          },
+          (err: unknown) => {
+            outcome = err instanceof HttpError && err.statusCode === 429 ? 'refused' : String(err);
+          },
+        );
+        // One failure: the others may still fail, and it waits on.
+        running[0].end(false);
+        await new Promise((resolve) => setImmediate(resolve));
+        assert.equal(outcome, 'waiting', what);
+        for (const attempt of running.slice(1)) attempt.end(others);
+        await next;
+        assert.equal(outcome, judged, `${what}, the others ending ${others}`);
+        assert.deepEqual({ ...held(), windows: 0 }, { windows: 0, running: 0, waiting: 0 }, what);
+      }
+    }
+  });
+
+  test('a check waits a step for each failure past the free ones, the longest of its waits, up to a bound', async () => {
+    const STEP = 10;
+    const MAX = 35;
+    const from = (count: number, name: (i: number) => string, ip: (i: number) => string) =>
+      Array.from({ length: count }, (_, i): [string, string] => [name(i), ip(i)]);
+    const cases: [what: string, failures: [string, string][], asked: [string, string], wait: number][] = [
+      [
+        'a name at its free failures',
+        from(
+          2,
+          () => 'mrossi',
+          (i) => `10.0.${i}.1`,
+        ),
+        ['mrossi', '10.9.0.1'],
+        0,
+      ],
+      [
+        'a name one past',
+        from(
+          3,
+          () => 'mrossi',
+          (i) => `10.0.${i}.1`,
+        ),
+        ['mrossi', '10.9.0.1'],
+        STEP,
+      ],
+      [
+        'a name far past',
+        from(
+          8,
+          () => 'mrossi',
+          (i) => `10.0.${i}.1`,
+        ),
+        ['mrossi', '10.9.0.1'],
+        MAX,
+      ],
+      [
+        'an address at its free failures',
+        from(
+          3,
+          (i) => `n${i}`,
+          () => '10.1.0.1',
+        ),
+        ['altro', '10.1.0.1'],
+        0,
+      ],
+      [
+        'an address two past',
+        from(
+          5,
+          (i) => `n${i}`,
+          () => '10.1.0.1',
+        ),
+        ['altro', '10.1.0.1'],
+        2 * STEP,
+      ],
+      [
+        'a /56 one past',
+        from(
+          4,
+          (i) => `n${i}`,
+          (i) => `2001:db8:2:${i}::1`,
+        ),
+        ['altro', '2001:db8:2:ff::1'],
+        STEP,
+      ],
+      [
+        'the next /56',
+        from(
+          4,
+          (i) => `n${i}`,
+          (i) => `2001:db8:2:${i}::1`,
+        ),
+        ['altro', '2001:db8:2:100::1'],
+        0,
+      ],
+      [
+        'a name one past from an address two past',
+        [
+          ...from(
+            3,
+            () => 'mrossi',
+            (i) => `10.2.0.${i + 1}`,
+          ),
+          ...from(
+            5,
+            (i) => `n${i}`,
+            () => '10.2.0.9',
+          ),
+        ],
+        ['mrossi', '10.2.0.9'],
+        2 * STEP,
+      ],
+    ];
+    for (const [what, failures, [name, ip], wait] of cases) {
+      const { clock, throttle, failOnce } = make({ perUser: 100, delayStepMs: STEP, delayMaxMs: MAX });
+      for (const [failedName, failedIp] of failures) await failOnce(failedName, failedIp);
+      assert.equal(throttle.delayMs(name, clientNetworks(ip)), wait, what);
+      clock.now += LIMITS.windowSeconds * 1000;
+      assert.equal(throttle.delayMs(name, clientNetworks(ip)), 0, `${what}, once the window is over`);
+    }
+  });
+
+  test('ended windows are dropped once many are tracked, and nothing is kept for tries that are over', async () => {
+    const { clock, failOnce, held } = make({ perAddress: 1_000_000 });
+    // Each name adds its own window and its pair's; the address has one.
+    for (let i = 0; i < 5000; i++) await failOnce(`n${i}`, '10.0.0.1');
+    assert.deepEqual(held(), { windows: 10_001, running: 0, waiting: 0 });
+    clock.now += LIMITS.windowSeconds * 1000;
+    await failOnce('mrossi', '10.0.0.2');
+    assert.deepEqual(held(), { windows: 3, running: 0, waiting: 0 });
+  });
 });
