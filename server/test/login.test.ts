@@ -6,7 +6,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { HttpError } from '../src/errors';
 import { clientNetworks, LoginThrottle, loginName, type LoginLimits } from '../src/login-throttle';
 import { PasswordChecks } from '../src/password-checks';
-import { hashPassword } from '../src/security';
+import { hashPassword, type PasswordHash } from '../src/security';
+import type { Worker } from 'node:worker_threads';
 import { api, bearer, login, LOGINS, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -99,6 +100,118 @@ describe('password checks', () => {
     } finally {
       await checks.close();
     }
+  });
+});
+
+describe('password checks, one by one', () => {
+  /** A client's check, whose outcome is written down as it comes: its label, or "refused" with its wait. */
+  const outcomes = (checks: PasswordChecks, stored: PasswordHash) => {
+    const seen: string[] = [];
+    const send = (label: string, key: string, failing: () => boolean, password = 'sbagliata') =>
+      checks.verify(password, stored, { key, failing }).then(
+        () => void seen.push(label),
+        (err: unknown) => {
+          if (err instanceof HttpError && err.statusCode === 503)
+            seen.push(`refused ${err.headers['retry-after']}`);
+          else seen.push(`${label}: ${err instanceof Error ? err.message : String(err)}`);
+        },
+      );
+    return { seen, send };
+  };
+
+  test('a password is compared as composed text, and a stored hash of another length is no match', async () => {
+    const checks = new PasswordChecks(1);
+    try {
+      const stored = hashPassword('città');
+      const cases: [password: string, against: PasswordHash, valid: boolean][] = [
+        ['città'.normalize('NFD'), stored, true],
+        ['citta', stored, false],
+        ['città', { ...stored, hash: stored.hash.slice(0, 64) }, false],
+      ];
+      for (const [password, against, valid] of cases)
+        assert.equal(await checks.verify(password, against, { key: 'a', failing: () => false }), valid);
+    } finally {
+      await checks.close();
+    }
+  });
+
+  test('past the bound, the checks of failing clients are refused at most 64 at each turn, the latest first', async () => {
+    const checks = new PasswordChecks(1, 1);
+    try {
+      const { seen, send } = outcomes(checks, hashPassword('giusta'));
+      let gFailing = false;
+      const sent = [
+        send('A', 'a', () => false),
+        ...Array.from({ length: 100 }, (_, i) => send(`G${i + 1}`, 'g', () => gFailing)),
+      ];
+      gFailing = true;
+      await Promise.all(sent);
+      const runs = seen.reduce<[string, number][]>((acc, what) => {
+        const last = acc.at(-1);
+        const kind = what.startsWith('refused') ? 'refused' : what;
+        if (last && last[0] === kind) last[1]++;
+        else acc.push([kind, 1]);
+        return acc;
+      }, []);
+      assert.deepEqual(runs, [
+        ['A', 1],
+        ['refused', 64],
+        ['G1', 1],
+        ['refused', 34],
+        ['G2', 1],
+      ]);
+      assert.deepEqual([checks.started, checks.refused], [3, 98]);
+    } finally {
+      await checks.close();
+    }
+  });
+
+  test("a refusal's Retry-After is the time the checks waiting take on the threads there are", async () => {
+    // No check has ended yet: each is taken to last 50 ms. 78 wait on 2 threads: 1.95 s.
+    const checks = new PasswordChecks(2, 78);
+    try {
+      const { seen, send } = outcomes(checks, hashPassword('giusta'));
+      const sent = Array.from({ length: 80 }, (_, i) => send(`C${i}`, `c${i}`, () => false));
+      sent.push(send('F', 'f', () => true));
+      await checks.close();
+      await Promise.all(sent);
+      assert.ok(seen.includes('refused 2'), seen.join(', '));
+    } finally {
+      await checks.close();
+    }
+  });
+
+  test('a check whose thread stops fails, and the next one gets a new thread', async () => {
+    const checks = new PasswordChecks(1);
+    try {
+      const stored = hashPassword('giusta');
+      const line = { key: 'a', failing: () => false };
+      const cut = checks.verify('giusta', stored, line);
+      const threads = (checks as unknown as { all: Set<Worker> }).all;
+      await Promise.all([...threads].map((thread) => thread.terminate()));
+      await assert.rejects(cut, /password check worker stopped/);
+      assert.equal(await checks.verify('giusta', stored, line), true);
+      assert.equal(threads.size, 1);
+    } finally {
+      await checks.close();
+    }
+  });
+
+  test('closing fails the checks running and waiting, and any asked after', async () => {
+    const checks = new PasswordChecks(1);
+    const stored = hashPassword('giusta');
+    const ask = () =>
+      checks.verify('giusta', stored, { key: 'a', failing: () => false }).then(
+        () => 'checked',
+        (err: Error) => err.message.replace(/ \(.*\)$/, ''),
+      );
+    const asked = [ask(), ask()];
+    await checks.close();
+    assert.deepEqual(await Promise.all([...asked, ask()]), [
+      'password check worker stopped',
+      'password checks closed',
+      'password checks closed',
+    ]);
   });
 });
 
