@@ -559,8 +559,11 @@ describe('the login throttle', () => {
 
     const networks: [ip: string, address: string, site: string, block: string][] = [
       ['10.20.30.40', '10.20.30.40', '10.20.30.40', '10.20.30.40'],
-      ['::ffff:192.168.1.20', '192.168.1.20', '192.168.1.20', '192.168.1.20'],
-      ['::FFFF:c0a8:0114', '192.168.1.20', '192.168.1.20', '192.168.1.20'],
+      ['::ffff:192.168.10.20', '192.168.10.20', '192.168.10.20', '192.168.10.20'],
+      ['::FFFF:c0a8:0a14', '192.168.10.20', '192.168.10.20', '192.168.10.20'],
+      // Mapped only when all five groups before ffff are zero.
+      ['2001:db8::ffff:1:2', '2001:db8:0:0::/64', '2001:db8:0:0::/56', '2001:db8:0::/48'],
+      ['2001::1:2:3:4:5:6', '2001:0:1:2::/64', '2001:0:1:0::/56', '2001:0:1::/48'],
       ['2001:0DB8:0005:12ab:7::1', '2001:db8:5:12ab::/64', '2001:db8:5:1200::/56', '2001:db8:5::/48'],
       ['2001:db8::', '2001:db8:0:0::/64', '2001:db8:0:0::/56', '2001:db8:0::/48'],
       ['fe80::1%eth0', 'fe80:0:0:0::/64', 'fe80:0:0:0::/56', 'fe80:0:0::/48'],
@@ -612,6 +615,33 @@ describe('the login throttle', () => {
     assert.equal(await refusedFor('mrossi', '10.0.0.1'), 1);
     clock.now += 1;
     assert.equal(await refusedFor('mrossi', '10.0.0.1'), null);
+  });
+
+  test("a client is failing for the password checks' lines by its address or its /56", async () => {
+    const cases: [failed: string, asked: string, failing: boolean][] = [
+      ['10.0.0.1', '10.0.0.1', true],
+      ['10.0.0.1', '10.0.0.2', false],
+      ['2001:db8:3:4::1', '2001:db8:3:4::2', true],
+      ['2001:db8:3:4::1', '2001:db8:3:5::1', true],
+      ['2001:db8:3:4::1', '2001:db8:3:104::1', false],
+    ];
+    for (const [failed, asked, failing] of cases) {
+      const { clock, throttle, failOnce } = make();
+      assert.equal(throttle.hasFailures(clientNetworks(asked)), false, `${asked} before any failure`);
+      await failOnce('mrossi', failed);
+      assert.equal(throttle.hasFailures(clientNetworks(asked)), failing, `${asked} after ${failed} failed`);
+      clock.now += LIMITS.windowSeconds * 1000;
+      assert.equal(throttle.hasFailures(clientNetworks(asked)), false, `${asked} once the window is over`);
+    }
+  });
+
+  test('an IPv4 address is refused for a name by its pair alone, however low the /48 limit', async () => {
+    const { failOnce, refusedFor } = make({ perPair: 3, perUser: 1 });
+    await failOnce('mrossi', '10.0.0.1');
+    await failOnce('mrossi', '10.0.0.1');
+    assert.equal(await refusedFor('mrossi', '10.0.0.1'), null);
+    await failOnce('mrossi', '10.0.0.1');
+    assert.equal(await refusedFor('mrossi', '10.0.0.1'), 60);
   });
 
   test('a try counts once, and one with no check made counts as no failure', async () => {
@@ -766,10 +796,13 @@ describe('the login throttle', () => {
   test('ended windows are dropped once many are tracked, and nothing is kept for tries that are over', async () => {
     const { clock, failOnce, held } = make({ perAddress: 1_000_000 });
     // Each name adds its own window and its pair's; the address has one.
-    for (let i = 0; i < 5000; i++) await failOnce(`n${i}`, '10.0.0.1');
+    for (let i = 0; i < 4999; i++) await failOnce(`n${i}`, '10.0.0.1');
+    clock.now += 30_000;
+    await failOnce('recente', '10.0.0.1');
     assert.deepEqual(held(), { windows: 10_001, running: 0, waiting: 0 });
-    clock.now += LIMITS.windowSeconds * 1000;
+    clock.now += 30_000;
     await failOnce('mrossi', '10.0.0.2');
-    assert.deepEqual(held(), { windows: 3, running: 0, waiting: 0 });
+    // The recent name's window and its pair's are kept, with the three of the last failure.
+    assert.deepEqual(held(), { windows: 5, running: 0, waiting: 0 });
   });
 });
