@@ -543,6 +543,36 @@ describe('a flood of failing logins', () => {
     }
   });
 
+  test('a login refused as too many wait counts as no failure of its name', async () => {
+    const t = await startServer({ passwordCheckWidth: 1, passwordQueueBound: 1, loginFailuresPerPair: 1 });
+    try {
+      const attempt = (
+        { username, password }: { username: string; password: string },
+        remoteAddress: string,
+      ) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/user/login',
+          payload: { username, password },
+          remoteAddress,
+        });
+      assert.equal((await attempt({ ...LOGINS.worker, password: 'sbagliata' }, '10.0.0.1')).statusCode, 401);
+      // One check running, one waiting: the failing address is refused before its check.
+      const crowd = await Promise.all([
+        attempt(LOGINS.manager, '10.0.0.2'),
+        attempt(LOGINS.admin, '10.0.0.3'),
+        attempt(LOGINS.worker2, '10.0.0.1'),
+      ]);
+      assert.deepEqual(
+        crowd.map((res) => res.statusCode),
+        [200, 200, 503],
+      );
+      assert.equal((await attempt(LOGINS.worker2, '10.0.0.1')).statusCode, 200);
+    } finally {
+      await t.close();
+    }
+  });
+
   const counts = (codes: number[]) =>
     codes.reduce<Record<number, number>>((acc, code) => ({ ...acc, [code]: (acc[code] ?? 0) + 1 }), {});
 });
