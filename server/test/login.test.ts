@@ -1,11 +1,12 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { Agent, get } from 'node:http';
+import { availableParallelism } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { HttpError } from '../src/errors';
 import { clientNetworks, LoginThrottle, loginName, type LoginLimits } from '../src/login-throttle';
-import { PasswordChecks } from '../src/password-checks';
+import { defaultCheckWidth, defaultQueueBound, PasswordChecks } from '../src/password-checks';
 import { hashPassword, type PasswordHash } from '../src/security';
 import type { Worker } from 'node:worker_threads';
 import { api, bearer, login, LOGINS, startServer, type TestServer } from './helpers';
@@ -107,16 +108,18 @@ describe('password checks, one by one', () => {
   /** A client's check, whose outcome is written down as it comes: its label, or "refused" with its wait. */
   const outcomes = (checks: PasswordChecks, stored: PasswordHash) => {
     const seen: string[] = [];
+    const waits: number[] = [];
     const send = (label: string, key: string, failing: () => boolean, password = 'sbagliata') =>
       checks.verify(password, stored, { key, failing }).then(
         () => void seen.push(label),
         (err: unknown) => {
-          if (err instanceof HttpError && err.statusCode === 503)
-            seen.push(`refused ${err.headers['retry-after']}`);
-          else seen.push(`${label}: ${err instanceof Error ? err.message : String(err)}`);
+          if (err instanceof HttpError && err.statusCode === 503) {
+            seen.push(`${label} refused`);
+            waits.push(Number(err.headers['retry-after']));
+          } else seen.push(`${label}: ${err instanceof Error ? err.message : String(err)}`);
         },
       );
-    return { seen, send };
+    return { seen, waits, send };
   };
 
   test('a password is compared as composed text, and a stored hash of another length is no match', async () => {
@@ -148,7 +151,7 @@ describe('password checks, one by one', () => {
       await Promise.all(sent);
       const runs = seen.reduce<[string, number][]>((acc, what) => {
         const last = acc.at(-1);
-        const kind = what.startsWith('refused') ? 'refused' : what;
+        const kind = what.endsWith(' refused') ? 'refused' : what;
         if (last && last[0] === kind) last[1]++;
         else acc.push([kind, 1]);
         return acc;
@@ -170,31 +173,94 @@ describe('password checks, one by one', () => {
     // No check has ended yet: each is taken to last 50 ms. 78 wait on 2 threads: 1.95 s.
     const checks = new PasswordChecks(2, 78);
     try {
-      const { seen, send } = outcomes(checks, hashPassword('giusta'));
+      const { waits, send } = outcomes(checks, hashPassword('giusta'));
       const sent = Array.from({ length: 80 }, (_, i) => send(`C${i}`, `c${i}`, () => false));
       sent.push(send('F', 'f', () => true));
       await checks.close();
       await Promise.all(sent);
-      assert.ok(seen.includes('refused 2'), seen.join(', '));
+      assert.deepEqual(waits, [2]);
     } finally {
       await checks.close();
+    }
+    // Once checks have been timed, by their time: 20 checks of well under half a second each.
+    const timed = new PasswordChecks(1, 20);
+    try {
+      const stored = hashPassword('giusta');
+      for (let i = 0; i < 3; i++) await timed.verify('giusta', stored, { key: 'a', failing: () => false });
+      const { waits, send } = outcomes(timed, stored);
+      const sent = Array.from({ length: 21 }, (_, i) => send(`C${i}`, `c${i}`, () => false));
+      sent.push(send('F', 'f', () => true));
+      await timed.close();
+      await Promise.all(sent);
+      assert.equal(waits.length, 1);
+      assert.ok(waits[0] >= 1 && waits[0] <= 10, `Retry-After ${waits[0]}`);
+    } finally {
+      await timed.close();
     }
   });
 
-  test('a check whose thread stops fails, and the next one gets a new thread', async () => {
-    const checks = new PasswordChecks(1);
-    try {
-      const stored = hashPassword('giusta');
-      const line = { key: 'a', failing: () => false };
-      const cut = checks.verify('giusta', stored, line);
-      const threads = (checks as unknown as { all: Set<Worker> }).all;
-      await Promise.all([...threads].map((thread) => thread.terminate()));
-      await assert.rejects(cut, /password check worker stopped/);
-      assert.equal(await checks.verify('giusta', stored, line), true);
-      assert.equal(threads.size, 1);
-    } finally {
-      await checks.close();
+  test('past the bound, the latest check of each failing line is refused in turn, at most 64 at each turn', async () => {
+    const refused = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => `L${from + i}.1 refused`);
+    const cases: [what: string, lines: number[], seen: string[]][] = [
+      ['three lines of one', [1, 1, 1], ['A', 'L1.1 refused', 'L2.1 refused', 'L3.1']],
+      ['two lines of two', [2, 2], ['A', 'L1.2 refused', 'L2.2 refused', 'L1.1 refused', 'L2.1']],
+      [
+        'a hundred lines of one',
+        Array<number>(100).fill(1),
+        ['A', ...refused(1, 64), 'L65.1', ...refused(66, 99), 'L100.1'],
+      ],
+    ];
+    const stored = hashPassword('giusta');
+    for (const [what, lines, expected] of cases) {
+      const checks = new PasswordChecks(1, 1);
+      try {
+        const { seen, send } = outcomes(checks, stored);
+        let failing = false;
+        const sent = [
+          send('A', 'a', () => false),
+          ...lines.flatMap((size, l) =>
+            Array.from({ length: size }, (_, i) => send(`L${l + 1}.${i + 1}`, `l${l + 1}`, () => failing)),
+          ),
+        ];
+        failing = true;
+        await Promise.all(sent);
+        assert.deepEqual(seen, expected, what);
+      } finally {
+        await checks.close();
+      }
     }
+  });
+
+  test("a check whose thread stops or fails fails, the next one gets a new thread, and no thread keeps a check's listeners", async () => {
+    const stops: [how: string, stop: (thread: Worker) => Promise<unknown>, message: RegExp][] = [
+      ['ended', (thread) => thread.terminate(), /password check worker stopped/],
+      ['failing', async (thread) => thread.emit('error', new Error('thread lost')), /thread lost/],
+    ];
+    for (const [how, stop, message] of stops) {
+      const checks = new PasswordChecks(1);
+      try {
+        const stored = hashPassword('giusta');
+        const line = { key: 'a', failing: () => false };
+        const inside = checks as unknown as { all: Set<Worker>; idle: Worker[] };
+        const cut = checks.verify('giusta', stored, line);
+        await Promise.all([...inside.all].map(stop));
+        await assert.rejects(cut, message, how);
+        for (let i = 0; i < 3; i++) assert.equal(await checks.verify('giusta', stored, line), true, how);
+        assert.equal(inside.all.size, 1, how);
+        const listeners = inside.idle.map((thread) =>
+          ['message', 'error', 'exit'].map((event) => thread.listenerCount(event)),
+        );
+        assert.deepEqual(listeners, [[0, 0, 0]], how);
+      } finally {
+        await checks.close();
+      }
+    }
+  });
+
+  test('by default as many checks at once as the cores less one, and 32 waiting for each', () => {
+    assert.equal(defaultCheckWidth(), Math.max(1, availableParallelism() - 1));
+    assert.equal(defaultQueueBound(3), 96);
   });
 
   test('closing fails the checks running and waiting, and any asked after', async () => {
@@ -567,6 +633,8 @@ describe('a flood of failing logins', () => {
         crowd.map((res) => res.statusCode),
         [200, 200, 503],
       );
+      assert.equal(crowd[2].json().message, 'Troppi accessi in corso: riprova tra qualche secondo.');
+      assert.match(String(crowd[2].headers['retry-after']), /^[1-9]\d*$/);
       assert.equal((await attempt(LOGINS.worker2, '10.0.0.1')).statusCode, 200);
     } finally {
       await t.close();
