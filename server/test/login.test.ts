@@ -645,6 +645,31 @@ describe('a flood of failing logins', () => {
     codes.reduce<Record<number, number>>((acc, code) => ({ ...acc, [code]: (acc[code] ?? 0) + 1 }), {});
 });
 
+describe('a password check that breaks', () => {
+  test('counts as a failure of its pair, not as a success', async () => {
+    const t = await startServer({ loginFailuresPerPair: 2, loginDelayStepMs: 0 });
+    try {
+      const attempt = (password: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/user/login',
+          payload: { username: LOGINS.worker.username, password },
+          remoteAddress: '10.0.0.1',
+        });
+      assert.equal((await attempt('sbagliata')).statusCode, 401);
+      const checked = t.app.passwordChecks.started;
+      const broken = attempt(LOGINS.worker.password);
+      while (t.app.passwordChecks.started === checked) await sleep(1);
+      const threads = (t.app.passwordChecks as unknown as { all: Set<Worker> }).all;
+      await Promise.all([...threads].map((thread) => thread.terminate()));
+      assert.equal((await broken).statusCode, 500);
+      assert.equal((await attempt(LOGINS.worker.password)).statusCode, 429);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('the login throttle', () => {
   test('names are counted as the lookup compares them, and addresses by their networks', () => {
     const names: [sent: string, counted: string][] = [

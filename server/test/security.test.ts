@@ -103,7 +103,18 @@ describe('authentication', () => {
 
     const me = await api(s.app, body.auth_key, 'GET', '/api/user');
     assert.equal(me.statusCode, 200);
-    assert.equal(me.json().role, 'worker');
+    // The same members, and never the password's hash or salt.
+    const { nome, cognome, email, role, role_label } = body;
+    assert.deepEqual(me.json(), {
+      success: true,
+      id: body.id,
+      username: 'mrossi',
+      nome,
+      cognome,
+      email,
+      role,
+      role_label,
+    });
   });
 
   test('bad credentials get 401 with success false and an Italian message', async () => {
@@ -119,6 +130,25 @@ describe('authentication', () => {
     }
   });
 
+  test('a login body of the wrong shape is refused with 400 before any password check', async () => {
+    const bodies: Record<string, unknown>[] = [
+      {},
+      { username: 'mrossi' },
+      { password: 'Cantiere.Rossi.2025' },
+      { username: { name: 'mrossi' }, password: 'Cantiere.Rossi.2025' },
+      { username: 'mrossi', password: ['Cantiere.Rossi.2025'] },
+      { username: 'm'.repeat(101), password: 'x' },
+      { username: 'mrossi', password: 'x'.repeat(201) },
+    ];
+    for (const payload of bodies) {
+      const checked = s.app.passwordChecks.started;
+      const res = await api(s.app, null, 'POST', '/api/user/login', payload);
+      assert.equal(res.statusCode, 400, JSON.stringify(payload));
+      assert.equal(res.json().success, false);
+      assert.equal(s.app.passwordChecks.started, checked, JSON.stringify(payload));
+    }
+  });
+
   test('a token stops working when it expires and after logout', async () => {
     const token = await login(s.app, 'worker2');
     assert.equal((await api(s.app, token, 'GET', '/api/user')).statusCode, 200);
@@ -126,7 +156,9 @@ describe('authentication', () => {
     s.clock.now = new Date(saved.getTime() + 31 * 24 * 3600 * 1000);
     assert.equal((await api(s.app, token, 'GET', '/api/user')).statusCode, 401);
     s.clock.now = saved;
-    assert.equal((await api(s.app, token, 'POST', '/api/user/logout')).statusCode, 200);
+    const out = await api(s.app, token, 'POST', '/api/user/logout');
+    assert.equal(out.statusCode, 200);
+    assert.deepEqual(out.json(), { success: true, message: 'Disconnessione effettuata.' });
     assert.equal((await api(s.app, token, 'GET', '/api/user')).statusCode, 401);
   });
 
