@@ -370,6 +370,57 @@ describe('the kind of a signed address', () => {
   });
 });
 
+describe('addresses that do not open a file', () => {
+  const DENIED = { success: false, message: 'Indirizzo del documento non valido o scaduto.' };
+
+  test("a document address signed for one user's session never opens another user's document", async () => {
+    const session = sessionOf(s.app, await login(s.app, 'worker'));
+    const theirs = s.app.db
+      .prepare(
+        `SELECT id, filename FROM personal_documents
+         WHERE user_id != (SELECT user_id FROM auth_tokens WHERE rowid = ?) LIMIT 1`,
+      )
+      .get(session.id) as { id: number; filename: string };
+    const res = await s.app.inject({
+      method: 'GET',
+      url: localPath(fileUrl(s.app, 'd', theirs.id, theirs.filename, session)),
+    });
+    assert.equal(res.statusCode, 403, res.body);
+    assert.deepEqual(res.json(), DENIED);
+  });
+
+  test('a malformed address is refused as a forged one', async () => {
+    const token = await login(s.app, 'worker');
+    const doc = (await api(s.app, token, 'GET', '/api/documents/list')).json().result[0] as { url: string };
+    const good = new URL(localPath(doc.url), 'http://x');
+    const changed = (edit: (url: URL) => void) => {
+      const url = new URL(good);
+      edit(url);
+      return `${url.pathname}${url.search}`;
+    };
+    const cases: [what: string, url: string][] = [
+      ['another kind', changed((u) => (u.pathname = u.pathname.replace('/d/', '/x/')))],
+      ['an id that is no number', changed((u) => (u.pathname = u.pathname.replace(/\/d\/\d+\//, '/d/uno/')))],
+      ['a name too long', changed((u) => (u.pathname = u.pathname.replace(/[^/]+$/, 'a'.repeat(300))))],
+      ['no expiry', changed((u) => u.searchParams.delete('expires'))],
+      ['an expiry that is no number', changed((u) => u.searchParams.set('expires', 'domani'))],
+      ['no signature', changed((u) => u.searchParams.delete('signature'))],
+      ['a signature too long', changed((u) => u.searchParams.set('signature', 'a'.repeat(101)))],
+      ['a session that is no number', changed((u) => u.searchParams.set('session', 'uno'))],
+      ['session 0', changed((u) => u.searchParams.set('session', '0'))],
+    ];
+    assert.equal(
+      (await s.app.inject({ method: 'GET', url: `${good.pathname}${good.search}` })).statusCode,
+      200,
+    );
+    for (const [what, url] of cases) {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 403, `${what}: ${res.body}`);
+      assert.deepEqual(res.json(), DENIED, what);
+    }
+  });
+});
+
 describe('errors and routing', () => {
   test('bad input gets 400 with success false and an Italian message, never a stack', async () => {
     const token = await login(s.app, 'worker');
