@@ -38,6 +38,8 @@ export const SERVER_TESTS: Record<string, string[]> = {
   'server/src/routes/timeoff.ts': ['timeoff', 'filters', 'security'],
   'server/src/routes/uploads.ts': ['uploads'],
   'server/src/routes/user.ts': ['login', 'security', 'seed'],
+  'server/src/texts.ts': ['stored-texts'],
+  'server/src/time-limits.ts': ['limits'],
 };
 
 export function serverCommand(module: string): string {

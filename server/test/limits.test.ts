@@ -7,6 +7,7 @@ import { Writable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import { resolveSettings, type ServerOptions } from '../src/settings';
+import { serverTimeouts } from '../src/time-limits';
 import { bearer, login, LOGINS, multipart, startServer } from './helpers';
 
 /** A server on a real port whose log lines are kept. */
@@ -54,6 +55,43 @@ describe('time limits of a request', () => {
       const seconds = (maxUploadBytes * 8) / 256_000;
       assert.ok(settings.uploadTimeoutSeconds >= seconds + 30, `${settings.uploadTimeoutSeconds} s`);
       assert.ok(settings.requestTimeoutSeconds < settings.uploadTimeoutSeconds);
+    }
+  });
+
+  test("Node's own deadlines come after ours, and it looks at them often enough for the shortest", () => {
+    // [request, upload and idle limits in seconds, the HTTP server's options]
+    const cases: [[number, number, number], ReturnType<typeof serverTimeouts>][] = [
+      [
+        [60, 388, 30],
+        {
+          requestTimeout: 393_000,
+          connectionTimeout: 30_000,
+          keepAliveTimeout: 30_000,
+          http: { headersTimeout: 60_000, connectionsCheckingInterval: 1000 },
+        },
+      ],
+      [
+        [120, 10, 100],
+        {
+          requestTimeout: 125_000,
+          connectionTimeout: 100_000,
+          keepAliveTimeout: 72_000,
+          http: { headersTimeout: 60_000, connectionsCheckingInterval: 1000 },
+        },
+      ],
+      [
+        [2, 4, 5],
+        {
+          requestTimeout: 9000,
+          connectionTimeout: 5000,
+          keepAliveTimeout: 5000,
+          http: { headersTimeout: 2000, connectionsCheckingInterval: 500 },
+        },
+      ],
+    ];
+    for (const [[requestTimeoutSeconds, uploadTimeoutSeconds, idleTimeoutSeconds], options] of cases) {
+      const settings = resolveSettings({ requestTimeoutSeconds, uploadTimeoutSeconds, idleTimeoutSeconds });
+      assert.deepEqual(serverTimeouts(settings), options, JSON.stringify(options));
     }
   });
 

@@ -1,11 +1,14 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { Agent, get } from 'node:http';
+import { availableParallelism } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { HttpError } from '../src/errors';
-import { PasswordChecks } from '../src/password-checks';
-import { hashPassword } from '../src/security';
+import { clientNetworks, LoginThrottle, loginName, type LoginLimits } from '../src/login-throttle';
+import { defaultCheckWidth, defaultQueueBound, PasswordChecks } from '../src/password-checks';
+import { hashPassword, type PasswordHash } from '../src/security';
+import type { Worker } from 'node:worker_threads';
 import { api, bearer, login, LOGINS, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -98,6 +101,183 @@ describe('password checks', () => {
     } finally {
       await checks.close();
     }
+  });
+});
+
+describe('password checks, one by one', () => {
+  /** A client's check, whose outcome is written down as it comes: its label, or "refused" with its wait. */
+  const outcomes = (checks: PasswordChecks, stored: PasswordHash) => {
+    const seen: string[] = [];
+    const waits: number[] = [];
+    const send = (label: string, key: string, failing: () => boolean, password = 'sbagliata') =>
+      checks.verify(password, stored, { key, failing }).then(
+        () => void seen.push(label),
+        (err: unknown) => {
+          if (err instanceof HttpError && err.statusCode === 503) {
+            seen.push(`${label} refused`);
+            waits.push(Number(err.headers['retry-after']));
+          } else seen.push(`${label}: ${err instanceof Error ? err.message : String(err)}`);
+        },
+      );
+    return { seen, waits, send };
+  };
+
+  test('a password is compared as composed text, and a stored hash of another length is no match', async () => {
+    const checks = new PasswordChecks(1);
+    try {
+      const stored = hashPassword('città');
+      const cases: [password: string, against: PasswordHash, valid: boolean][] = [
+        ['città'.normalize('NFD'), stored, true],
+        ['citta', stored, false],
+        ['città', { ...stored, hash: stored.hash.slice(0, 64) }, false],
+      ];
+      for (const [password, against, valid] of cases)
+        assert.equal(await checks.verify(password, against, { key: 'a', failing: () => false }), valid);
+    } finally {
+      await checks.close();
+    }
+  });
+
+  test('past the bound, the checks of failing clients are refused at most 64 at each turn, the latest first', async () => {
+    const checks = new PasswordChecks(1, 1);
+    try {
+      const { seen, send } = outcomes(checks, hashPassword('giusta'));
+      let gFailing = false;
+      const sent = [
+        send('A', 'a', () => false),
+        ...Array.from({ length: 100 }, (_, i) => send(`G${i + 1}`, 'g', () => gFailing)),
+      ];
+      gFailing = true;
+      await Promise.all(sent);
+      const runs = seen.reduce<[string, number][]>((acc, what) => {
+        const last = acc.at(-1);
+        const kind = what.endsWith(' refused') ? 'refused' : what;
+        if (last && last[0] === kind) last[1]++;
+        else acc.push([kind, 1]);
+        return acc;
+      }, []);
+      assert.deepEqual(runs, [
+        ['A', 1],
+        ['refused', 64],
+        ['G1', 1],
+        ['refused', 34],
+        ['G2', 1],
+      ]);
+      assert.deepEqual([checks.started, checks.refused], [3, 98]);
+    } finally {
+      await checks.close();
+    }
+  });
+
+  test("a refusal's Retry-After is the time the checks waiting take on the threads there are", async () => {
+    // No check has ended yet: each is taken to last 50 ms. 78 wait on 2 threads: 1.95 s.
+    const checks = new PasswordChecks(2, 78);
+    try {
+      const { waits, send } = outcomes(checks, hashPassword('giusta'));
+      const sent = Array.from({ length: 80 }, (_, i) => send(`C${i}`, `c${i}`, () => false));
+      sent.push(send('F', 'f', () => true));
+      await checks.close();
+      await Promise.all(sent);
+      assert.deepEqual(waits, [2]);
+    } finally {
+      await checks.close();
+    }
+    // Once checks have been timed, by their time: 20 checks of well under half a second each.
+    const timed = new PasswordChecks(1, 20);
+    try {
+      const stored = hashPassword('giusta');
+      for (let i = 0; i < 3; i++) await timed.verify('giusta', stored, { key: 'a', failing: () => false });
+      const { waits, send } = outcomes(timed, stored);
+      const sent = Array.from({ length: 21 }, (_, i) => send(`C${i}`, `c${i}`, () => false));
+      sent.push(send('F', 'f', () => true));
+      await timed.close();
+      await Promise.all(sent);
+      assert.equal(waits.length, 1);
+      assert.ok(waits[0] >= 1 && waits[0] <= 10, `Retry-After ${waits[0]}`);
+    } finally {
+      await timed.close();
+    }
+  });
+
+  test('past the bound, the latest check of each failing line is refused in turn, at most 64 at each turn', async () => {
+    const refused = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => `L${from + i}.1 refused`);
+    const cases: [what: string, lines: number[], seen: string[]][] = [
+      ['three lines of one', [1, 1, 1], ['A', 'L1.1 refused', 'L2.1 refused', 'L3.1']],
+      ['two lines of two', [2, 2], ['A', 'L1.2 refused', 'L2.2 refused', 'L1.1 refused', 'L2.1']],
+      [
+        'a hundred lines of one',
+        Array<number>(100).fill(1),
+        ['A', ...refused(1, 64), 'L65.1', ...refused(66, 99), 'L100.1'],
+      ],
+    ];
+    const stored = hashPassword('giusta');
+    for (const [what, lines, expected] of cases) {
+      const checks = new PasswordChecks(1, 1);
+      try {
+        const { seen, send } = outcomes(checks, stored);
+        let failing = false;
+        const sent = [
+          send('A', 'a', () => false),
+          ...lines.flatMap((size, l) =>
+            Array.from({ length: size }, (_, i) => send(`L${l + 1}.${i + 1}`, `l${l + 1}`, () => failing)),
+          ),
+        ];
+        failing = true;
+        await Promise.all(sent);
+        assert.deepEqual(seen, expected, what);
+      } finally {
+        await checks.close();
+      }
+    }
+  });
+
+  test("a check whose thread stops or fails fails, the next one gets a new thread, and no thread keeps a check's listeners", async () => {
+    const stops: [how: string, stop: (thread: Worker) => Promise<unknown>, message: RegExp][] = [
+      ['ended', (thread) => thread.terminate(), /password check worker stopped/],
+      ['failing', async (thread) => thread.emit('error', new Error('thread lost')), /thread lost/],
+    ];
+    for (const [how, stop, message] of stops) {
+      const checks = new PasswordChecks(1);
+      try {
+        const stored = hashPassword('giusta');
+        const line = { key: 'a', failing: () => false };
+        const inside = checks as unknown as { all: Set<Worker>; idle: Worker[] };
+        const cut = checks.verify('giusta', stored, line);
+        await Promise.all([...inside.all].map(stop));
+        await assert.rejects(cut, message, how);
+        for (let i = 0; i < 3; i++) assert.equal(await checks.verify('giusta', stored, line), true, how);
+        assert.equal(inside.all.size, 1, how);
+        const listeners = inside.idle.map((thread) =>
+          ['message', 'error', 'exit'].map((event) => thread.listenerCount(event)),
+        );
+        assert.deepEqual(listeners, [[0, 0, 0]], how);
+      } finally {
+        await checks.close();
+      }
+    }
+  });
+
+  test('by default as many checks at once as the cores less one, and 32 waiting for each', () => {
+    assert.equal(defaultCheckWidth(), Math.max(1, availableParallelism() - 1));
+    assert.equal(defaultQueueBound(3), 96);
+  });
+
+  test('closing fails the checks running and waiting, and any asked after', async () => {
+    const checks = new PasswordChecks(1);
+    const stored = hashPassword('giusta');
+    const ask = () =>
+      checks.verify('giusta', stored, { key: 'a', failing: () => false }).then(
+        () => 'checked',
+        (err: Error) => err.message.replace(/ \(.*\)$/, ''),
+      );
+    const asked = [ask(), ask()];
+    await checks.close();
+    assert.deepEqual(await Promise.all([...asked, ask()]), [
+      'password check worker stopped',
+      'password checks closed',
+      'password checks closed',
+    ]);
   });
 });
 
@@ -429,6 +609,323 @@ describe('a flood of failing logins', () => {
     }
   });
 
+  test('a login refused as too many wait counts as no failure of its name', async () => {
+    const t = await startServer({ passwordCheckWidth: 1, passwordQueueBound: 1, loginFailuresPerPair: 1 });
+    try {
+      const attempt = (
+        { username, password }: { username: string; password: string },
+        remoteAddress: string,
+      ) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/user/login',
+          payload: { username, password },
+          remoteAddress,
+        });
+      assert.equal((await attempt({ ...LOGINS.worker, password: 'sbagliata' }, '10.0.0.1')).statusCode, 401);
+      // One check running, one waiting: the failing address is refused before its check.
+      const crowd = await Promise.all([
+        attempt(LOGINS.manager, '10.0.0.2'),
+        attempt(LOGINS.admin, '10.0.0.3'),
+        attempt(LOGINS.worker2, '10.0.0.1'),
+      ]);
+      assert.deepEqual(
+        crowd.map((res) => res.statusCode),
+        [200, 200, 503],
+      );
+      assert.equal(crowd[2].json().message, 'Troppi accessi in corso: riprova tra qualche secondo.');
+      assert.match(String(crowd[2].headers['retry-after']), /^[1-9]\d*$/);
+      assert.equal((await attempt(LOGINS.worker2, '10.0.0.1')).statusCode, 200);
+    } finally {
+      await t.close();
+    }
+  });
+
   const counts = (codes: number[]) =>
     codes.reduce<Record<number, number>>((acc, code) => ({ ...acc, [code]: (acc[code] ?? 0) + 1 }), {});
+});
+
+describe('a password check that breaks', () => {
+  test('counts as a failure of its pair, not as a success', async () => {
+    const t = await startServer({ loginFailuresPerPair: 2, loginDelayStepMs: 0 });
+    try {
+      const attempt = (password: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/user/login',
+          payload: { username: LOGINS.worker.username, password },
+          remoteAddress: '10.0.0.1',
+        });
+      assert.equal((await attempt('sbagliata')).statusCode, 401);
+      const checked = t.app.passwordChecks.started;
+      const broken = attempt(LOGINS.worker.password);
+      while (t.app.passwordChecks.started === checked) await sleep(1);
+      const threads = (t.app.passwordChecks as unknown as { all: Set<Worker> }).all;
+      await Promise.all([...threads].map((thread) => thread.terminate()));
+      assert.equal((await broken).statusCode, 500);
+      assert.equal((await attempt(LOGINS.worker.password)).statusCode, 429);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('the login throttle', () => {
+  test('names are counted as the lookup compares them, and addresses by their networks', () => {
+    const names: [sent: string, counted: string][] = [
+      ['  LEsposito\t', 'lesposito'],
+      ['MRossi', 'mrossi'],
+      // NOCASE folds only A-Z.
+      ['ÀNGELO', 'Àngelo'],
+    ];
+    for (const [sent, counted] of names) assert.equal(loginName(sent), counted, sent);
+
+    const networks: [ip: string, address: string, site: string, block: string][] = [
+      ['10.20.30.40', '10.20.30.40', '10.20.30.40', '10.20.30.40'],
+      ['::ffff:192.168.10.20', '192.168.10.20', '192.168.10.20', '192.168.10.20'],
+      ['::FFFF:c0a8:0a14', '192.168.10.20', '192.168.10.20', '192.168.10.20'],
+      // Mapped only when all five groups before ffff are zero.
+      ['2001:db8::ffff:1:2', '2001:db8:0:0::/64', '2001:db8:0:0::/56', '2001:db8:0::/48'],
+      ['2001::1:2:3:4:5:6', '2001:0:1:2::/64', '2001:0:1:0::/56', '2001:0:1::/48'],
+      ['2001:0DB8:0005:12ab:7::1', '2001:db8:5:12ab::/64', '2001:db8:5:1200::/56', '2001:db8:5::/48'],
+      ['2001:db8::', '2001:db8:0:0::/64', '2001:db8:0:0::/56', '2001:db8:0::/48'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64', 'fe80:0:0:0::/56', 'fe80:0:0::/48'],
+      ['::1', '0:0:0:0::/64', '0:0:0:0::/56', '0:0:0::/48'],
+      ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64', '64:ff9b:0:0::/56', '64:ff9b:0::/48'],
+    ];
+    for (const [ip, address, site, block] of networks)
+      assert.deepEqual(clientNetworks(ip), { address, site, block }, ip);
+  });
+
+  const LIMITS: LoginLimits = {
+    perPair: 2,
+    perUser: 4,
+    perAddress: 3,
+    windowSeconds: 60,
+    delayStepMs: 0,
+    delayMaxMs: 0,
+  };
+  const make = (limits: Partial<LoginLimits> = {}) => {
+    const clock = { now: 1_000_000 };
+    const throttle = new LoginThrottle({ ...LIMITS, ...limits }, () => clock.now);
+    const begin = (name: string, ip: string) => throttle.begin(name, clientNetworks(ip));
+    const failOnce = async (name: string, ip: string) => (await begin(name, ip)).end(false);
+    /** The seconds a try is refused for, or null when it is let through. */
+    const refusedFor = async (name: string, ip: string) => {
+      try {
+        (await begin(name, ip)).end(null);
+        return null;
+      } catch (err) {
+        assert.ok(err instanceof HttpError && err.statusCode === 429, String(err));
+        return Number(err.headers['retry-after']);
+      }
+    };
+    /** What the throttle still holds: tracked windows, keys with checks running, keys with tries waiting. */
+    const held = () => {
+      const inside = throttle as unknown as Record<'windows' | 'running' | 'waiting', Map<string, unknown>>;
+      return { windows: inside.windows.size, running: inside.running.size, waiting: inside.waiting.size };
+    };
+    return { clock, throttle, begin, failOnce, refusedFor, held };
+  };
+
+  test("a pair's window runs from its first failure and is over at its exact end", async () => {
+    const { clock, failOnce, refusedFor } = make();
+    await failOnce('mrossi', '10.0.0.1');
+    clock.now += 30_000;
+    await failOnce('mrossi', '10.0.0.1');
+    assert.equal(await refusedFor('mrossi', '10.0.0.1'), 30);
+    clock.now += 29_999;
+    assert.equal(await refusedFor('mrossi', '10.0.0.1'), 1);
+    clock.now += 1;
+    assert.equal(await refusedFor('mrossi', '10.0.0.1'), null);
+  });
+
+  test("a client is failing for the password checks' lines by its address or its /56", async () => {
+    const cases: [failed: string, asked: string, failing: boolean][] = [
+      ['10.0.0.1', '10.0.0.1', true],
+      ['10.0.0.1', '10.0.0.2', false],
+      ['2001:db8:3:4::1', '2001:db8:3:4::2', true],
+      ['2001:db8:3:4::1', '2001:db8:3:5::1', true],
+      ['2001:db8:3:4::1', '2001:db8:3:104::1', false],
+    ];
+    for (const [failed, asked, failing] of cases) {
+      const { clock, throttle, failOnce } = make();
+      assert.equal(throttle.hasFailures(clientNetworks(asked)), false, `${asked} before any failure`);
+      await failOnce('mrossi', failed);
+      assert.equal(throttle.hasFailures(clientNetworks(asked)), failing, `${asked} after ${failed} failed`);
+      clock.now += LIMITS.windowSeconds * 1000;
+      assert.equal(throttle.hasFailures(clientNetworks(asked)), false, `${asked} once the window is over`);
+    }
+  });
+
+  test('an IPv4 address is refused for a name by its pair alone, however low the /48 limit', async () => {
+    const { failOnce, refusedFor } = make({ perPair: 3, perUser: 1 });
+    await failOnce('mrossi', '10.0.0.1');
+    await failOnce('mrossi', '10.0.0.1');
+    assert.equal(await refusedFor('mrossi', '10.0.0.1'), null);
+    await failOnce('mrossi', '10.0.0.1');
+    assert.equal(await refusedFor('mrossi', '10.0.0.1'), 60);
+  });
+
+  test('a try counts once, and one with no check made counts as no failure', async () => {
+    const { begin, failOnce, refusedFor } = make();
+    const twice = await begin('mrossi', '10.0.0.1');
+    twice.end(false);
+    twice.end(false);
+    (await begin('mrossi', '10.0.0.1')).end(null);
+    assert.equal(await refusedFor('mrossi', '10.0.0.1'), null);
+    await failOnce('mrossi', '10.0.0.1');
+    assert.equal(await refusedFor('mrossi', '10.0.0.1'), 60);
+  });
+
+  test('a try waits while the checks running could bring it to a limit, then is judged by their outcome', async () => {
+    const cases: [what: string, limit: number, ip: (i: number) => string][] = [
+      ['a pair', LIMITS.perPair, () => '10.0.0.1'],
+      ['a name within an IPv6 /48', LIMITS.perUser, (i) => `2001:db8:1:${i}::1`],
+    ];
+    const outcomes: [others: boolean | null, judged: string][] = [
+      [false, 'refused'],
+      [null, 'let in'],
+    ];
+    for (const [what, limit, ip] of cases) {
+      for (const [others, judged] of outcomes) {
+        const { begin, held } = make();
+        const running = await Promise.all(Array.from({ length: limit }, (_, i) => begin('mrossi', ip(i))));
+        let outcome = 'waiting';
+        const next = begin('mrossi', ip(limit)).then(
+          (attempt) => {
+            outcome = 'let in';
+            attempt.end(null);
+          },
+          (err: unknown) => {
+            outcome = err instanceof HttpError && err.statusCode === 429 ? 'refused' : String(err);
+          },
+        );
+        // One failure: the others may still fail, and it waits on.
+        running[0].end(false);
+        await new Promise((resolve) => setImmediate(resolve));
+        assert.equal(outcome, 'waiting', what);
+        for (const attempt of running.slice(1)) attempt.end(others);
+        await next;
+        assert.equal(outcome, judged, `${what}, the others ending ${others}`);
+        assert.deepEqual({ ...held(), windows: 0 }, { windows: 0, running: 0, waiting: 0 }, what);
+      }
+    }
+  });
+
+  test('a check waits a step for each failure past the free ones, the longest of its waits, up to a bound', async () => {
+    const STEP = 10;
+    const MAX = 35;
+    const from = (count: number, name: (i: number) => string, ip: (i: number) => string) =>
+      Array.from({ length: count }, (_, i): [string, string] => [name(i), ip(i)]);
+    const cases: [what: string, failures: [string, string][], asked: [string, string], wait: number][] = [
+      [
+        'a name at its free failures',
+        from(
+          2,
+          () => 'mrossi',
+          (i) => `10.0.${i}.1`,
+        ),
+        ['mrossi', '10.9.0.1'],
+        0,
+      ],
+      [
+        'a name one past',
+        from(
+          3,
+          () => 'mrossi',
+          (i) => `10.0.${i}.1`,
+        ),
+        ['mrossi', '10.9.0.1'],
+        STEP,
+      ],
+      [
+        'a name far past',
+        from(
+          8,
+          () => 'mrossi',
+          (i) => `10.0.${i}.1`,
+        ),
+        ['mrossi', '10.9.0.1'],
+        MAX,
+      ],
+      [
+        'an address at its free failures',
+        from(
+          3,
+          (i) => `n${i}`,
+          () => '10.1.0.1',
+        ),
+        ['altro', '10.1.0.1'],
+        0,
+      ],
+      [
+        'an address two past',
+        from(
+          5,
+          (i) => `n${i}`,
+          () => '10.1.0.1',
+        ),
+        ['altro', '10.1.0.1'],
+        2 * STEP,
+      ],
+      [
+        'a /56 one past',
+        from(
+          4,
+          (i) => `n${i}`,
+          (i) => `2001:db8:2:${i}::1`,
+        ),
+        ['altro', '2001:db8:2:ff::1'],
+        STEP,
+      ],
+      [
+        'the next /56',
+        from(
+          4,
+          (i) => `n${i}`,
+          (i) => `2001:db8:2:${i}::1`,
+        ),
+        ['altro', '2001:db8:2:100::1'],
+        0,
+      ],
+      [
+        'a name one past from an address two past',
+        [
+          ...from(
+            3,
+            () => 'mrossi',
+            (i) => `10.2.0.${i + 1}`,
+          ),
+          ...from(
+            5,
+            (i) => `n${i}`,
+            () => '10.2.0.9',
+          ),
+        ],
+        ['mrossi', '10.2.0.9'],
+        2 * STEP,
+      ],
+    ];
+    for (const [what, failures, [name, ip], wait] of cases) {
+      const { clock, throttle, failOnce } = make({ perUser: 100, delayStepMs: STEP, delayMaxMs: MAX });
+      for (const [failedName, failedIp] of failures) await failOnce(failedName, failedIp);
+      assert.equal(throttle.delayMs(name, clientNetworks(ip)), wait, what);
+      clock.now += LIMITS.windowSeconds * 1000;
+      assert.equal(throttle.delayMs(name, clientNetworks(ip)), 0, `${what}, once the window is over`);
+    }
+  });
+
+  test('ended windows are dropped once many are tracked, and nothing is kept for tries that are over', async () => {
+    const { clock, failOnce, held } = make({ perAddress: 1_000_000 });
+    // Each name adds its own window and its pair's; the address has one.
+    for (let i = 0; i < 4999; i++) await failOnce(`n${i}`, '10.0.0.1');
+    clock.now += 30_000;
+    await failOnce('recente', '10.0.0.1');
+    assert.deepEqual(held(), { windows: 10_001, running: 0, waiting: 0 });
+    clock.now += 30_000;
+    await failOnce('mrossi', '10.0.0.2');
+    // The recent name's window and its pair's are kept, with the three of the last failure.
+    assert.deepEqual(held(), { windows: 5, running: 0, waiting: 0 });
+  });
 });

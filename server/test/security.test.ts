@@ -103,7 +103,18 @@ describe('authentication', () => {
 
     const me = await api(s.app, body.auth_key, 'GET', '/api/user');
     assert.equal(me.statusCode, 200);
-    assert.equal(me.json().role, 'worker');
+    // The same members, and never the password's hash or salt.
+    const { nome, cognome, email, role, role_label } = body;
+    assert.deepEqual(me.json(), {
+      success: true,
+      id: body.id,
+      username: 'mrossi',
+      nome,
+      cognome,
+      email,
+      role,
+      role_label,
+    });
   });
 
   test('bad credentials get 401 with success false and an Italian message', async () => {
@@ -119,6 +130,25 @@ describe('authentication', () => {
     }
   });
 
+  test('a login body of the wrong shape is refused with 400 before any password check', async () => {
+    const bodies: Record<string, unknown>[] = [
+      {},
+      { username: 'mrossi' },
+      { password: 'Cantiere.Rossi.2025' },
+      { username: { name: 'mrossi' }, password: 'Cantiere.Rossi.2025' },
+      { username: 'mrossi', password: ['Cantiere.Rossi.2025'] },
+      { username: 'm'.repeat(101), password: 'x' },
+      { username: 'mrossi', password: 'x'.repeat(201) },
+    ];
+    for (const payload of bodies) {
+      const checked = s.app.passwordChecks.started;
+      const res = await api(s.app, null, 'POST', '/api/user/login', payload);
+      assert.equal(res.statusCode, 400, JSON.stringify(payload));
+      assert.equal(res.json().success, false);
+      assert.equal(s.app.passwordChecks.started, checked, JSON.stringify(payload));
+    }
+  });
+
   test('a token stops working when it expires and after logout', async () => {
     const token = await login(s.app, 'worker2');
     assert.equal((await api(s.app, token, 'GET', '/api/user')).statusCode, 200);
@@ -126,7 +156,9 @@ describe('authentication', () => {
     s.clock.now = new Date(saved.getTime() + 31 * 24 * 3600 * 1000);
     assert.equal((await api(s.app, token, 'GET', '/api/user')).statusCode, 401);
     s.clock.now = saved;
-    assert.equal((await api(s.app, token, 'POST', '/api/user/logout')).statusCode, 200);
+    const out = await api(s.app, token, 'POST', '/api/user/logout');
+    assert.equal(out.statusCode, 200);
+    assert.deepEqual(out.json(), { success: true, message: 'Disconnessione effettuata.' });
     assert.equal((await api(s.app, token, 'GET', '/api/user')).statusCode, 401);
   });
 
@@ -334,6 +366,57 @@ describe('the kind of a signed address', () => {
       assert.equal(own.body, content[kind]);
       const swapped = await s.app.inject({ method: 'GET', url: url.replace(`/${kind}/`, `/${other}/`) });
       assert.equal(swapped.statusCode, 403, `${kind} as ${other}: ${swapped.body}`);
+    }
+  });
+});
+
+describe('addresses that do not open a file', () => {
+  const DENIED = { success: false, message: 'Indirizzo del documento non valido o scaduto.' };
+
+  test("a document address signed for one user's session never opens another user's document", async () => {
+    const session = sessionOf(s.app, await login(s.app, 'worker'));
+    const theirs = s.app.db
+      .prepare(
+        `SELECT id, filename FROM personal_documents
+         WHERE user_id != (SELECT user_id FROM auth_tokens WHERE rowid = ?) LIMIT 1`,
+      )
+      .get(session.id) as { id: number; filename: string };
+    const res = await s.app.inject({
+      method: 'GET',
+      url: localPath(fileUrl(s.app, 'd', theirs.id, theirs.filename, session)),
+    });
+    assert.equal(res.statusCode, 403, res.body);
+    assert.deepEqual(res.json(), DENIED);
+  });
+
+  test('a malformed address is refused as a forged one', async () => {
+    const token = await login(s.app, 'worker');
+    const doc = (await api(s.app, token, 'GET', '/api/documents/list')).json().result[0] as { url: string };
+    const good = new URL(localPath(doc.url), 'http://x');
+    const changed = (edit: (url: URL) => void) => {
+      const url = new URL(good);
+      edit(url);
+      return `${url.pathname}${url.search}`;
+    };
+    const cases: [what: string, url: string][] = [
+      ['another kind', changed((u) => (u.pathname = u.pathname.replace('/d/', '/x/')))],
+      ['an id that is no number', changed((u) => (u.pathname = u.pathname.replace(/\/d\/\d+\//, '/d/uno/')))],
+      ['a name too long', changed((u) => (u.pathname = u.pathname.replace(/[^/]+$/, 'a'.repeat(300))))],
+      ['no expiry', changed((u) => u.searchParams.delete('expires'))],
+      ['an expiry that is no number', changed((u) => u.searchParams.set('expires', 'domani'))],
+      ['no signature', changed((u) => u.searchParams.delete('signature'))],
+      ['a signature too long', changed((u) => u.searchParams.set('signature', 'a'.repeat(101)))],
+      ['a session that is no number', changed((u) => u.searchParams.set('session', 'uno'))],
+      ['session 0', changed((u) => u.searchParams.set('session', '0'))],
+    ];
+    assert.equal(
+      (await s.app.inject({ method: 'GET', url: `${good.pathname}${good.search}` })).statusCode,
+      200,
+    );
+    for (const [what, url] of cases) {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 403, `${what}: ${res.body}`);
+      assert.deepEqual(res.json(), DENIED, what);
     }
   });
 });

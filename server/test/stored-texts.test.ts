@@ -1,5 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { mendTexts } from '../src/texts';
 import { api, login, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -93,4 +94,25 @@ test('half a surrogate pair is stored as U+FFFD in every text, by every route', 
     assert.equal(hex(sql, id), Buffer.from(expected).toString('hex').toUpperCase(), what);
     assert.equal(stored(sql.replace('?x', ''), id), expected, what);
   }
+});
+
+test('texts are mended inside plain and prototype-less objects and arrays; other objects are left as they are', () => {
+  const bare = Object.assign(Object.create(null) as Record<string, unknown>, { note: 'a\ud800' });
+  class Part {
+    filename = 'b\udc00';
+  }
+  const part = new Part();
+  const list: unknown[] = ['c\ud800', { deep: 'd\udc00' }, 5];
+  const body = { bare, list, part, empty: null };
+  assert.equal(mendTexts(body), body);
+  assert.deepEqual(
+    { bare: { ...bare }, list, filename: part.filename, empty: body.empty },
+    {
+      bare: { note: 'a\ufffd' },
+      list: ['c\ufffd', { deep: 'd\ufffd' }, 5],
+      filename: 'b\udc00',
+      empty: null,
+    },
+  );
+  assert.equal(mendTexts('\udc00\ud83d\ude00'), '\ufffd\ud83d\ude00');
 });

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileUrl } from '../src/routes/common';
+import { contentDisposition } from '../src/routes/files';
 import { makePng } from '../src/seed-files';
 import {
   api,
@@ -281,6 +282,72 @@ describe('content types', () => {
       assert.equal(String(file.headers['content-type']).split(';')[0], stored);
     });
   }
+
+  test('a download is shown in place only when it is an image or a PDF, and is never run as a page', async () => {
+    // [type of the file part, content type served, how it is given]
+    const cases: [string, string, 'inline' | 'attachment'][] = [
+      ['image/png', 'image/png', 'inline'],
+      ['image/heic', 'image/heic', 'inline'],
+      ['application/pdf', 'application/pdf', 'inline'],
+      ['image/svg+xml', 'image/svg+xml', 'attachment'],
+      ['application/pdfx', 'application/pdfx', 'attachment'],
+      ['ximage/png', 'ximage/png', 'attachment'],
+      ['text/html', 'text/html; charset=utf-8', 'attachment'],
+      ['text/plain', 'text/plain; charset=utf-8', 'attachment'],
+    ];
+    for (const [part, served, given] of cases) {
+      const data = Buffer.from(`contenuto di tipo ${part}`);
+      const res = await upload(
+        s.app,
+        token,
+        '/api/construction-site/upload-attachment',
+        siteForm({ filename: 'allegato.bin', type: part, data }),
+      );
+      assert.equal(res.statusCode, 200, res.body);
+      const file = await s.app.inject({ method: 'GET', url: localPath(res.json().url) });
+      assert.equal(file.statusCode, 200, file.body);
+      assert.deepEqual(
+        {
+          type: file.headers['content-type'],
+          length: file.headers['content-length'],
+          given: String(file.headers['content-disposition']).split(';')[0],
+          sniff: file.headers['x-content-type-options'],
+          policy: file.headers['content-security-policy'],
+          cache: file.headers['cache-control'],
+        },
+        {
+          type: served,
+          length: String(data.length),
+          given,
+          sniff: 'nosniff',
+          policy: "default-src 'none'; sandbox",
+          cache: 'private, max-age=300',
+        },
+        part,
+      );
+      assert.deepEqual(file.rawPayload, data, part);
+    }
+  });
+
+  test("a file's name is given in ASCII for old clients and exactly in UTF-8", () => {
+    // [name, ASCII fallback, UTF-8 form]
+    const cases: [string, string, string][] = [
+      ['Relazione finale.pdf', 'Relazione finale.pdf', 'Relazione%20finale.pdf'],
+      ['Perché "ok"\\.txt', 'Perche ok.txt', 'Perch%C3%A9%20%22ok%22%5C.txt'],
+      ["l'uomo (1)*.jpg", "l'uomo (1)*.jpg", 'l%27uomo%20%281%29%2A.jpg'],
+      ['\ufb01le\tnuovo.txt', 'filenuovo.txt', '%EF%AC%81le%09nuovo.txt'],
+      ['日本', 'file', '%E6%97%A5%E6%9C%AC'],
+    ];
+    for (const [name, ascii, utf8] of cases) {
+      for (const inline of [true, false]) {
+        assert.equal(
+          contentDisposition(name, inline),
+          `${inline ? 'inline' : 'attachment'}; filename="${ascii}"; filename*=UTF-8''${utf8}`,
+          name,
+        );
+      }
+    }
+  });
 
   test('a file stored earlier with a broken type still downloads', async () => {
     const res = await upload(
