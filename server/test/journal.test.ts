@@ -13,6 +13,38 @@ after(async () => s.close());
 const getData = (id: string, token = worker) =>
   api(s.app, token, 'POST', '/api/activity/get-activity-data', { params: JSON.stringify({ id }) });
 
+const storedActivities = () =>
+  (s.app.db.prepare('SELECT COUNT(*) AS n FROM activities').get() as { n: number }).n;
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A new activity with these hours: stored, or refused with a message `refused` matches and nothing stored. */
+async function saveHours(
+  what: string,
+  subactivityUuid: string,
+  operatorLabor: object[],
+  equipmentLabor: object[],
+  refused: RegExp | null,
+) {
+  const before = storedActivities();
+  const res = await api(s.app, worker, 'POST', '/api/activity/add', {
+    post: JSON.stringify({
+      date: '2025-03-01',
+      n_files: 0,
+      operator_labor: operatorLabor,
+      equipment_labor: equipmentLabor,
+      subactivity_uuid: subactivityUuid,
+    }),
+  });
+  assert.equal(res.statusCode, 200, what);
+  if (refused === null) {
+    assert.equal(res.json().success, true, `${what}: ${res.body}`);
+    return;
+  }
+  assert.equal(res.json().success, false, `${what}: ${res.body}`);
+  assert.match(res.json().message, refused, what);
+  assert.equal(storedActivities(), before, `${what}: nothing stored`);
+}
+
 async function subjobs() {
   return (await api(s.app, worker, 'GET', '/api/subactivity/get-subactivities')).json().subactivities as {
     id: number;
@@ -305,27 +337,10 @@ describe('activity add and edit', () => {
         'Squadra esterna',
       ],
     ];
-    const activities = () =>
-      (s.app.db.prepare('SELECT COUNT(*) AS n FROM activities').get() as { n: number }).n;
     for (const [what, operatorLabor, equipmentLabor, refusedFor] of cases) {
-      const before = activities();
-      const res = await api(s.app, worker, 'POST', '/api/activity/add', {
-        post: JSON.stringify({
-          date: '2025-03-01',
-          n_files: 0,
-          operator_labor: operatorLabor,
-          equipment_labor: equipmentLabor,
-          subactivity_uuid: sub.uuid,
-        }),
-      });
-      assert.equal(res.statusCode, 200, what);
-      if (refusedFor === null) {
-        assert.equal(res.json().success, true, `${what}: ${res.body}`);
-      } else {
-        assert.equal(res.json().success, false, what);
-        assert.match(res.json().message, new RegExp(`^Troppe ore per ${refusedFor}: .*24 ore`), what);
-        assert.equal(activities(), before, `${what}: nothing stored`);
-      }
+      const refused =
+        refusedFor === null ? null : new RegExp(`^Troppe ore per ${escapeRegExp(refusedFor)}: .*24 ore`);
+      await saveHours(what, sub.uuid, operatorLabor, equipmentLabor, refused);
     }
   });
 
@@ -437,27 +452,9 @@ describe('activity add and edit', () => {
       ['100 entries', many(60), many(40), null],
       ['101 entries', many(60), many(41), 'Troppe voci di ore: '],
     ];
-    const activities = () =>
-      (s.app.db.prepare('SELECT COUNT(*) AS n FROM activities').get() as { n: number }).n;
     for (const [what, operatorLabor, equipmentLabor, refusal] of cases) {
-      const before = activities();
-      const res = await api(s.app, worker, 'POST', '/api/activity/add', {
-        post: JSON.stringify({
-          date: '2025-03-01',
-          n_files: 0,
-          operator_labor: operatorLabor,
-          equipment_labor: equipmentLabor,
-          subactivity_uuid: sub.uuid,
-        }),
-      });
-      assert.equal(res.statusCode, 200, what);
-      if (refusal === null) {
-        assert.equal(res.json().success, true, `${what}: ${res.body}`);
-      } else {
-        assert.equal(res.json().success, false, `${what}: ${res.body}`);
-        assert.ok(res.json().message.startsWith(refusal), `${what}: ${res.json().message}`);
-        assert.equal(activities(), before, `${what}: nothing stored`);
-      }
+      const refused = refusal === null ? null : new RegExp(`^${escapeRegExp(refusal)}`);
+      await saveHours(what, sub.uuid, operatorLabor, equipmentLabor, refused);
     }
   });
 
