@@ -45,6 +45,20 @@ async function saveHours(
   assert.equal(storedActivities(), before, `${what}: nothing stored`);
 }
 
+/** The seeded operators and the first machine, as the hours cards list them. */
+async function registries() {
+  const operators = (await api(s.app, worker, 'GET', '/api/activity/get-operators')).json().items as {
+    id_registry: number;
+    id_user: number | null;
+    label: string;
+  }[];
+  const [machine] = (await api(s.app, worker, 'GET', '/api/activity/get-equipment')).json().items as {
+    id_registry: number;
+    label: string;
+  }[];
+  return { operators, machine };
+}
+
 async function subjobs() {
   return (await api(s.app, worker, 'GET', '/api/subactivity/get-subactivities')).json().subactivities as {
     id: number;
@@ -285,15 +299,7 @@ describe('activity add and edit', () => {
 
   test('the entries of one person, or of one machine, in one activity add up to at most 24 hours', async () => {
     const [sub] = await subjobs();
-    const operators = (await api(s.app, worker, 'GET', '/api/activity/get-operators')).json().items as {
-      id_registry: number;
-      id_user: number | null;
-      label: string;
-    }[];
-    const [machine] = (await api(s.app, worker, 'GET', '/api/activity/get-equipment')).json().items as {
-      id_registry: number;
-      label: string;
-    }[];
+    const { operators, machine } = await registries();
     const [op, other] = operators.filter((o) => o.id_user !== null);
     type Entry = {
       id_registry: number | null;
@@ -346,15 +352,7 @@ describe('activity add and edit', () => {
 
   test('hours count per person however the entry names them, and an activity holds a sane number', async () => {
     const [sub] = await subjobs();
-    const operators = (await api(s.app, worker, 'GET', '/api/activity/get-operators')).json().items as {
-      id_registry: number;
-      id_user: number | null;
-      label: string;
-    }[];
-    const [machine] = (await api(s.app, worker, 'GET', '/api/activity/get-equipment')).json().items as {
-      id_registry: number;
-      label: string;
-    }[];
+    const { operators, machine } = await registries();
     const [op, other] = operators.filter((o) => o.id_user !== null);
     const extra = operators.find((o) => o.id_user === null)!;
     type Entry = {
