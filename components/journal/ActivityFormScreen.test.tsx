@@ -980,3 +980,55 @@ describe('an offline spell', () => {
     expect(screen).toHavePathname('/');
   });
 });
+
+describe('the id a save answers with', () => {
+  it.each<[string, number, string]>([
+    ['saves without photos though the answer has no id', 0, 'Salvato'],
+    ['uploads nothing when photos wait and the answer has no id', 1, 'Errore di connessione'],
+  ])('%s', async (_name, photos, title) => {
+    server.onPost('/activity/add').reply(200, { success: true });
+    server.onPost('/activity/upload').reply(200, { success: true });
+    await openForm();
+    chooseSiteAndSubJob();
+    if (photos > 0) await pickFromGallery([photo(1)]);
+    save();
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(posts('/activity/upload')).toHaveLength(0);
+    if (photos > 0) {
+      expect(console.error).toHaveBeenCalledWith('Errore salvataggio:', expect.any(Error));
+      expect(screen).toHavePathname('/activity/add');
+      expect(screen.getAllByLabelText('Rimuovi foto')).toHaveLength(1);
+    }
+  });
+
+  it('keeps editing the activity made first when a retry is answered without an id', async () => {
+    const parts = spyOnForm();
+    server.onPost('/activity/add').reply(200, { success: true, id: 90 });
+    server.onPost('/activity/upload').replyOnce(200, { success: true });
+    server.onPost('/activity/upload').replyOnce(offlineReply);
+    await openForm();
+    chooseSiteAndSubJob();
+    await pickFromGallery([photo(1), photo(2)]);
+    save();
+    expect(await screen.findByText('Verifica la connessione e riprova.')).toBeOnTheScreen();
+    // The photo line and its share go with the failure.
+    expect(screen.queryByTestId('photo-progress')).toBeNull();
+    dismissAlert();
+
+    server.onPost('/activity/edit').replyOnce(200, { success: true });
+    save();
+    expect(await screen.findByText('Verifica la connessione e riprova.')).toBeOnTheScreen();
+    dismissAlert();
+
+    server.onPost('/activity/edit').replyOnce(200, { success: true, id: 90 });
+    server.onPost('/activity/upload').reply(200, { success: true });
+    save();
+    expect(await screen.findByText('Salvato')).toBeOnTheScreen();
+    expect(posts('/activity/add')).toHaveLength(1);
+    expect(sentPayloads('/activity/edit').map((payload) => [payload.id, payload.n_files])).toEqual([
+      ['90', 1],
+      ['90', 1],
+    ]);
+    expect(uploadsOf(parts).map((form) => form.name)).toEqual(['foto-1.jpg', 'foto-2.jpg', 'foto-2.jpg']);
+  });
+});

@@ -225,12 +225,23 @@ describe('a failed load', () => {
     expect(
       await screen.findByText('Impossibile recuperare i permessi. Riprova più tardi.'),
     ).toBeOnTheScreen();
+    expect(alertText()).toHaveTextContent('Errore');
     fireEvent.press(screen.getByText('Ok, ho capito'));
     mockFocused = false;
     rerender(<PermitsScreen />);
     mockFocused = true;
     rerender(<PermitsScreen />);
     expect(screen.queryByText('Impossibile recuperare i permessi. Riprova più tardi.')).toBeNull();
+  });
+
+  it('starts from no request and no type when the first load fails', async () => {
+    server.onGet('/time-off-request/get-types').reply(offlineReply);
+    renderWithProviders(<PermitsScreen />);
+    expect(await screen.findByText('Nessuna richiesta di permesso questo mese')).toBeOnTheScreen();
+    expect(rows()).toHaveLength(0);
+    fireEvent.press(screen.getByText('Ok, ho capito'));
+    fireEvent.press(screen.getByLabelText('Nuova richiesta'));
+    expect(screen.getByText('Nessuna tipologia selezionabile')).toBeOnTheScreen();
   });
 
   it('says nothing on coming to the front when a later load succeeded meanwhile', async () => {
@@ -245,6 +256,27 @@ describe('a failed load', () => {
     rerender(<PermitsScreen />);
     await act(async () => undefined);
     expect(screen.queryByText('Impossibile recuperare i permessi. Riprova più tardi.')).toBeNull();
+  });
+
+  it('says nothing on coming to the front when an older load fails after a later one succeeded', async () => {
+    mockFocused = false;
+    const older = heldReply();
+    server.onGet('/time-off-request/get-types').replyOnce(200, { types: TYPES });
+    server.onGet('/time-off-request/get-types').replyOnce(older.reply);
+    serve();
+    const { rerender } = renderWithProviders(<PermitsScreen />);
+    expect(await screen.findByText('Le tue richieste')).toBeOnTheScreen();
+    pullToRefresh('permits-list');
+    await waitFor(() => expect(server.history.get).toHaveLength(2));
+    pullToRefresh('permits-list');
+    await waitFor(() => expect(server.history.get).toHaveLength(3));
+    await act(async () => older.answer(500, { message: 'Errore interno' }));
+    expect(console.error).toHaveBeenCalledWith('Errore nel recupero dei permessi:', expect.anything());
+    mockFocused = true;
+    rerender(<PermitsScreen />);
+    await act(async () => undefined);
+    expect(screen.queryByText('Impossibile recuperare i permessi. Riprova più tardi.')).toBeNull();
+    expect(rows()).toHaveLength(4);
   });
 
   it('keeps quiet about a load that fails once the screen has left the front', async () => {
