@@ -871,6 +871,13 @@ describe('photos', () => {
   });
 });
 
+/** A new activity saved as 90, whose first photo is sent and whose second meets no connection. */
+function serveActivity90WithSecondPhotoOffline() {
+  server.onPost('/activity/add').reply(200, { success: true, id: 90 });
+  server.onPost('/activity/upload').replyOnce(200, { success: true });
+  server.onPost('/activity/upload').replyOnce(offlineReply);
+}
+
 describe('an offline spell', () => {
   let report: (state: Partial<NetInfoState>) => void = () => undefined;
 
@@ -893,9 +900,7 @@ describe('an offline spell', () => {
 
   it('brings the worker back to the form with what he typed, and a retried save edits the activity already made', async () => {
     const parts = spyOnForm();
-    server.onPost('/activity/add').reply(200, { success: true, id: 90 });
-    server.onPost('/activity/upload').replyOnce(200, { success: true });
-    server.onPost('/activity/upload').replyOnce(offlineReply);
+    serveActivity90WithSecondPhotoOffline();
     await openForm();
     chooseSiteAndSubJob();
     fireEvent.changeText(screen.getByPlaceholderText('Inserisci una descrizione (opzionale)'), 'Posa');
@@ -1003,9 +1008,7 @@ describe('the id a save answers with', () => {
 
   it('keeps editing the activity made first when a retry is answered without an id', async () => {
     const parts = spyOnForm();
-    server.onPost('/activity/add').reply(200, { success: true, id: 90 });
-    server.onPost('/activity/upload').replyOnce(200, { success: true });
-    server.onPost('/activity/upload').replyOnce(offlineReply);
+    serveActivity90WithSecondPhotoOffline();
     await openForm();
     chooseSiteAndSubJob();
     await pickFromGallery([photo(1), photo(2)]);

@@ -104,6 +104,11 @@ export function nativeLayer(device: NativeHost, realm: Realm, options: NativeOpt
   const toRealm = <T>(value: T) => device.toRealm(value);
 
   const noop = () => {};
+  // Reanimated's and worklets' installers put their host object on the runtime's global and answer true.
+  const installer = (kind: string, global: string, proxy: () => Members) => () => {
+    (device.context as Members)[global] = strictModule(record, kind, global, proxy());
+    return true;
+  };
   const guarded =
     <A extends unknown[]>(what: string, f: (...args: A) => unknown) =>
     (...args: A) => {
@@ -262,26 +267,10 @@ export function nativeLayer(device: NativeHost, realm: Realm, options: NativeOpt
       ...listeners,
     }),
     ReanimatedModule: () => ({
-      installTurboModule: () => {
-        (device.context as Members).__reanimatedModuleProxy = strictModule(
-          record,
-          'Reanimated installer',
-          '__reanimatedModuleProxy',
-          reanimatedProxy(),
-        );
-        return true;
-      },
+      installTurboModule: installer('Reanimated installer', '__reanimatedModuleProxy', reanimatedProxy),
     }),
     WorkletsModule: () => ({
-      installTurboModule: () => {
-        (device.context as Members).__workletsModuleProxy = strictModule(
-          record,
-          'Worklets installer',
-          '__workletsModuleProxy',
-          workletsProxy(),
-        );
-        return true;
-      },
+      installTurboModule: installer('Worklets installer', '__workletsModuleProxy', workletsProxy),
       start: () => true,
     }),
     NativeMicrotasksCxx: () => ({ queueMicrotask: (f: () => void) => queueMicrotask(guarded('a microtask', f)) }),
