@@ -45,10 +45,42 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  window.localStorage.clear();
+});
+
+/** A streamed answer of these chunks with these headers. */
+function streamed(chunks: Uint8Array[], headers: Record<string, string>) {
+  return {
+    ok: true,
+    status: 200,
+    headers: { get: (name: string) => headers[name] ?? null },
+    body: {
+      getReader: () => ({
+        read: async () => {
+          const value = chunks.shift();
+          return value ? { done: false, value } : { done: true, value: undefined };
+        },
+      }),
+    },
+  };
+}
+
+/** The file handed to the browser for the next download. */
+function nextSavedFile(): () => File | undefined {
+  let saved: File | undefined;
+  (URL.createObjectURL as jest.Mock).mockImplementationOnce((file: File) => {
+    saved = file;
+    return 'blob:https://app.example.test/saved';
+  });
+  return () => saved;
+}
 
 describe('downloadAndShareDocument on the web', () => {
   it('fetches the address without token or cookies and saves it under its name', async () => {
+    // Where the web build keeps it, and where the native store would.
+    window.localStorage.setItem(KEY_TOKEN, 'secret-token');
     storedEntries().set(KEY_TOKEN, 'secret-token');
     await downloadAndShareDocument('application/pdf', 'Verbale 12.pdf', address);
 
@@ -154,6 +186,51 @@ describe('downloadAndShareDocument on the web', () => {
       { done: 0, total: undefined },
       { done: 3, total: undefined },
     ]);
+  });
+
+  it.each([
+    ['the given type', 'application/pdf', { 'content-type': 'text/html' }, 'application/pdf'],
+    [
+      "the answer's type when the row gives none",
+      '',
+      { 'content-type': 'application/pdf' },
+      'application/pdf',
+    ],
+    ['no type when neither gives one', '', {}, ''],
+  ])('saves a followed download under %s', async (_case, mimeType, headers, type) => {
+    fetchMock.mockResolvedValueOnce(streamed([bytesOf('%PDF')], headers));
+    const saved = nextSavedFile();
+    await downloadAndShareDocument(mimeType, 'a.pdf', address, () => undefined);
+    expect([saved()?.name, saved()?.type, saved()?.size]).toEqual(['a.pdf', type, 4]);
+  });
+
+  it('reads an answer without a readable body whole, even while the progress is followed', async () => {
+    fetchMock.mockResolvedValueOnce({ ...reply('abc'), body: null });
+    const saved = nextSavedFile();
+    await downloadAndShareDocument('text/plain', 'a.txt', address, () => undefined);
+    expect(saved()?.size).toBe(3);
+    expect(clicked.map((link) => link.download)).toEqual(['a.txt']);
+  });
+
+  it('logs where the file went and its type, and never the token', async () => {
+    window.localStorage.setItem(KEY_TOKEN, 'secret-token');
+    await downloadAndShareDocument('application/pdf', 'Verbale.pdf', address);
+    const href = clicked[0].href;
+    expect(jest.mocked(console.log).mock.calls).toEqual([
+      ['File temporaneo scaricato in:', href],
+      ['File spostato in:', 'Verbale.pdf'],
+      ['File type:', 'application/pdf'],
+    ]);
+  });
+
+  it('asks the browser whether it can share this very file', async () => {
+    // As browsers answer: nothing to share is nothing they can share.
+    canShare = jest.fn((data: ShareData) => (data.files?.length ?? 0) > 0);
+    share = jest.fn(async () => undefined);
+    await downloadAndShareDocument('application/pdf', 'a.pdf', address);
+    expect(canShare.mock.calls[0][0].files.map((file: File) => file.name)).toEqual(['a.pdf']);
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(clicked).toHaveLength(0);
   });
 
   it('releases the previous file when the next download starts', async () => {
