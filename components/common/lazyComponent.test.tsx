@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyComponent } from './lazyComponent';
@@ -62,4 +62,25 @@ it('draws the component at its first mount when its code was fetched beforehand,
   expect(screen.queryByText('Attendere')).toBeNull();
   expect(screen.getByText('Ciao Marco')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('draws a failed fetch by its failure view, whose retry fetches again in place', async () => {
+  const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const retried = deferred<typeof Greeting>();
+  const load = jest
+    .fn<Promise<typeof Greeting>, []>()
+    .mockRejectedValueOnce(new Error('chunk non raggiunto'))
+    .mockReturnValueOnce(retried.promise);
+  const LazyGreeting = lazyComponent(load, <Text>Attendere</Text>, (retry) => (
+    <Text onPress={retry}>Non caricato</Text>
+  ));
+
+  render(<LazyGreeting name="Marco" />);
+  fireEvent.press(await screen.findByText('Non caricato'));
+  expect(screen.getByText('Attendere')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(2);
+  await act(async () => retried.resolve(Greeting));
+  expect(screen.getByText('Ciao Marco')).toBeOnTheScreen();
+  expect(screen.queryByText('Non caricato')).toBeNull();
+  errorLog.mockRestore();
 });

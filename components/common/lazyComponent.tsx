@@ -7,11 +7,13 @@ export type LazyComponent<P extends object> = ComponentType<P> & { preload: () =
  * A component whose code is fetched at its first render, for the web, where every start waits for the first
  * script. Unlike React.lazy it needs no Suspense boundary: React holds content back for a while after showing a
  * Suspense fallback. The fallback is drawn until the code has arrived; a failed fetch is tried again at the next
- * mount. Code fetched beforehand (`preload`) is drawn at once.
+ * mount, or, where `failure` is given, drawn by it with a way to try again in place (a tab's screen stays mounted).
+ * Code fetched beforehand (`preload`) is drawn at once.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactElement | null = null,
+  failure?: (retry: () => void) => ReactElement,
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
@@ -29,6 +31,8 @@ export function lazyComponent<P extends object>(
 
   function LazyComponent(props: P) {
     const [, setArrived] = useState(false);
+    const [failedTry, setFailedTry] = useState<number>();
+    const [attempt, setAttempt] = useState(0);
     const Shown = loaded;
     useEffect(() => {
       if (Shown) return;
@@ -39,13 +43,17 @@ export function lazyComponent<P extends object>(
       }
       let mounted = true;
       fetchCode().then(() => {
-        if (mounted && loaded) setArrived(true);
+        if (!mounted) return;
+        if (loaded) setArrived(true);
+        else setFailedTry(attempt);
       });
       return () => {
         mounted = false;
       };
-    }, [Shown]);
-    return Shown ? <Shown {...props} /> : fallback;
+    }, [Shown, attempt]);
+    if (Shown) return <Shown {...props} />;
+    if (failure && failedTry === attempt) return failure(() => setAttempt(attempt + 1));
+    return fallback;
   }
   return Object.assign(LazyComponent, { preload: fetchCode });
 }
