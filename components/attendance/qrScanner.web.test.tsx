@@ -1,0 +1,78 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+
+import { QrScanModal, type QrScanModalProps } from './qrScanner.web';
+
+// The camera's script stands in for itself at its import: a scanner that tells whether it is open and offers
+// what a camera would read, or fails while `mockScriptLost` is set, as a script that did not arrive.
+let mockScriptLost = false;
+jest.mock('./QrScanModal', () => {
+  if (mockScriptLost) throw new Error('Loading chunk QrScanModal failed.');
+  const { createElement: h } = jest.requireActual('react');
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  const button = (text: string, onPress: () => void) =>
+    h(Pressable, { accessibilityRole: 'button', onPress }, h(Text, null, text));
+  return {
+    QrScanModal: ({ visible, onClose, onScan }: QrScanModalProps) =>
+      h(
+        View,
+        null,
+        h(Text, null, visible ? 'scanner aperto' : 'scanner chiuso'),
+        button('Leggi', () => onScan('qr:cantiere-7')),
+        button('Chiudi', onClose),
+      ),
+  };
+});
+// The browser's fallback decoder, and the address the bundler gives its WebAssembly among the app's files.
+const mockPrepare = jest.fn();
+jest.mock('barcode-detector', () => ({ prepareZXingModule: (options: unknown) => mockPrepare(options) }));
+jest.mock('zxing-wasm/reader/zxing_reader.wasm', () => ({
+  __esModule: true,
+  default: '/assets/zxing_reader.4f1c.wasm',
+}));
+
+type LocateFile = (path: string, prefix: string) => string;
+
+beforeEach(() => mockPrepare.mockClear());
+afterEach(() => jest.restoreAllMocks());
+
+it("draws nothing until the camera and the decoder have arrived, the decoder reading the app's own files", async () => {
+  // A lost script leaves the scanner undrawn, told in the log, and is fetched again at the next mount.
+  const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  mockScriptLost = true;
+  const lost = render(<QrScanModal visible onClose={jest.fn()} onScan={jest.fn()} />);
+  await waitFor(() =>
+    expect(errorLog).toHaveBeenCalledWith(
+      'Caricamento del componente non riuscito:',
+      expect.objectContaining({ message: 'Loading chunk QrScanModal failed.' }),
+    ),
+  );
+  expect(lost.container.childNodes).toHaveLength(0);
+  lost.unmount();
+
+  mockScriptLost = false;
+  const view = render(<QrScanModal visible onClose={jest.fn()} onScan={jest.fn()} />);
+  expect(view.container.childNodes).toHaveLength(0);
+  expect(await screen.findByText('scanner aperto')).toBeTruthy();
+  expect(mockPrepare).toHaveBeenCalled();
+  const locateFile = (mockPrepare.mock.lastCall?.[0] as { overrides: { locateFile: LocateFile } }).overrides
+    .locateFile;
+  expect(locateFile('zxing_reader.wasm', 'https://cdn.example.test/zxing/')).toBe(
+    '/assets/zxing_reader.4f1c.wasm',
+  );
+  expect(locateFile('zxing_reader.js', 'https://cdn.example.test/zxing/')).toBe(
+    'https://cdn.example.test/zxing/zxing_reader.js',
+  );
+});
+
+it('hands the scanner its opening and passes on what it reads and its close', async () => {
+  const onScan = jest.fn();
+  const onClose = jest.fn();
+  const view = render(<QrScanModal visible onClose={onClose} onScan={onScan} />);
+  fireEvent.click(await screen.findByRole('button', { name: 'Leggi' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Chiudi' }));
+  expect(onScan.mock.calls).toEqual([['qr:cantiere-7']]);
+  expect(onClose).toHaveBeenCalledTimes(1);
+
+  view.rerender(<QrScanModal visible={false} onClose={onClose} onScan={onScan} />);
+  expect(screen.getByText('scanner chiuso')).toBeTruthy();
+});
