@@ -151,3 +151,26 @@ test('every script of the page opens with the compile hint, a screen fetched lat
   expect(home).toHaveLength(1);
   expect(await firstLine(home[0])).toBe(hint);
 });
+
+test('a tab whose script does not arrive offers to try again, and Riprova draws it', async ({ page }) => {
+  await logInAs(page, server.url, DEMO.worker);
+  const lost = (url: URL) => /PermitsScreen.*\.js$/.test(url.pathname);
+  await page.route(lost, (route) => route.abort('internetdisconnected'));
+  await page.getByRole('tab', { name: 'Ferie' }).click();
+  await expect(page.getByText('Impossibile caricare la schermata.')).toBeVisible();
+  // The tabs stay, so the worker can also go elsewhere.
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  for (const [name, size] of [
+    ['320', { width: 320, height: 640 }],
+    ['360', { width: 360, height: 740 }],
+    ['landscape', { width: 844, height: 390 }],
+  ] as const) {
+    await page.setViewportSize(size);
+    await snap(page, `screen-script-lost-${name}`);
+  }
+
+  await page.unroute(lost);
+  await page.getByRole('button', { name: 'Riprova' }).click();
+  await expect(page.getByText('Ferie e Permessi')).toBeVisible();
+  await expect(page.getByText('Impossibile caricare la schermata.')).toHaveCount(0);
+});
