@@ -155,6 +155,33 @@ test('the scanner shows the camera in its window and closes with "Chiudi" withou
   }
 });
 
+test('a scanner whose script does not arrive is told and closed, and the next tap opens it', async ({
+  tokenWatch,
+}) => {
+  const { context } = await appOnlyContext(filmingPattern, tokenWatch);
+  try {
+    const page = await context.newPage();
+    await logInAs(page, server.url, DEMO.worker);
+    const lost = (url: URL) => /QrScanModal.*\.js$/.test(url.pathname);
+    await page.route(lost, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('tab', { name: 'Presenze' }).click();
+    await expect(page.getByText('Ultime Presenze')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Scansiona Codice' }).click();
+    await expect(
+      page.getByText('Impossibile aprire lo scanner. Controlla la connessione e riprova.'),
+    ).toBeVisible();
+    await page.getByText('Ok, ho capito').click();
+
+    await page.unroute(lost);
+    await page.getByRole('button', { name: 'Scansiona Codice' }).click();
+    await expect(page.getByText('Inquadra il codice nel riquadro')).toBeVisible();
+  } finally {
+    await tokenWatch.readStores(context);
+    await context.close();
+  }
+});
+
 /** Waits for the dialogs' slides and fades to end (spinners turn for ever and are not waited for). */
 async function settle(page: Page) {
   await page.evaluate(() =>

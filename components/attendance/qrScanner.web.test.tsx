@@ -1,6 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertProvider } from '@/components/common/AlertProvider';
+
 import { QrScanModal, type QrScanModalProps } from './qrScanner.web';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 // The camera's script stands in for itself at its import: a scanner that tells whether it is open and offers
 // what a camera would read, or fails while `mockScriptLost` is set, as a script that did not arrive.
@@ -35,23 +44,37 @@ type LocateFile = (path: string, prefix: string) => string;
 beforeEach(() => mockPrepare.mockClear());
 afterEach(() => jest.restoreAllMocks());
 
-it("draws nothing until the camera and the decoder have arrived, the decoder reading the app's own files", async () => {
-  // A lost script leaves the scanner undrawn, told in the log, and is fetched again at the next mount.
+it("tells an opening whose script was lost and closes it; the next fetches again, the decoder reading the app's own files", async () => {
   const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  mockScriptLost = true;
-  const lost = render(<QrScanModal visible onClose={jest.fn()} onScan={jest.fn()} />);
-  await waitFor(() =>
-    expect(errorLog).toHaveBeenCalledWith(
-      'Caricamento del componente non riuscito:',
-      expect.objectContaining({ message: 'Loading chunk QrScanModal failed.' }),
-    ),
+  const onClose = jest.fn();
+  const scanner = (visible: boolean) => (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AlertProvider>
+        <QrScanModal visible={visible} onClose={onClose} onScan={jest.fn()} />
+      </AlertProvider>
+    </SafeAreaProvider>
   );
-  expect(lost.container.childNodes).toHaveLength(0);
-  lost.unmount();
+  mockScriptLost = true;
+  const view = render(scanner(true));
+  expect(
+    await screen.findByText('Impossibile aprire lo scanner. Controlla la connessione e riprova.'),
+  ).toBeTruthy();
+  expect(errorLog).toHaveBeenCalledWith(
+    'Caricamento del componente non riuscito:',
+    expect.objectContaining({ message: 'Loading chunk QrScanModal failed.' }),
+  );
+  expect(onClose).toHaveBeenCalledTimes(1);
+
+  // The next opening fetches it again; lost again, it is told and closed again.
+  view.rerender(scanner(false));
+  view.rerender(scanner(true));
+  await waitFor(() => expect(onClose).toHaveBeenCalledTimes(2));
+  expect(errorLog).toHaveBeenCalledTimes(2);
 
   mockScriptLost = false;
-  const view = render(<QrScanModal visible onClose={jest.fn()} onScan={jest.fn()} />);
-  expect(view.container.childNodes).toHaveLength(0);
+  view.rerender(scanner(false));
+  view.rerender(scanner(true));
+  expect(screen.queryByText('scanner aperto')).toBeNull();
   expect(await screen.findByText('scanner aperto')).toBeTruthy();
   expect(mockPrepare).toHaveBeenCalled();
   const locateFile = (mockPrepare.mock.lastCall?.[0] as { overrides: { locateFile: LocateFile } }).overrides

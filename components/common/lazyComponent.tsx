@@ -13,7 +13,7 @@ export type LazyComponent<P extends object> = ComponentType<P> & { preload: () =
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactElement | null = null,
-  failure?: (retry: () => void) => ReactElement,
+  failure?: (retry: () => void, props: P) => ReactElement | null,
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
@@ -52,7 +52,7 @@ export function lazyComponent<P extends object>(
       };
     }, [Shown, attempt]);
     if (Shown) return <Shown {...props} />;
-    if (failure && failedTry === attempt) return failure(() => setAttempt(attempt + 1));
+    if (failure && failedTry === attempt) return failure(() => setAttempt(attempt + 1), props);
     return fallback;
   }
   return Object.assign(LazyComponent, { preload: fetchCode });
