@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -59,14 +59,17 @@ it("tells an opening whose script was lost and closes it; the next fetches again
   expect(
     await screen.findByText('Impossibile aprire lo scanner. Controlla la connessione e riprova.'),
   ).toBeTruthy();
+  expect(screen.getByRole('heading', { name: 'Errore' })).toBeTruthy();
   expect(errorLog).toHaveBeenCalledWith(
     'Caricamento del componente non riuscito:',
     expect.objectContaining({ message: 'Loading chunk QrScanModal failed.' }),
   );
   expect(onClose).toHaveBeenCalledTimes(1);
 
-  // The next opening fetches it again; lost again, it is told and closed again.
+  // Closed, it fetches nothing; the next opening fetches it again, and lost again, it is told and closed again.
   view.rerender(scanner(false));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(errorLog).toHaveBeenCalledTimes(1);
   view.rerender(scanner(true));
   await waitFor(() => expect(onClose).toHaveBeenCalledTimes(2));
   expect(errorLog).toHaveBeenCalledTimes(2);
