@@ -282,6 +282,8 @@ describe('content types', () => {
     ['testo/€uro', 'testo/€uro', 'application/octet-stream'],
     ['text', 'application/pdf', 'application/pdf'],
     ['text/plain; charset=utf-8', 'a/b/c', 'application/octet-stream'],
+    ['', `application/${'x'.repeat(188)}`, `application/${'x'.repeat(188)}`],
+    ['', `application/${'x'.repeat(189)}`, 'application/octet-stream'],
   ];
   for (const [field, part, stored] of cases) {
     test(`type ${JSON.stringify(field)} on a ${JSON.stringify(part)} part is stored as ${stored}`, async () => {
