@@ -176,3 +176,87 @@ describe('time-off list', () => {
     assert.ok(march.length < all.length);
   });
 });
+
+describe('site details and registry lists', () => {
+  test('every list answers success with its rows', async () => {
+    const cases: [method: 'GET' | 'POST', url: string, payload: unknown, member: string][] = [
+      ['GET', '/api/construction-site/get-construction-sites', undefined, 'constructionSites'],
+      ['GET', '/api/construction-site/get-clients', undefined, 'clients'],
+      ['POST', '/api/construction-site/list', { params: { id_client: null } }, 'result'],
+      ['GET', '/api/construction-site/get-attachments?id=2', undefined, 'result'],
+      ['GET', '/api/registry/get-suppliers', undefined, 'suppliers'],
+    ];
+    for (const [method, url, payload, member] of cases) {
+      const res = await api(s.app, token, method, url, payload);
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.json().success, true, url);
+      assert.ok(res.json()[member].length > 0, url);
+    }
+  });
+
+  test("a site's details: the site, its client's name and its sub-jobs", async () => {
+    const res = await api(s.app, token, 'GET', '/api/construction-site/get-info?id=2');
+    assert.equal(res.statusCode, 200, res.body);
+    const { success, result } = res.json();
+    assert.equal(success, true);
+    assert.deepEqual(result.constructionSite, {
+      id: 2,
+      name: 'Scuola primaria «Giovanni Pascoli» – adeguamento sismico',
+      address: 'Via Roma 45, 31100 Treviso (TV)',
+      cig: '9A1B2C3D4E',
+      cup: 'H41B22000340006',
+    });
+    assert.equal(result.client, 'Comune di Treviso');
+    assert.deepEqual(
+      result.subactivities.map(({ uuid, ...rest }: { uuid: string }) => [typeof uuid, rest]),
+      [
+        [
+          'string',
+          {
+            id: 5,
+            code: 'SP.01',
+            description: 'Opere strutturali e micropali',
+            cig: '9A1B2C3D4E',
+            cup: 'H41B22000340006',
+          },
+        ],
+        [
+          'string',
+          { id: 6, code: 'SP.02', description: 'Rinforzi in fibra di carbonio', cig: '9A1B2C3D4E', cup: '' },
+        ],
+        [
+          'string',
+          { id: 7, code: 'SP.03', description: 'Serramenti e vie di fuga', cig: '', cup: 'H41B22000340006' },
+        ],
+      ],
+    );
+  });
+
+  test('an unknown site is 404 and an id that is no id is bad input', async () => {
+    for (const url of ['/api/construction-site/get-info', '/api/construction-site/get-attachments']) {
+      const unknown = await api(s.app, token, 'GET', `${url}?id=99999`);
+      assert.equal(unknown.statusCode, 404, url);
+      assert.deepEqual(unknown.json(), { success: false, message: 'Cantiere non trovato.' }, url);
+      for (const query of ['?id=abc', '?id=0', '']) {
+        const bad = await api(s.app, token, 'GET', `${url}${query}`);
+        assert.equal(bad.statusCode, 400, `${url}${query}: ${bad.body}`);
+        assert.equal(bad.json().success, false);
+      }
+    }
+    const noParams = await api(s.app, token, 'POST', '/api/construction-site/list', {});
+    assert.equal(noParams.statusCode, 400, noParams.body);
+    assert.match(noParams.json().message, /manca il campo "params"/);
+  });
+
+  test('a supplier has its code member only when it has a code', async () => {
+    const suppliers = (await api(s.app, token, 'GET', '/api/registry/get-suppliers')).json().suppliers;
+    const byLabel = new Map(suppliers.map((x: { label: string }) => [x.label, x]));
+    assert.deepEqual(byLabel.get('Calcestruzzi Piave S.p.A.'), {
+      code: 'F002',
+      label: 'Calcestruzzi Piave S.p.A.',
+    });
+    assert.deepEqual(byLabel.get('Ferramenta Dolomiti di Cesco & C.'), {
+      label: 'Ferramenta Dolomiti di Cesco & C.',
+    });
+  });
+});

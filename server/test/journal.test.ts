@@ -586,3 +586,346 @@ describe('activity add and edit', () => {
     assert.equal(notText.statusCode, 400);
   });
 });
+
+describe('activity requests', () => {
+  const newActivity = async (extra: Record<string, unknown> = {}) => {
+    const [sub] = await subjobs();
+    const res = await api(s.app, worker, 'POST', '/api/activity/add', {
+      post: JSON.stringify({
+        date: '2025-03-01',
+        operator_labor: [],
+        equipment_labor: [],
+        subactivity_uuid: sub.uuid,
+        ...extra,
+      }),
+    });
+    assert.equal(res.json().success, true, res.body);
+    return { id: res.json().id as number, sub };
+  };
+
+  test('the lists answer success and their rows', async () => {
+    const cases: [method: 'GET' | 'POST', url: string, payload: unknown, member: string][] = [
+      ['POST', '/api/activity/list', { params: { range: null, constructionSite: null } }, 'result'],
+      ['GET', '/api/subactivity/get-subactivities', undefined, 'subactivities'],
+      ['GET', '/api/activity/get-operators', undefined, 'items'],
+      ['GET', '/api/activity/get-equipment', undefined, 'items'],
+    ];
+    for (const [method, url, payload, member] of cases) {
+      const res = await api(s.app, worker, method, url, payload);
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.json().success, true, url);
+      assert.ok(res.json()[member].length > 0, url);
+    }
+  });
+
+  test('a request of the wrong shape is refused as bad input, never as a crash', async () => {
+    const mine = await newActivity();
+    const cases: [what: string, url: string, payload: string | undefined, message: RegExp][] = [
+      ['a list without params', '/api/activity/list', '{}', /manca il campo "params"/],
+      [
+        'a list of a site that is no id',
+        '/api/activity/list',
+        JSON.stringify({ params: { constructionSite: 'abc' } }),
+        /"params\.constructionSite"/,
+      ],
+      ['data without params', '/api/activity/get-activity-data', '{}', /manca il campo "params"/],
+      [
+        'data without an id',
+        '/api/activity/get-activity-data',
+        JSON.stringify({ params: '{}' }),
+        /manca il campo "params\.id"/,
+      ],
+      ['data of a null body', '/api/activity/get-activity-data', 'null', /Dati non validi/],
+      ['a save of a null body', '/api/activity/add', 'null', /Dati non validi/],
+      ['a save without a body', '/api/activity/add', undefined, /./],
+      ['an edit without its members', '/api/activity/edit', JSON.stringify({ post: '{}' }), /"post\.id"/],
+      [
+        'an edit of id 0',
+        '/api/activity/edit',
+        JSON.stringify({
+          post: JSON.stringify({
+            date: '2025-03-01',
+            operator_labor: [],
+            equipment_labor: [],
+            id: '0',
+            subactivity_id: mine.sub.id,
+          }),
+        }),
+        /"post\.id"/,
+      ],
+    ];
+    for (const [what, url, payload, message] of cases) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url,
+        headers: {
+          authorization: `Bearer ${worker}`,
+          ...(payload && { 'content-type': 'application/json' }),
+        },
+        ...(payload && { payload }),
+      });
+      assert.equal(res.statusCode, 400, `${what}: ${res.body}`);
+      assert.equal(res.json().success, false, what);
+      assert.match(res.json().message, message, what);
+    }
+    assert.equal((await getData('99999')).json().message, 'Attività non trovata.');
+  });
+
+  test('members sent as objects rather than JSON texts are read the same', async () => {
+    const [sub] = await subjobs();
+    const add = await api(s.app, worker, 'POST', '/api/activity/add', {
+      post: { date: '2025-03-02', operator_labor: [], equipment_labor: [], subactivity_uuid: sub.uuid },
+    });
+    assert.equal(add.json().success, true, add.body);
+    const data = await api(s.app, worker, 'POST', '/api/activity/get-activity-data', {
+      params: { id: add.json().id },
+    });
+    assert.equal(data.json().activity.date, '2025-03-02', data.body);
+  });
+
+  test('a save tells its outcome, and a missing description is stored empty', async () => {
+    const post = { date: '2025-03-03', operator_labor: [], equipment_labor: [] };
+    const [sub] = await subjobs();
+    const add = await api(s.app, worker, 'POST', '/api/activity/add', {
+      post: JSON.stringify({ ...post, subactivity_uuid: sub.uuid }),
+    });
+    assert.equal(add.json().message, 'Attività salvata con successo.');
+    const id = add.json().id as number;
+    assert.equal((await getData(String(id))).json().activity.description, '');
+    s.app.db.prepare("UPDATE activities SET description = 'vecchia' WHERE id = ?").run(id);
+    const edit = await api(s.app, worker, 'POST', '/api/activity/edit', {
+      post: JSON.stringify({ ...post, id, subactivity_id: sub.id }),
+    });
+    assert.deepEqual(edit.json(), { success: true, id, message: 'Attività aggiornata con successo.' });
+    assert.equal((await getData(String(id))).json().activity.description, '');
+  });
+
+  test('an entry naming an unknown user, a machine given a user, and an unknown sub-job are refused', async () => {
+    const { id, sub } = await newActivity({ description: 'com’era' });
+    const before = (await getData(String(id))).json();
+    const { operators, machine } = await registries();
+    const op = operators.find((o) => o.id_user !== null)!;
+    const entry = (id_registry: number | null, id_user: number | null, name: string) => ({
+      id_registry,
+      id_user,
+      name,
+      hours: '1',
+      minutes: '0',
+    });
+    const base = { date: '2025-03-01', operator_labor: [], equipment_labor: [] };
+    const cases: [what: string, url: string, post: object, message: string][] = [
+      [
+        'an unknown user',
+        '/api/activity/add',
+        { ...base, subactivity_uuid: sub.uuid, operator_labor: [entry(null, 99999, 'Fantasma')] },
+        'Operaio non trovato: Fantasma.',
+      ],
+      [
+        'a machine given a user',
+        '/api/activity/add',
+        {
+          ...base,
+          subactivity_uuid: sub.uuid,
+          equipment_labor: [entry(machine.id_registry, op.id_user, machine.label)],
+        },
+        `Attrezzatura non valida: ${machine.label} non corrisponde all'utente indicato.`,
+      ],
+      [
+        'an unknown sub-job',
+        '/api/activity/edit',
+        { ...base, id, subactivity_id: 99999 },
+        'La sottocommessa selezionata non esiste.',
+      ],
+    ];
+    const stored = storedActivities();
+    for (const [what, url, post, message] of cases) {
+      const res = await api(s.app, worker, 'POST', url, { post: JSON.stringify(post) });
+      assert.equal(res.statusCode, 200, `${what}: ${res.body}`);
+      assert.deepEqual(res.json(), { success: false, message }, what);
+    }
+    assert.equal(storedActivities(), stored);
+    assert.deepEqual((await getData(String(id))).json(), before, 'the edit changed nothing');
+  });
+
+  test('entries are told apart by who they are, and by names only as people write them apart', async () => {
+    const [sub] = await subjobs();
+    const { operators, machine } = await registries();
+    const [op, other] = operators.filter((o) => o.id_user !== null);
+    const entry = (id_registry: number | null, id_user: number | null, name: string, hours: string) => ({
+      id_registry,
+      id_user,
+      name,
+      hours,
+      minutes: '0',
+    });
+    const byName = (name: string, hours: string) => entry(null, null, name, hours);
+    // [what, operators, equipment, the start of the refusal, or null]
+    const cases: [string, object[], object[], string | null][] = [
+      [
+        'two people entered under one name',
+        [
+          entry(op.id_registry, op.id_user, 'Rossi', '20'),
+          entry(other.id_registry, other.id_user, 'Rossi', '20'),
+        ],
+        [],
+        null,
+      ],
+      [
+        'one machine under two names',
+        [],
+        [
+          entry(machine.id_registry, null, machine.label, '20'),
+          entry(machine.id_registry, null, 'Ruspa gialla', '5'),
+        ],
+        `Troppe ore per ${machine.label}`,
+      ],
+      [
+        'a machine entry that names a user',
+        [entry(op.id_registry, op.id_user, op.label, '20')],
+        [entry(null, op.id_user, 'Escavatore a noleggio', '20')],
+        null,
+      ],
+      [
+        'names apart by a space',
+        [byName('Anna Maria Rossi', '20'), byName('Annamaria Rossi', '20')],
+        [],
+        null,
+      ],
+      [
+        'letters that share a capital',
+        [byName('Aylin Yılmaz', '20'), byName('Aylin Yilmaz', '20')],
+        [],
+        null,
+      ],
+      ['ß and ss', [byName('Greta Weiß', '20'), byName('Greta Weiss', '20')], [], null],
+    ];
+    for (const [what, operatorLabor, equipmentLabor, refusal] of cases) {
+      const refused = refusal === null ? null : new RegExp(`^${escapeRegExp(refusal)}`);
+      await saveHours(what, sub.uuid, operatorLabor, equipmentLabor, refused);
+    }
+  });
+
+  test('a refused total says whose and how much, in hours and minutes', async () => {
+    const [sub] = await subjobs();
+    const crew = (hours: string, minutes: string) => ({
+      id_registry: null,
+      id_user: null,
+      name: 'Squadra B',
+      hours,
+      minutes,
+    });
+    await saveHours(
+      'two entries of one crew',
+      sub.uuid,
+      [crew('13', '45'), crew('11', '50')],
+      [],
+      /^Troppe ore per Squadra B: nella stessa attività il totale non può superare le 24 ore \(inserite 25h 35m\)\.$/,
+    );
+  });
+});
+
+describe('hours with payroll and registry rows of every kind', () => {
+  // A server of its own: these cases change the registry and the stored hours.
+  let r: TestServer;
+  let token: string;
+  before(async () => {
+    r = await startServer();
+    token = await login(r.app, 'worker');
+  });
+  after(async () => r.close());
+
+  const operatorOf = () =>
+    r.app.db
+      .prepare(
+        "SELECT id, label, user_id FROM registry WHERE kind = 'operator' AND user_id IS NOT NULL ORDER BY id LIMIT 1",
+      )
+      .get() as { id: number; label: string; user_id: number };
+  const ownActivity = () =>
+    r.app.db
+      .prepare(
+        "SELECT a.id, a.subactivity_id FROM activities a JOIN users u ON u.id = a.created_by WHERE u.username = 'mrossi' LIMIT 1",
+      )
+      .get() as { id: number; subactivity_id: number };
+  const edit = (
+    activity: { id: number; subactivity_id: number },
+    operatorLabor: object[],
+    equipmentLabor: object[] = [],
+  ) =>
+    api(r.app, token, 'POST', '/api/activity/edit', {
+      post: JSON.stringify({
+        date: '2025-03-01',
+        operator_labor: operatorLabor,
+        equipment_labor: equipmentLabor,
+        id: activity.id,
+        subactivity_id: activity.subactivity_id,
+      }),
+    });
+  /** Leaves the activity with these entries only, all already with payroll. */
+  const storePayroll = (
+    activityId: number,
+    rows: [id_registry: number, id_user: number, hours: string, minutes: string][],
+  ) => {
+    r.app.db.prepare('DELETE FROM activity_labor WHERE activity_id = ?').run(activityId);
+    const insert = r.app.db.prepare(
+      `INSERT INTO activity_labor (activity_id, kind, position, id_registry, id_user, name, hours, minutes, sync)
+       VALUES (?, 'operator', ?, ?, ?, 'Paghe', ?, ?, 1)`,
+    );
+    rows.forEach(([registry, user, hours, minutes], i) =>
+      insert.run(activityId, i, registry, user, hours, minutes),
+    );
+  };
+  const crew = { id_registry: null, id_user: null, name: 'Squadra esterna', hours: '2', minutes: '0' };
+
+  test('a total reached by hours with payroll alone is theirs: other hours may still be saved', async () => {
+    const op = operatorOf();
+    const activity = ownActivity();
+    storePayroll(activity.id, [
+      [op.id, op.user_id, '13', '0'],
+      [op.id, op.user_id, '12', '0'],
+    ]);
+    assert.equal((await edit(activity, [crew])).json().success, true);
+    const more = await edit(activity, [
+      { id_registry: op.id, id_user: op.user_id, name: op.label, hours: '0', minutes: '1' },
+    ]);
+    assert.deepEqual(more.json(), {
+      success: false,
+      message: `Troppe ore per ${op.label}: nella stessa attività il totale non può superare le 24 ore (inserite 25h 1m).`,
+    });
+  });
+
+  test('hours with payroll that are not digits count as none, and never switch the check off', async () => {
+    const op = operatorOf();
+    const activity = ownActivity();
+    storePayroll(activity.id, [[op.id, op.user_id, '8x', 'x0']]);
+    const mine = (hours: string, minutes: string) => ({
+      id_registry: op.id,
+      id_user: op.user_id,
+      name: op.label,
+      hours,
+      minutes,
+    });
+    const over = await edit(activity, [mine('12', '0'), mine('12', '1')]);
+    assert.match(over.json().message, /^Troppe ore per .*\(inserite 24h 1m\)\.$/, over.body);
+    assert.equal((await edit(activity, [mine('12', '0'), mine('12', '0')])).json().success, true);
+  });
+
+  test('a machine row that names its driver counts as the machine, and a person by the first row', async () => {
+    const op = operatorOf();
+    const insert = r.app.db.prepare('INSERT INTO registry (kind, label, user_id) VALUES (?, ?, ?)');
+    const crane = Number(insert.run('equipment', 'Autogru del cantiere', op.user_id).lastInsertRowid);
+    insert.run('operator', `${op.label} (gruista)`, op.user_id);
+    const activity = ownActivity();
+    storePayroll(activity.id, []);
+    const person = { id_registry: op.id, id_user: op.user_id, name: op.label, hours: '20', minutes: '0' };
+    for (const machine of [
+      { id_registry: crane, id_user: null, name: 'Autogru del cantiere', hours: '20', minutes: '0' },
+      { id_registry: null, id_user: null, name: 'autogru del cantiere', hours: '20', minutes: '0' },
+    ]) {
+      const res = await edit(activity, [person], [machine]);
+      assert.equal(res.json().success, true, `${machine.id_registry}: ${res.body}`);
+    }
+    const byUser = { id_registry: null, id_user: op.user_id, name: 'Gruista', hours: '20', minutes: '0' };
+    const over = await edit(activity, [person, byUser]);
+    assert.match(over.json().message, new RegExp(`^Troppe ore per ${escapeRegExp(op.label)}: `), over.body);
+  });
+});

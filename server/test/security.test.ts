@@ -4,7 +4,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileUrl } from '../src/routes/common';
+import type { FastifyRequest } from 'fastify';
+import { SESSION_EXPIRED } from '../src/errors';
+import { currentUser, fileUrl, toNullableId } from '../src/routes/common';
 import { sha256 } from '../src/security';
 import { api, bearer, localPath, login, sessionOf, startServer, type TestServer } from './helpers';
 
@@ -553,5 +555,23 @@ describe('web build', () => {
       await web.close();
       rmSync(dist, { recursive: true, force: true });
     }
+  });
+});
+
+describe('backstops of the route helpers', () => {
+  test('a handler reached without a user refuses with 401 instead of acting for nobody', () => {
+    assert.throws(() => currentUser({} as FastifyRequest), { statusCode: 401, message: SESSION_EXPIRED });
+  });
+
+  test('a personal document is never signed without the session it is bound to', () => {
+    assert.throws(() => fileUrl(s.app, 'd', 1, 'busta paga.pdf'), /signed for a session/);
+    assert.match(
+      fileUrl(s.app, 'a', 1, 'foto.jpg'),
+      /^http:\/\/cantieri\.test:9000\/api\/files\/a\/1\/foto\.jpg\?/,
+    );
+  });
+
+  test('an identifier left out is no identifier, as null is', () => {
+    assert.deepEqual([undefined, null, '12', 12].map(toNullableId), [null, null, 12, 12]);
   });
 });

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileUrl } from '../src/routes/common';
 import { contentDisposition } from '../src/routes/files';
+import { cleanFilename } from '../src/routes/uploads';
 import { makePng } from '../src/seed-files';
 import {
   api,
@@ -63,9 +64,11 @@ describe('site attachment upload', () => {
     assert.equal(res.json().success, true);
 
     const stored = s.app.db
-      .prepare('SELECT stored_name, filename FROM attachments WHERE id = ?')
-      .get(res.json().id) as { stored_name: string; filename: string };
+      .prepare('SELECT stored_name, filename, size FROM attachments WHERE id = ?')
+      .get(res.json().id) as { stored_name: string; filename: string; size: number };
     assert.equal(stored.filename, name);
+    assert.equal(stored.size, data.length);
+    assert.equal(res.json().message, 'File caricato con successo.');
     assert.match(stored.stored_name, /^[0-9a-f]{32}$/);
 
     const list = (
@@ -152,8 +155,10 @@ describe('site attachment upload', () => {
         ...siteForm(null),
       ]);
       assert.equal(res.statusCode, 400, res.body);
-      assert.equal(res.json().success, false);
-      assert.match(res.json().message, /"files"/);
+      assert.deepEqual(res.json(), {
+        success: false,
+        message: 'Dati non validi: il campo "files" deve contenere un file.',
+      });
     }
     assert.equal(attachmentCount(), rows);
     assert.equal(filesOnDisk(), before);
@@ -169,6 +174,11 @@ describe('file names', () => {
     ['a right-to-left override', 'a\u202Efdp.exe', 'afdp.exe'],
     ['other direction marks', '\u2066\u200Fnota\u200E\u061C\u202A\u2069.pdf', 'nota.pdf'],
     ['a cut through a pair of surrogates', `${'c'.repeat(199)}😀😀`, `${'c'.repeat(199)}😀`],
+    ['spaces around it', '  nota.pdf \t', 'nota.pdf'],
+    ['a dot', '.', 'documento'],
+    ['two dots', '..', 'documento'],
+    ['a path ending in two dots', 'cartella/..', 'documento'],
+    ['only hidden characters', '\u202e\u200f', 'documento'],
   ];
   for (const [what, sent, kept] of cases) {
     test(`${what} uploads and downloads under that name`, async () => {
@@ -190,6 +200,12 @@ describe('file names', () => {
       );
     });
   }
+});
+
+describe('a name that is not given', () => {
+  test('is the fallback', () => {
+    assert.equal(cleanFilename(undefined, 'documento'), 'documento');
+  });
 });
 
 describe('names that are not well-formed', () => {
@@ -266,6 +282,8 @@ describe('content types', () => {
     ['testo/€uro', 'testo/€uro', 'application/octet-stream'],
     ['text', 'application/pdf', 'application/pdf'],
     ['text/plain; charset=utf-8', 'a/b/c', 'application/octet-stream'],
+    ['', `application/${'x'.repeat(188)}`, `application/${'x'.repeat(188)}`],
+    ['', `application/${'x'.repeat(189)}`, 'application/octet-stream'],
   ];
   for (const [field, part, stored] of cases) {
     test(`type ${JSON.stringify(field)} on a ${JSON.stringify(part)} part is stored as ${stored}`, async () => {
@@ -476,6 +494,43 @@ describe('activity photo upload', () => {
       ['an SVG', 'image/svg+xml', bytes('', '<svg xmlns="http://www.w3.org/2000/svg"/>'), 415],
       ['an empty file', 'image/jpeg', Buffer.alloc(0), 415],
       ['a cut PNG signature', 'image/png', png.subarray(0, 5), 415],
+      ['a JPEG of its three signature bytes', 'image/jpeg', bytes('ffd8ff'), 200, 'image/jpeg'],
+      ['a JPEG signature with another first byte', 'image/jpeg', bytes('fed8ffe0'), 415],
+      ['a JPEG signature with another second byte', 'image/jpeg', bytes('ffd9ffe0'), 415],
+      ['a JPEG signature with another third byte', 'image/jpeg', bytes('ffd800e0'), 415],
+      ['only the third byte of a JPEG', 'image/jpeg', bytes('0000ffe0'), 415],
+      [
+        'a WebP of its twelve signature bytes',
+        'image/webp',
+        bytes('', 'RIFF\x04\x00\x00\x00WEBP'),
+        200,
+        'image/webp',
+      ],
+      ['a RIFF sound', 'image/webp', bytes('', 'RIFF\x24\x00\x00\x00WAVEfmt '), 415],
+      ['WEBP without RIFF', 'image/webp', bytes('', 'RIFX\x24\x00\x00\x00WEBPVP8 '), 415],
+      ...['heix', 'hevc', 'hevx', 'heim', 'heis'].map((brand): [string, string, Buffer, number, string] => [
+        `a HEIC of brand ${brand}`,
+        'image/heic',
+        bytes('00000018', `ftyp${brand}\x00\x00\x00\x00`),
+        200,
+        'image/heic',
+      ]),
+      ...['mif1', 'msf1'].map((brand): [string, string, Buffer, number, string] => [
+        `a HEIF of brand ${brand}`,
+        'image/heif',
+        bytes('00000018', `ftyp${brand}\x00\x00\x00\x00`),
+        200,
+        'image/heif',
+      ]),
+      [
+        'a HEIC of its twelve signature bytes',
+        'image/heic',
+        bytes('00000018', 'ftypheic'),
+        200,
+        'image/heic',
+      ],
+      ['an MP4 video', 'image/heic', bytes('00000018', 'ftypisom\x00\x00\x02\x00'), 415],
+      ['a HEIC brand without ftyp', 'image/heic', bytes('00000018', 'moovheic\x00\x00\x00\x00'), 415],
     ];
     for (const [what, type, data, status, stored] of cases) {
       const res = await upload(s.app, token, '/api/activity/upload', photoForm(own, type, data));
@@ -652,5 +707,174 @@ describe('interrupted uploads', () => {
     }
     assert.equal(attachmentCount(), rows);
     assert.equal(filesOnDisk(), before);
+  });
+});
+
+describe('refusals of an upload', () => {
+  const activityOf = (username: string) =>
+    (
+      s.app.db
+        .prepare(
+          'SELECT a.id FROM activities a JOIN users u ON u.id = a.created_by WHERE u.username = ? LIMIT 1',
+        )
+        .get(username) as { id: number }
+    ).id;
+  const photo = (id: number | string): FormPart[] => [
+    ['files', { filename: 'foto.png', type: 'image/png', data: makePng(2, 2, [1, 2, 3], 1) }],
+    ['model_classname', 'Activity'],
+    ['model_id', String(id)],
+  ];
+
+  test('each says why, and stores nothing', async () => {
+    const rows = attachmentCount();
+    const before = filesOnDisk();
+    const notMultipart = 'La richiesta deve essere un modulo multipart/form-data.';
+    for (const url of ['/api/construction-site/upload-attachment', '/api/activity/upload']) {
+      for (const payload of [{ model_classname: 'ConstructionSite', model_id: String(siteId) }, {}]) {
+        const res = await s.app.inject({ method: 'POST', url, headers: bearer(token), payload });
+        assert.equal(res.statusCode, 400, `${url}: ${res.body}`);
+        assert.deepEqual(res.json(), { success: false, message: notMultipart }, url);
+      }
+      const empty = await upload(s.app, token, url, []);
+      assert.equal(empty.statusCode, 400, `${url} with no part: ${empty.body}`);
+    }
+    const cases: [what: string, id: number | string, status: number, message: string][] = [
+      ['an unknown activity', 999999, 404, 'Attività non trovata.'],
+      [
+        "another worker's activity",
+        activityOf('lesposito'),
+        403,
+        'Puoi aggiungere foto solo alle attività che hai registrato tu.',
+      ],
+    ];
+    for (const [what, id, status, message] of cases) {
+      const res = await upload(s.app, token, '/api/activity/upload', photo(id));
+      assert.equal(res.statusCode, status, `${what}: ${res.body}`);
+      assert.deepEqual(res.json(), { success: false, message }, what);
+    }
+    assert.equal(attachmentCount(), rows);
+    assert.equal(filesOnDisk(), before);
+  });
+
+  test('both upload routes have the upload time limit, longer than that of other requests', async () => {
+    const t = await startServer({ requestTimeoutSeconds: 1, uploadTimeoutSeconds: 20 });
+    try {
+      const worker = await login(t.app, 'worker');
+      await t.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = t.app.server.address() as AddressInfo;
+      const own = (
+        t.app.db
+          .prepare(
+            "SELECT a.id FROM activities a JOIN users u ON u.id = a.created_by WHERE u.username = 'mrossi' LIMIT 1",
+          )
+          .get() as { id: number }
+      ).id;
+      const forms: [string, FormPart[]][] = [
+        [
+          '/api/construction-site/upload-attachment',
+          siteForm({ filename: 'a.txt', type: 'text/plain', data: Buffer.from('lento') }),
+        ],
+        ['/api/activity/upload', photo(own)],
+      ];
+      // Each body arrives in pieces over 1.5 s, past the 1 s of other requests.
+      const statuses = await Promise.all(
+        forms.map(async ([url, parts]) => {
+          const { body, contentType } = multipart(parts);
+          const socket = connect(port, '127.0.0.1');
+          socket.on('error', () => undefined);
+          let answer = '';
+          socket.on('data', (chunk) => (answer += String(chunk)));
+          const closed = new Promise((resolve) => socket.once('close', resolve));
+          socket.write(
+            `POST ${url} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\nAuthorization: Bearer ${worker}\r\n` +
+              `Content-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`,
+          );
+          const size = Math.ceil(body.length / 3);
+          for (let at = 0; at < body.length && !answer; at += size) {
+            await sleep(500);
+            socket.write(body.subarray(at, at + size));
+          }
+          await Promise.race([closed, sleep(5000)]);
+          socket.destroy();
+          return `${url} ${answer.split('\r\n')[0]}`;
+        }),
+      );
+      assert.deepEqual(
+        statuses,
+        forms.map(([url]) => `${url} HTTP/1.1 200 OK`),
+      );
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('uploads that end badly', () => {
+  test('a client gone before its upload is recorded gets nothing stored', async () => {
+    if (!s.app.server.listening) await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = s.app.server.address() as AddressInfo;
+    const rows = attachmentCount();
+    const before = filesOnDisk();
+    // The server's end of the connection, closed while the handler looks up the site.
+    let serverSide: import('node:net').Socket | undefined;
+    const onConnection = (socket: import('node:net').Socket) => (serverSide = socket);
+    s.app.server.on('connection', onConnection);
+    const db = s.app.db;
+    const realPrepare = db.prepare;
+    (db as { prepare: unknown }).prepare = function (this: typeof db, sql: string) {
+      if (sql.includes('FROM construction_sites WHERE id')) serverSide?.destroy();
+      return realPrepare.call(this, sql);
+    };
+    try {
+      const { body, contentType } = multipart(
+        siteForm({ filename: 'andato.txt', type: 'text/plain', data: Buffer.from('andato') }),
+      );
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      socket.write(
+        `POST /api/construction-site/upload-attachment HTTP/1.1\r\nHost: localhost\r\n` +
+          `Authorization: Bearer ${token}\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`,
+      );
+      socket.write(body);
+      await Promise.race([closed, sleep(3000)]);
+      socket.destroy();
+      await sleep(100);
+    } finally {
+      (db as { prepare: unknown }).prepare = realPrepare;
+      s.app.server.off('connection', onConnection);
+    }
+    assert.ok(serverSide?.destroyed, 'the handler ran');
+    assert.equal(attachmentCount(), rows);
+    assert.equal(filesOnDisk(), before);
+  });
+
+  test('a move that fails after its file has gone is answered, and the server goes on', async () => {
+    const rows = attachmentCount();
+    const realRename = fs.renameSync;
+    (fs as { renameSync: unknown }).renameSync = (from: fs.PathLike) => {
+      rmSync(from);
+      throw new Error('ENOENT: il file è sparito');
+    };
+    try {
+      const res = await upload(
+        s.app,
+        token,
+        '/api/construction-site/upload-attachment',
+        siteForm({ filename: 'sparito.txt', type: 'text/plain', data: Buffer.from('x') }),
+      );
+      assert.equal(res.statusCode, 500);
+      await sleep(50);
+    } finally {
+      (fs as { renameSync: unknown }).renameSync = realRename;
+    }
+    assert.equal(attachmentCount(), rows);
+    const after = await upload(
+      s.app,
+      token,
+      '/api/construction-site/upload-attachment',
+      siteForm({ filename: 'dopo.txt', type: 'text/plain', data: Buffer.from('dopo') }),
+    );
+    assert.equal(after.statusCode, 200, after.body);
   });
 });
