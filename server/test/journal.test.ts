@@ -70,6 +70,17 @@ async function subjobs() {
   }[];
 }
 
+/** An hours entry of whole hours, for a registry row, a user, or a name typed in. */
+const hoursEntry = (id_registry: number | null, id_user: number | null, name: string, hours: string) => ({
+  id_registry,
+  id_user,
+  name,
+  hours,
+  minutes: '0',
+});
+type HoursEntry = ReturnType<typeof hoursEntry>;
+const byName = (name: string, hours: string) => hoursEntry(null, null, name, hours);
+
 describe('activity add and edit', () => {
   test('a created activity reads back with its labor entries, and an edit replaces them', async () => {
     const [sub, other] = await subjobs();
@@ -355,26 +366,6 @@ describe('activity add and edit', () => {
     const { operators, machine } = await registries();
     const [op, other] = operators.filter((o) => o.id_user !== null);
     const extra = operators.find((o) => o.id_user === null)!;
-    type Entry = {
-      id_registry: number | null;
-      id_user: number | null;
-      name: string;
-      hours: string;
-      minutes: string;
-    };
-    const entry = (
-      id_registry: number | null,
-      id_user: number | null,
-      name: string,
-      hours: string,
-    ): Entry => ({
-      id_registry,
-      id_user,
-      name,
-      hours,
-      minutes: '0',
-    });
-    const byName = (name: string, hours: string) => entry(null, null, name, hours);
     const variants = (name: string) => {
       const [first, last] = name.split(' ');
       return [
@@ -387,32 +378,32 @@ describe('activity add and edit', () => {
     };
     const many = (n: number) => Array.from({ length: n }, (_, i) => byName(`Operaio ${i + 1}`, '1'));
     // [what, operators, equipment, the start of the refusal, or null]
-    const cases: [string, Entry[], Entry[], string | null][] = [
+    const cases: [string, HoursEntry[], HoursEntry[], string | null][] = [
       [
         'a registry row with another user',
-        [entry(op.id_registry, other.id_user, op.label, '1')],
+        [hoursEntry(op.id_registry, other.id_user, op.label, '1')],
         [],
         `Operaio non valido: ${op.label}`,
       ],
       [
         'a registry row without user, given one',
-        [entry(extra.id_registry, op.id_user, extra.label, '1')],
+        [hoursEntry(extra.id_registry, op.id_user, extra.label, '1')],
         [],
         `Operaio non valido: ${extra.label}`,
       ],
       [
         'one registry row with its user, another and none',
         [
-          entry(op.id_registry, op.id_user, op.label, '24'),
-          entry(op.id_registry, other.id_user, op.label, '24'),
-          entry(op.id_registry, null, op.label, '24'),
+          hoursEntry(op.id_registry, op.id_user, op.label, '24'),
+          hoursEntry(op.id_registry, other.id_user, op.label, '24'),
+          hoursEntry(op.id_registry, null, op.label, '24'),
         ],
         [],
         `Operaio non valido: ${op.label}`,
       ],
       [
         'a name-only entry with a registry label',
-        [entry(op.id_registry, op.id_user, op.label, '20'), byName(op.label.toUpperCase(), '5')],
+        [hoursEntry(op.id_registry, op.id_user, op.label, '20'), byName(op.label.toUpperCase(), '5')],
         [],
         `Troppe ore per ${op.label}`,
       ],
@@ -430,21 +421,24 @@ describe('activity add and edit', () => {
       ],
       [
         'a name-only entry with the name of an entry by user',
-        [entry(null, op.id_user, 'M. Rossi', '20'), byName('m. rossi', '5')],
+        [hoursEntry(null, op.id_user, 'M. Rossi', '20'), byName('m. rossi', '5')],
         [],
         `Troppe ore per ${op.label}`,
       ],
       [
         'a machine by name',
         [],
-        [entry(machine.id_registry, null, machine.label, '20'), byName(machine.label.toLowerCase(), '5')],
+        [
+          hoursEntry(machine.id_registry, null, machine.label, '20'),
+          byName(machine.label.toLowerCase(), '5'),
+        ],
         `Troppe ore per ${machine.label}`,
       ],
       ['two names, 20 h each', [byName('Mario Bianchi', '20'), byName('Maria Bianchi', '20')], [], null],
       [
         'an operator named as a machine',
         [byName(machine.label, '20')],
-        [entry(machine.id_registry, null, machine.label, '20')],
+        [hoursEntry(machine.id_registry, null, machine.label, '20')],
         null,
       ],
       ['100 entries', many(60), many(40), null],
@@ -751,21 +745,13 @@ describe('activity requests', () => {
     const [sub] = await subjobs();
     const { operators, machine } = await registries();
     const [op, other] = operators.filter((o) => o.id_user !== null);
-    const entry = (id_registry: number | null, id_user: number | null, name: string, hours: string) => ({
-      id_registry,
-      id_user,
-      name,
-      hours,
-      minutes: '0',
-    });
-    const byName = (name: string, hours: string) => entry(null, null, name, hours);
     // [what, operators, equipment, the start of the refusal, or null]
     const cases: [string, object[], object[], string | null][] = [
       [
         'two people entered under one name',
         [
-          entry(op.id_registry, op.id_user, 'Rossi', '20'),
-          entry(other.id_registry, other.id_user, 'Rossi', '20'),
+          hoursEntry(op.id_registry, op.id_user, 'Rossi', '20'),
+          hoursEntry(other.id_registry, other.id_user, 'Rossi', '20'),
         ],
         [],
         null,
@@ -774,15 +760,15 @@ describe('activity requests', () => {
         'one machine under two names',
         [],
         [
-          entry(machine.id_registry, null, machine.label, '20'),
-          entry(machine.id_registry, null, 'Ruspa gialla', '5'),
+          hoursEntry(machine.id_registry, null, machine.label, '20'),
+          hoursEntry(machine.id_registry, null, 'Ruspa gialla', '5'),
         ],
         `Troppe ore per ${machine.label}`,
       ],
       [
         'a machine entry that names a user',
-        [entry(op.id_registry, op.id_user, op.label, '20')],
-        [entry(null, op.id_user, 'Escavatore a noleggio', '20')],
+        [hoursEntry(op.id_registry, op.id_user, op.label, '20')],
+        [hoursEntry(null, op.id_user, 'Escavatore a noleggio', '20')],
         null,
       ],
       [

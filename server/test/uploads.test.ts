@@ -50,6 +50,34 @@ const siteForm = (file: FormFile | null, extra: Partial<Record<string, string>> 
   return parts;
 };
 
+/** A site file uploaded while its move into place runs `rename` instead; the real one is back once it has settled. */
+async function uploadWhileMoving(filename: string, rename: (from: fs.PathLike) => never) {
+  const realRename = fs.renameSync;
+  (fs as { renameSync: unknown }).renameSync = rename;
+  try {
+    const res = await upload(
+      s.app,
+      token,
+      '/api/construction-site/upload-attachment',
+      siteForm({ filename, type: 'text/plain', data: Buffer.from('x') }),
+    );
+    await sleep(50);
+    return res;
+  } finally {
+    (fs as { renameSync: unknown }).renameSync = realRename;
+  }
+}
+
+/** An activity that this user created. */
+const activityOf = (username: string) =>
+  (
+    s.app.db
+      .prepare(
+        'SELECT a.id FROM activities a JOIN users u ON u.id = a.created_by WHERE u.username = ? LIMIT 1',
+      )
+      .get(username) as { id: number }
+  ).id;
+
 describe('site attachment upload', () => {
   test('the file is stored under a generated name, listed, and downloads byte for byte', async () => {
     const data = Buffer.from('Computo metrico – revisione 3\nvoce 1: scavi\n', 'utf8');
@@ -435,14 +463,6 @@ describe('stored names', () => {
 });
 
 describe('activity photo upload', () => {
-  const activityOf = (username: string) =>
-    (
-      s.app.db
-        .prepare(
-          'SELECT a.id FROM activities a JOIN users u ON u.id = a.created_by WHERE u.username = ? LIMIT 1',
-        )
-        .get(username) as { id: number }
-    ).id;
   const photoForm = (id: number, type: string, data: Buffer): FormPart[] => [
     ['files', { filename: 'foto.jpg', type, data }],
     ['model_classname', 'Activity'],
@@ -689,36 +709,17 @@ describe('interrupted uploads', () => {
   test('a move into place that fails takes its row back and leaves no file', async () => {
     const rows = attachmentCount();
     const before = filesOnDisk();
-    const realRename = fs.renameSync;
-    (fs as { renameSync: unknown }).renameSync = (from: fs.PathLike) => {
+    const res = await uploadWhileMoving('guasto.txt', (from) => {
       if (String(from).includes(`${path.sep}.incoming${path.sep}`)) throw new Error('EIO: disco guasto');
       throw new Error('unexpected move');
-    };
-    try {
-      const res = await upload(
-        s.app,
-        token,
-        '/api/construction-site/upload-attachment',
-        siteForm({ filename: 'guasto.txt', type: 'text/plain', data: Buffer.from('x') }),
-      );
-      assert.equal(res.statusCode, 500);
-    } finally {
-      (fs as { renameSync: unknown }).renameSync = realRename;
-    }
+    });
+    assert.equal(res.statusCode, 500);
     assert.equal(attachmentCount(), rows);
     assert.equal(filesOnDisk(), before);
   });
 });
 
 describe('refusals of an upload', () => {
-  const activityOf = (username: string) =>
-    (
-      s.app.db
-        .prepare(
-          'SELECT a.id FROM activities a JOIN users u ON u.id = a.created_by WHERE u.username = ? LIMIT 1',
-        )
-        .get(username) as { id: number }
-    ).id;
   const photo = (id: number | string): FormPart[] => [
     ['files', { filename: 'foto.png', type: 'image/png', data: makePng(2, 2, [1, 2, 3], 1) }],
     ['model_classname', 'Activity'],
@@ -851,23 +852,11 @@ describe('uploads that end badly', () => {
 
   test('a move that fails after its file has gone is answered, and the server goes on', async () => {
     const rows = attachmentCount();
-    const realRename = fs.renameSync;
-    (fs as { renameSync: unknown }).renameSync = (from: fs.PathLike) => {
+    const res = await uploadWhileMoving('sparito.txt', (from) => {
       rmSync(from);
       throw new Error('ENOENT: il file è sparito');
-    };
-    try {
-      const res = await upload(
-        s.app,
-        token,
-        '/api/construction-site/upload-attachment',
-        siteForm({ filename: 'sparito.txt', type: 'text/plain', data: Buffer.from('x') }),
-      );
-      assert.equal(res.statusCode, 500);
-      await sleep(50);
-    } finally {
-      (fs as { renameSync: unknown }).renameSync = realRename;
-    }
+    });
+    assert.equal(res.statusCode, 500);
     assert.equal(attachmentCount(), rows);
     const after = await upload(
       s.app,
