@@ -31,7 +31,7 @@ export const SERVER_TESTS: Record<string, string[]> = {
     'dashboard',
   ],
   'server/src/routes/dashboard.ts': ['dashboard', 'security'],
-  'server/src/routes/documents.ts': ['filters', 'login', 'security'],
+  'server/src/routes/documents.ts': ['filters', 'security'],
   'server/src/routes/files.ts': ['uploads', 'security'],
   'server/src/routes/gateway.ts': ['gateway'],
   'server/src/routes/sites.ts': ['filters', 'uploads', 'security'],

@@ -248,3 +248,40 @@ describe('bodies that are not what they claim', () => {
     assert.deepEqual(t.errors(), []);
   });
 });
+
+describe('a connection cut at its time limit', () => {
+  let t: Awaited<ReturnType<typeof loggedServer>>;
+  // Node's own deadline and the idle limit far off, so that only the cut can close the connection.
+  before(async () => {
+    t = await loggedServer({ requestTimeoutSeconds: 1, uploadTimeoutSeconds: 40, idleTimeoutSeconds: 40 });
+  });
+  after(async () => t.s.close());
+
+  test('is closed by the server a second after its 408, even when the client keeps sending', async () => {
+    // Half-open: the client does not close its side when the server ends its own.
+    const socket = connect({ port: t.port, host: '127.0.0.1', allowHalfOpen: true });
+    socket.on('error', () => undefined);
+    let answer = '';
+    let answeredAt = 0;
+    socket.on('data', (chunk) => {
+      answer += String(chunk);
+      answeredAt ||= performance.now();
+    });
+    let closedAt = 0;
+    socket.once('close', () => (closedAt = performance.now()));
+    socket.write(
+      'POST /api/user/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100000\r\n\r\n{"username":"',
+    );
+    const started = performance.now();
+    while (!closedAt && performance.now() - started < 15_000) {
+      await sleep(100);
+      if (!socket.destroyed) socket.write('a');
+    }
+    socket.destroy();
+    assert.match(answer, /^HTTP\/1\.1 408 /);
+    assert.ok(closedAt > 0, 'the connection is still open 15 s on');
+    const grace = closedAt - answeredAt;
+    assert.ok(grace >= 500 && grace < 8000, `closed ${grace.toFixed(0)} ms after the 408`);
+  });
+});
