@@ -225,17 +225,14 @@ describe('attendance answers', () => {
     s.clock.now = new Date(2025, 2, 10, 7, 0, 0);
     const entry = await scan('qr-mai-usato');
     assert.equal(entry.statusCode, 200, entry.body);
-    assert.deepEqual(
-      { ...entry.json(), id: undefined },
-      {
-        success: true,
-        id: undefined,
-        type: 'Entrata',
-        time: '2025-03-10 07:00:00',
-        site: 'Cantiere Nuovo',
-        message: 'Entrata registrata.',
-      },
-    );
+    assert.deepEqual(entry.json(), {
+      success: true,
+      id: entry.json().id,
+      type: 'Entrata',
+      time: '2025-03-10 07:00:00',
+      site: 'Cantiere Nuovo',
+      message: 'Entrata registrata.',
+    });
     s.clock.now = new Date(2025, 2, 10, 12, 0, 0);
     const exit = await scan('qr-mai-usato');
     assert.deepEqual(exit.json(), {
