@@ -42,9 +42,12 @@ export const SERVER_TESTS: Record<string, string[]> = {
   'server/src/time-limits.ts': ['limits'],
 };
 
+export function serverTestFiles(module: string): string[] {
+  return SERVER_TESTS[module].map((name) => `server/test/${name}.test.ts`);
+}
+
 export function serverCommand(module: string): string {
-  const files = SERVER_TESTS[module].map((name) => `server/test/${name}.test.ts`);
-  return `node --import tsx --test ${files.join(' ')}`;
+  return `node --import tsx --test ${serverTestFiles(module).join(' ')}`;
 }
 
 function filesUnder(root: string, folder: string): string[] {
