@@ -324,10 +324,10 @@ describe('what the time limits leave alone', () => {
 describe('a request that arrived whole', () => {
   test('is not cut while its answer takes longer than the limit, even with a body no route reads', async () => {
     const t = await loggedServer({
-      requestTimeoutSeconds: 1,
+      requestTimeoutSeconds: 2,
       faultRate: 1,
       faultKinds: ['slow'],
-      faultDelayMs: 2500,
+      faultDelayMs: 4000,
       faultGateway: true,
     });
     try {
