@@ -31,7 +31,7 @@ export const SERVER_TESTS: Record<string, string[]> = {
     'dashboard',
   ],
   'server/src/routes/dashboard.ts': ['dashboard', 'security'],
-  'server/src/routes/documents.ts': ['filters', 'login', 'security'],
+  'server/src/routes/documents.ts': ['filters', 'security'],
   'server/src/routes/files.ts': ['uploads', 'security'],
   'server/src/routes/gateway.ts': ['gateway'],
   'server/src/routes/sites.ts': ['filters', 'uploads', 'security'],
@@ -42,9 +42,12 @@ export const SERVER_TESTS: Record<string, string[]> = {
   'server/src/time-limits.ts': ['limits'],
 };
 
+export function serverTestFiles(module: string): string[] {
+  return SERVER_TESTS[module].map((name) => `server/test/${name}.test.ts`);
+}
+
 export function serverCommand(module: string): string {
-  const files = SERVER_TESTS[module].map((name) => `server/test/${name}.test.ts`);
-  return `node --import tsx --test ${files.join(' ')}`;
+  return `node --import tsx --test ${serverTestFiles(module).join(' ')}`;
 }
 
 function filesUnder(root: string, folder: string): string[] {

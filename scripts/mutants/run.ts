@@ -6,11 +6,12 @@
 // listed as equivalent in scripts/mutants/equivalent.json; writes the HTML and JSON reports to reports/mutants/.
 // Exits 1 when a survivor is new.
 import { spawn, execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { appTests, serverCommand, selectModules, type Area } from './modules';
+import { appTests, serverCommand, serverTestFiles, selectModules, type Area } from './modules';
 import { formatOutcome, judge, readEquivalents, type StrykerReport } from './report';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -67,6 +68,23 @@ interface StrykerRun {
   name: string;
   config: Record<string, unknown>;
   env: Record<string, string>;
+  /** Called once the run has written its report. */
+  done?: () => void;
+}
+
+/**
+ * The command runner names no test files, so Stryker's incremental mode cannot see a server module's tests
+ * change: the text of its test files and their helpers, kept beside the report, decides whether its results stand.
+ */
+function serverTestsDigest(module: string): string {
+  const helpers = readdirSync(path.join(ROOT, 'server/test'))
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+    .map((file) => `server/test/${file}`);
+  const hash = createHash('sha256');
+  for (const file of [...serverTestFiles(module), ...helpers.sort()]) {
+    hash.update(`${file}\0${readFileSync(path.join(ROOT, file), 'utf8')}\0`);
+  }
+  return hash.digest('hex');
 }
 
 const IGNORED = [
@@ -108,15 +126,19 @@ function plan(options: Options): StrykerRun[] {
     if (area === 'server') {
       for (const module of modules) {
         const name = `server-${path.basename(path.dirname(module))}-${path.basename(module, '.ts')}`;
+        const digest = serverTestsDigest(module);
+        const digestFile = path.join(REPORTS, `${name}.tests.sha256`);
+        const testsChanged = !existsSync(digestFile) || readFileSync(digestFile, 'utf8') !== digest;
         runs.push({
           name,
           config: {
-            ...baseConfig(name, [module], options),
+            ...baseConfig(name, [module], { ...options, force: options.force || testsChanged }),
             testRunner: 'command',
             coverageAnalysis: 'off',
             commandRunner: { command: serverCommand(module) },
           },
           env: {},
+          done: () => writeFileSync(digestFile, digest),
         });
       }
       continue;
@@ -181,6 +203,7 @@ async function main() {
     for (const run of plan(options)) {
       const started = Date.now();
       const code = await runStryker(run);
+      if (existsSync(path.join(REPORTS, `${run.name}.json`))) run.done?.();
       timings.push(`${run.name}: ${minutes(Date.now() - started)}${code ? ` (Stryker exited ${code})` : ''}`);
       names.push(run.name);
     }

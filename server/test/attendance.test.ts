@@ -214,3 +214,75 @@ describe('attendance list filters', () => {
     assert.ok(expected('2025-02-17', '2025-02-21', null).length > 0, 'the fixture week has stays');
   });
 });
+
+describe('attendance answers', () => {
+  test('a first ever scan of a site registers an entry, and each answer says what was registered', async () => {
+    const id = Number(
+      s.app.db
+        .prepare("INSERT INTO construction_sites (name, qr_uuid) VALUES ('Cantiere Nuovo', 'qr-mai-usato')")
+        .run().lastInsertRowid,
+    );
+    s.clock.now = new Date(2025, 2, 10, 7, 0, 0);
+    const entry = await scan('qr-mai-usato');
+    assert.equal(entry.statusCode, 200, entry.body);
+    assert.deepEqual(entry.json(), {
+      success: true,
+      id: entry.json().id,
+      type: 'Entrata',
+      time: '2025-03-10 07:00:00',
+      site: 'Cantiere Nuovo',
+      message: 'Entrata registrata.',
+    });
+    s.clock.now = new Date(2025, 2, 10, 12, 0, 0);
+    const exit = await scan('qr-mai-usato');
+    assert.deepEqual(exit.json(), {
+      success: true,
+      id: entry.json().id,
+      type: 'Uscita',
+      time: '2025-03-10 12:00:00',
+      site: 'Cantiere Nuovo',
+      message: 'Uscita registrata.',
+    });
+
+    const listed = await list({ range: null, constructionSite: id });
+    assert.equal(listed.statusCode, 200);
+    assert.equal(listed.json().success, true);
+    assert.deepEqual(
+      listed.json().result.map((r: Record<string, unknown>) => [r.constructionSite, r.in, r.out]),
+      [['Cantiere Nuovo', '07:00', '12:00']],
+    );
+  });
+});
+
+describe('attendance ranges that end at the last stored year', () => {
+  const stayOn = (enteredAt: string) =>
+    Number(
+      s.app.db
+        .prepare(
+          `INSERT INTO attendance (user_id, construction_site_id, entered_at, exited_at)
+           SELECT id, ?, ?, ? FROM users WHERE username = 'mrossi'`,
+        )
+        .run(sites[0].id, enteredAt, enteredAt).lastInsertRowid,
+    );
+  const listedIds = async (endDate: string) => {
+    const res = await list({ range: { startDate: '9999-12-01', endDate }, constructionSite: null });
+    assert.equal(res.statusCode, 200, res.body);
+    return (res.json().result as { id: number }[]).map((r) => r.id);
+  };
+
+  test('a range that ends within the year 9999 keeps its end', async () => {
+    stayOn('9999-12-31T12:00:00.000Z');
+    assert.deepEqual(await listedIds('9999-12-30'), []);
+  });
+
+  test('on a clock west of Greenwich, a range to the last day has no end past the stored form', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      const id = stayOn('9999-12-20T12:00:00.000Z');
+      assert.deepEqual(await listedIds('9999-12-31'), [id]);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+});

@@ -1,5 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { SESSION_EXPIRED } from '../src/errors';
+import { sha256 } from '../src/security';
 import { api, login, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -258,5 +260,36 @@ describe('site details and registry lists', () => {
     assert.deepEqual(byLabel.get('Ferramenta Dolomiti di Cesco & C.'), {
       label: 'Ferramenta Dolomiti di Cesco & C.',
     });
+  });
+});
+
+describe('personal documents list, its answers and refusals', () => {
+  test('the categories say they succeeded; a filter that is no short text is refused with 400', async () => {
+    assert.equal((await api(s.app, token, 'GET', '/api/documents/get-types')).json().success, true);
+    for (const query of [`filter=${'x'.repeat(101)}`, 'filter=busta-paga&filter=cud']) {
+      const res = await api(s.app, token, 'GET', `/api/documents/list?${query}`);
+      assert.equal(res.statusCode, 400, `${query.slice(0, 30)}: ${res.body}`);
+      assert.equal(res.json().success, false);
+    }
+  });
+
+  test('a session ended while its list is being read gets 401, never addresses bound to no session', async () => {
+    const other = await login(s.app, 'worker2');
+    const db = s.app.db;
+    const prepare = db.prepare;
+    // Logout from elsewhere lands between the token check and the lookup of its session.
+    db.prepare = ((sql: string) => {
+      if (sql.startsWith('SELECT rowid FROM auth_tokens')) {
+        prepare.call(db, 'DELETE FROM auth_tokens WHERE token_hash = ?').run(sha256(other));
+      }
+      return prepare.call(db, sql);
+    }) as typeof db.prepare;
+    try {
+      const res = await api(s.app, other, 'GET', '/api/documents/list');
+      assert.equal(res.statusCode, 401, res.body);
+      assert.deepEqual(res.json(), { success: false, message: SESSION_EXPIRED });
+    } finally {
+      db.prepare = prepare;
+    }
   });
 });

@@ -92,3 +92,34 @@ describe('the identifier and token given to the server', () => {
     }
   });
 });
+
+describe('the gateway’s answers', () => {
+  test('say whether they succeeded and, when not, why in Italian', async () => {
+    const cases: [id: string, token: string | undefined, status: number, answer: Record<string, unknown>][] =
+      [
+        [CONFIG_ID, 'sbagliato', 401, { success: false, message: 'Token di accesso non valido.' }],
+        ['zzzzzz', GATEWAY_TOKEN, 404, { success: false, message: 'Configurazione non trovata.' }],
+        [
+          CONFIG_ID,
+          GATEWAY_TOKEN,
+          200,
+          { success: true, version: appVersion, app_url_android: 'https://store.example/brenvo' },
+        ],
+      ];
+    for (const [id, token, status, answer] of cases) {
+      const res = await ask(s, id, token);
+      assert.equal(res.statusCode, status, `${id} ${token}`);
+      assert.deepEqual(res.json(), answer);
+    }
+  });
+
+  test('an identifier longer than any is refused with 400, whatever the token', async () => {
+    for (const token of [GATEWAY_TOKEN, undefined]) {
+      const res = await ask(s, 'a'.repeat(65), token);
+      assert.equal(res.statusCode, 400, res.body);
+      assert.equal(res.json().success, false);
+      assert.ok(!('version' in res.json()));
+    }
+    assert.equal((await ask(s, 'a'.repeat(64), GATEWAY_TOKEN)).statusCode, 404);
+  });
+});

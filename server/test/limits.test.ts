@@ -8,7 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import { resolveSettings, type ServerOptions } from '../src/settings';
 import { serverTimeouts } from '../src/time-limits';
-import { bearer, login, LOGINS, multipart, startServer } from './helpers';
+import { bearer, CONFIG_ID, GATEWAY_TOKEN, login, LOGINS, multipart, startServer } from './helpers';
 
 /** A server on a real port whose log lines are kept. */
 async function loggedServer(options: ServerOptions = {}) {
@@ -246,5 +246,97 @@ describe('bodies that are not what they claim', () => {
     });
     assert.equal(upload.statusCode, 415, upload.body);
     assert.deepEqual(t.errors(), []);
+  });
+});
+
+describe('a connection cut at its time limit', () => {
+  let t: Awaited<ReturnType<typeof loggedServer>>;
+  // Node's own deadline and the idle limit far off, so that only the cut can close the connection.
+  before(async () => {
+    t = await loggedServer({ requestTimeoutSeconds: 1, uploadTimeoutSeconds: 40, idleTimeoutSeconds: 40 });
+  });
+  after(async () => t.s.close());
+
+  test('is closed by the server a second after its 408, even when the client keeps sending', async () => {
+    // Half-open: the client does not close its side when the server ends its own.
+    const socket = connect({ port: t.port, host: '127.0.0.1', allowHalfOpen: true });
+    socket.on('error', () => undefined);
+    let answer = '';
+    let answeredAt = 0;
+    socket.on('data', (chunk) => {
+      answer += String(chunk);
+      answeredAt ||= performance.now();
+    });
+    let closedAt = 0;
+    socket.once('close', () => (closedAt = performance.now()));
+    socket.write(
+      'POST /api/user/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100000\r\n\r\n{"username":"',
+    );
+    const started = performance.now();
+    while (!closedAt && performance.now() - started < 15_000) {
+      await sleep(100);
+      if (!socket.destroyed) socket.write('a');
+    }
+    socket.destroy();
+    assert.match(answer, /^HTTP\/1\.1 408 /);
+    assert.ok(closedAt > 0, 'the connection is still open 15 s on');
+    const grace = closedAt - answeredAt;
+    assert.ok(grace >= 500 && grace < 8000, `closed ${grace.toFixed(0)} ms after the 408`);
+  });
+});
+
+describe('what the time limits leave alone', () => {
+  let t: Awaited<ReturnType<typeof loggedServer>>;
+  before(async () => {
+    t = await loggedServer({ requestTimeoutSeconds: 1, uploadTimeoutSeconds: 2 });
+  });
+  after(async () => t.s.close());
+
+  test('an upload refused before its body was read gets its answer alone, however long the body trickles on', async () => {
+    const { body, contentType } = multipart([
+      ['files', { filename: 'lento.pdf', type: 'application/pdf', data: Buffer.alloc(20_000, 7) }],
+      ['model_classname', 'ConstructionSite'],
+      ['model_id', '1'],
+    ]);
+    const head =
+      'POST /api/construction-site/upload-attachment HTTP/1.1\r\nHost: localhost\r\n' +
+      `Authorization: Bearer ${'x'.repeat(40)}\r\nContent-Type: ${contentType}\r\n`;
+    const socket = connect(t.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    let answer = '';
+    socket.on('data', (chunk) => (answer += String(chunk)));
+    socket.write(`${head}Content-Length: ${body.length}\r\n\r\n`);
+    // 4 s of body, twice the upload limit, then a while longer.
+    for (let at = 0; at < body.length && !socket.destroyed; at += 500) {
+      await sleep(100);
+      socket.write(body.subarray(at, at + 500));
+    }
+    await sleep(1500);
+    const open = !socket.destroyed;
+    socket.destroy();
+    assert.match(answer, /^HTTP\/1\.1 401 /);
+    assert.deepEqual(answer.match(/HTTP\/1\.1 \d+/g), ['HTTP/1.1 401'], answer);
+    assert.ok(open, 'the connection stays open for its next request');
+  });
+});
+
+describe('a request that arrived whole', () => {
+  test('is not cut while its answer takes longer than the limit, even with a body no route reads', async () => {
+    const t = await loggedServer({
+      requestTimeoutSeconds: 2,
+      faultRate: 1,
+      faultKinds: ['slow'],
+      faultDelayMs: 4000,
+      faultGateway: true,
+    });
+    try {
+      const head = `GET /api/v1/cantieri/configure/${CONFIG_ID} HTTP/1.1\r\nHost: localhost\r\nX-Access-Tokens: ${GATEWAY_TOKEN}\r\n`;
+      const res = await trickle(t.port, head, Buffer.from('0123456789'), 2, 200);
+      assert.equal(res.status, 200, res.answer);
+      assert.match(res.answer, /"success":true/);
+    } finally {
+      await t.s.close();
+    }
   });
 });

@@ -267,3 +267,127 @@ describe('time-off delete', () => {
     );
   });
 });
+
+describe('time-off answers', () => {
+  const list = (body: unknown) => api(s.app, worker, 'POST', '/api/time-off-request/list', body);
+  const remove = (body: unknown) => api(s.app, worker, 'POST', '/api/time-off-request/delete', body);
+
+  test('the types, the list, an addition and a deletion say they succeeded', async () => {
+    const typesRes = await api(s.app, worker, 'GET', '/api/time-off-request/get-types');
+    assert.equal(typesRes.json().success, true);
+    const listed = await list({ params: { range: '' } });
+    assert.equal(listed.json().success, true);
+
+    const added = await add({ id_type: types.get('Ferie')!.id, interval: '2025-10-06,2025-10-10' });
+    assert.deepEqual(added.json(), {
+      success: true,
+      id: added.json().id,
+      message: 'La tua richiesta è stata inviata con successo.',
+    });
+    assert.deepEqual((await remove({ id: added.json().id })).json(), {
+      success: true,
+      message: 'La richiesta è stata eliminata con successo.',
+    });
+  });
+
+  test('a list body without params lists everything; one of the wrong shape is refused', async () => {
+    const all = (await list({ params: { range: '' } })).json().result;
+    const bare = await list({});
+    assert.equal(bare.statusCode, 200, bare.body);
+    assert.deepEqual(bare.json().result, all);
+    for (const body of [
+      { params: 'tutto' },
+      { params: { range: 'tutto' } },
+      { params: { range: 5 } },
+      { params: { range: { startDate: '1/3/2025', endDate: null } } },
+    ]) {
+      const res = await list(body);
+      assert.equal(res.statusCode, 400, `${JSON.stringify(body)}: ${res.body}`);
+      assert.equal(res.json().success, false);
+    }
+  });
+
+  test('an addition of the wrong shape is refused with 400 and stores nothing', async () => {
+    const ferie = types.get('Ferie')!.id;
+    const count = () => s.app.db.prepare('SELECT COUNT(*) AS n FROM time_off_requests').get();
+    const before = count();
+    const cases: [string, Record<string, unknown>, RegExp?][] = [
+      ['no interval', { id_type: ferie }],
+      ['an interval that is no text', { id_type: ferie, interval: 20250602 }],
+      ['three days', { id_type: ferie, interval: '2025-06-02,2025-06-03,2025-06-04' }],
+      ['a type that is no id', { id_type: 'ferie', interval: '2025-06-02' }],
+      ['a message too long', { id_type: ferie, interval: '2025-06-02', message: 'x'.repeat(1001) }],
+      ['a message that is no text', { id_type: ferie, interval: '2025-06-02', message: 5 }],
+      [
+        'a day that does not exist',
+        { id_type: ferie, interval: '2025-02-29' },
+        /^Data non valida: 2025-02-29\.$/,
+      ],
+      [
+        'an end that does not exist',
+        { id_type: ferie, interval: '2025-02-27,2025-02-30' },
+        /^Data non valida: 2025-02-30\.$/,
+      ],
+    ];
+    for (const [what, body, message] of cases) {
+      const res = await add(body);
+      assert.equal(res.statusCode, 400, `${what}: ${res.body}`);
+      assert.equal(res.json().success, false, what);
+      if (message) assert.match(res.json().message, message, what);
+    }
+    assert.deepEqual(count(), before);
+  });
+
+  test('an hour leave needs both hours, and keeps the seconds it was given', async () => {
+    const permesso = types.get('Permesso')!.id;
+    for (const [startTime, endTime] of [
+      ['09:00', null],
+      [null, '10:00'],
+    ]) {
+      const res = await add({ id_type: permesso, interval: '2025-06-02', startTime, endTime });
+      assert.equal(res.statusCode, 200, res.body);
+      assert.deepEqual(res.json(), { success: false, message: 'Indica l’orario di inizio e di fine.' });
+    }
+    const exact = await add({
+      id_type: permesso,
+      interval: '2025-06-03',
+      startTime: '08:30:15',
+      endTime: '12:00:00',
+    });
+    assert.equal(exact.json().success, true, exact.body);
+    const listed = (await listAll()).find((r) => r.id === exact.json().id);
+    assert.deepEqual([listed?.start_time, listed?.end_time], ['08:30:15', '12:00:00']);
+  });
+
+  test('an absent or empty message is stored as none', async () => {
+    const ferie = types.get('Ferie')!.id;
+    const cases: [Record<string, unknown>, string | null][] = [
+      [{}, null],
+      [{ message: '' }, null],
+      [{ message: null }, null],
+      [{ message: 'Matrimonio' }, 'Matrimonio'],
+    ];
+    let day = 10;
+    for (const [extra, message] of cases) {
+      const res = await add({ id_type: ferie, interval: `2025-11-${day++}`, ...extra });
+      assert.equal(res.json().success, true, res.body);
+      const stored = s.app.db
+        .prepare('SELECT message FROM time_off_requests WHERE id = ?')
+        .get(res.json().id);
+      assert.deepEqual(stored, { message }, JSON.stringify(extra));
+      const listed = (await listAll()).find((r) => r.id === res.json().id);
+      assert.equal(listed?.message, message ?? undefined, JSON.stringify(extra));
+    }
+  });
+
+  test('a deletion of the wrong shape is refused with 400 and deletes nothing', async () => {
+    const count = () => s.app.db.prepare('SELECT COUNT(*) AS n FROM time_off_requests').get();
+    const before = count();
+    for (const body of [{}, { id: 'uno' }, { id: 0 }, { id: '1 OR 1=1' }, { id: null }]) {
+      const res = await remove(body);
+      assert.equal(res.statusCode, 400, `${JSON.stringify(body)}: ${res.body}`);
+      assert.equal(res.json().success, false);
+    }
+    assert.deepEqual(count(), before);
+  });
+});
