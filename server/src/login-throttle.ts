@@ -44,7 +44,7 @@ function expandIPv6(address: string): string[] {
   }
   const [head, tail] = text.split('::');
   const left = head ? head.split(':') : [];
-  const right = tail === undefined ? [] : tail ? tail.split(':') : [];
+  const right = tail ? tail.split(':') : [];
   const zeros = tail === undefined ? [] : Array(8 - left.length - right.length).fill('0');
   return [...left, ...zeros, ...right].map((group) => group.toLowerCase().replace(/^0+(?=.)/, ''));
 }
