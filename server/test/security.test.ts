@@ -408,6 +408,7 @@ describe('addresses that do not open a file', () => {
       ['an expiry that is no number', changed((u) => u.searchParams.set('expires', 'domani'))],
       ['no signature', changed((u) => u.searchParams.delete('signature'))],
       ['a signature too long', changed((u) => u.searchParams.set('signature', 'a'.repeat(101)))],
+      ['a signature too short', changed((u) => u.searchParams.set('signature', 'abc'))],
       ['a session that is no number', changed((u) => u.searchParams.set('session', 'uno'))],
       ['session 0', changed((u) => u.searchParams.set('session', '0'))],
     ];
