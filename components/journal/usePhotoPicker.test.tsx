@@ -77,6 +77,19 @@ describe('usePhotoPicker', () => {
     expect(console.error).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['camera', 'launchCameraAsync'],
+    ['gallery', 'launchImageLibraryAsync'],
+  ] as const)('adds nothing when the %s is closed without a choice', async (source, launch) => {
+    picker[launch].mockResolvedValueOnce({ canceled: true, assets: null });
+    const add = jest.fn();
+    renderWithProviders(<Probe count={0} add={add} />);
+    await act(() => (source === 'camera' ? hook.takePhoto() : hook.pickFromGallery()));
+    expect(picker[launch]).toHaveBeenCalledTimes(1);
+    expect(add).not.toHaveBeenCalled();
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
   it('adds at most the room the new photos leave, and opens nothing when there is none', async () => {
     const add = jest.fn();
     const view = renderWithProviders(<Probe count={48} add={add} />);
