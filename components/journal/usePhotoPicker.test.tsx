@@ -78,10 +78,21 @@ describe('usePhotoPicker', () => {
   });
 
   it.each([
-    ['camera', 'launchCameraAsync'],
-    ['gallery', 'launchImageLibraryAsync'],
-  ] as const)('adds nothing when the %s is closed without a choice', async (source, launch) => {
-    picker[launch].mockResolvedValueOnce({ canceled: true, assets: null });
+    ['camera closed without a choice', 'camera', 'launchCameraAsync', { canceled: true, assets: null }],
+    [
+      'gallery closed without a choice',
+      'gallery',
+      'launchImageLibraryAsync',
+      { canceled: true, assets: null },
+    ],
+    [
+      'gallery that answers without images',
+      'gallery',
+      'launchImageLibraryAsync',
+      { canceled: false, assets: null },
+    ],
+  ] as const)('adds nothing from a %s', async (_name, source, launch, result) => {
+    picker[launch].mockResolvedValueOnce(result as never);
     const add = jest.fn();
     renderWithProviders(<Probe count={0} add={add} />);
     await act(() => (source === 'camera' ? hook.takePhoto() : hook.pickFromGallery()));
