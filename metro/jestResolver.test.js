@@ -28,7 +28,22 @@ function resolveFrom(folder, request) {
     rootDir: ROOT,
     throwIfNotFound: true,
   });
-  return path.relative(ROOT, file).split(path.sep).join('/');
+  return appPath(file);
+}
+
+// The resolver answers with real paths: where node_modules is a link (a mutation run's copy of the app), a
+// package's file is still named from the app's node_modules.
+const REAL_ROOT = fs.realpathSync(ROOT);
+const REAL_MODULES = fs.realpathSync(path.join(ROOT, 'node_modules'));
+
+/** A resolved file's path from the app's root, with '/' between its parts. */
+function appPath(file) {
+  const real = fs.realpathSync(file);
+  const inModules = path.relative(REAL_MODULES, real);
+  const name = inModules.startsWith('..')
+    ? path.relative(REAL_ROOT, real)
+    : path.join('node_modules', inModules);
+  return name.split(path.sep).join('/');
 }
 
 /** The folder of an importing module: jest tells its resolver no more. */

@@ -156,6 +156,21 @@ describe('answer step', () => {
     expect(refused).toHaveBeenCalledTimes(logged ? 1 : 0);
   });
 
+  it('tells a refusal only to the listeners still subscribed', async () => {
+    // A provider that unmounted must not end a session it no longer holds.
+    server.onGet('/user').reply(401, { message: 'Scaduto' });
+    const left = jest.fn();
+    const staying = jest.fn();
+    const stopLeft = onTokenRefused(left);
+    const stopStaying = onTokenRefused(staying);
+    stopLeft();
+    await failure(apiGet('/user'));
+    stopStaying();
+    await failure(apiGet('/user'));
+    expect(left).not.toHaveBeenCalled();
+    expect(staying).toHaveBeenCalledTimes(1);
+  });
+
   it('logs a server error with status and body and keeps the token', async () => {
     storedEntries().set(KEY_TOKEN, 'tok');
     server.onGet('/user').reply(500, { message: 'Guasto' });

@@ -51,6 +51,21 @@ describe('summariseMonthly', () => {
       euro('Aperto / Chiuso Clienti, anno 2025. Aperto: massimo mese 3, 40,00 €.'),
     ],
     [
+      // A text would win Math.max over the numbers, NaN would leave no largest month.
+      'amounts that are a text, not a number or infinite counted as nil',
+      'Aperto / Chiuso Clienti',
+      { current_year: 2025, mesi: MONTHS, aperto: ['900', Number.NaN, 40, Number.POSITIVE_INFINITY] },
+      APERTE_CHIUSE_SERIES,
+      euro('Aperto / Chiuso Clienti, anno 2025. Aperto: massimo Mar, 40,00 €.'),
+    ],
+    [
+      'a year and months sent with spaces around them',
+      'Aperto / Chiuso Clienti',
+      { current_year: ' 2025 ', mesi: [' Gen '], chiuso: [5] },
+      APERTE_CHIUSE_SERIES,
+      euro('Aperto / Chiuso Clienti, anno 2025. Chiuso: massimo Gen, 5,00 €.'),
+    ],
+    [
       'an answer that is no record, without a year',
       'Costi / Ricavi',
       '<html>',
@@ -76,6 +91,15 @@ describe('summarisePie', () => {
       euro(
         'Fatturato per Cliente: 4 voci, le maggiori: Rossi S.p.A. 45.210 €, Bianchi 1.200 €, Verdi 300 €.',
       ),
+    ],
+    [
+      'exactly three entries: all of them, without a count',
+      [
+        { name: 'Rossi', value: 10 },
+        { name: 'Verdi', value: 30 },
+        { name: 'Bianchi', value: 20 },
+      ],
+      euro('Fatturato per Cliente: Verdi 30 €, Bianchi 20 €, Rossi 10 €.'),
     ],
     [
       'a few entries, all named',

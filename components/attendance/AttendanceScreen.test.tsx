@@ -112,6 +112,7 @@ describe('readers', () => {
     ],
     [{ type: 'Uscita', site: 'Via Roma', time: '14:05:00' }, ['Uscita Registrata', 'Via Roma alle 14:05']],
     [{ type: 'Uscita', site: 'Via Roma' }, ['Uscita Registrata', 'Via Roma alle ']],
+    [{ time: '08:00:00' }, [' Registrata', ' alle 08:00']],
   ])('words the banner of %j', (answer, lines) => {
     expect(bannerLines(registrationFrom({ success: true, ...answer }))).toEqual(lines);
   });

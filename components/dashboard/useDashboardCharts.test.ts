@@ -1,7 +1,7 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { useDashboardCharts } from './useDashboardCharts';
-import { mockServerPerTest } from '@/test-utils/http';
+import { heldReply, mockServerPerTest } from '@/test-utils/http';
 import { CHART_ENDPOINTS } from '@/utils/charts';
 
 const server = mockServerPerTest();
@@ -23,5 +23,16 @@ describe('useDashboardCharts', () => {
       aperteChiuseFornitore: false,
       partiteCliente: false,
     });
+  });
+
+  it('asks for no further chart once the dashboard is left', async () => {
+    const first = heldReply();
+    server.onGet(CHART_ENDPOINTS.costiRicavi).reply(first.reply);
+    server.onAny().reply(200, { success: true, result: {} });
+    const { unmount } = renderHook(() => useDashboardCharts());
+    await waitFor(() => expect(server.history.get).toHaveLength(1));
+    unmount();
+    await act(async () => first.answer(200, { success: true, result: {} }));
+    expect(server.history.get.map((request) => request.url)).toEqual([CHART_ENDPOINTS.costiRicavi]);
   });
 });

@@ -74,6 +74,19 @@ describe('the form of a loaded activity', () => {
       { ...today, ...noChoice, description: '' },
     ],
     [
+      // Kept, so that the save asks for a day rather than sending one the worker never saw.
+      'an activity with a date that cannot be read: no day, the text kept',
+      { ...noLists, activity: { date: '07/03/2025', id_subactivity: 4 } },
+      SUB_JOBS,
+      { date: undefined, unreadDate: '07/03/2025', ...chosen },
+    ],
+    [
+      'an activity with a day that does not exist: no day, the text kept',
+      { ...noLists, activity: { date: '2025-02-31', id_subactivity: 4 } },
+      SUB_JOBS,
+      { date: undefined, unreadDate: '2025-02-31', ...chosen },
+    ],
+    [
       'a sub-job the list does not hold: no choice',
       { ...noLists, activity: { date: '2025-03-07', id_subactivity: 99 } },
       SUB_JOBS,

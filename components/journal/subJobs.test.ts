@@ -1,6 +1,7 @@
 import {
   findSubJob,
   findSubJobByUuid,
+  subJobSiteLabel,
   readSubJobs,
   siteChoices,
   subJobChoices,
@@ -69,6 +70,19 @@ describe('sub-jobs and sites', () => {
     [undefined, undefined],
   ])("finds the activity's sub-job %p by exact equality", (id, uuid) => {
     expect(findSubJob(subJobs, id)?.uuid).toBe(uuid);
+  });
+
+  it('gives an activity without a sub-job none, even beside a sub-job without an id', () => {
+    const withoutId = [{ uuid: 'u-none', label: 'Senza id' }, ...subJobs];
+    expect(findSubJob(withoutId, undefined)).toBeUndefined();
+  });
+
+  it.each([
+    [{ construction_site_label: 'Villa Rossi', label: 'Scavi' }, 'Villa Rossi'],
+    [{ label: 'Scavi' }, 'Scavi'],
+    [{}, ''],
+  ])('names the site of %j %p', (subJob, label) => {
+    expect(subJobSiteLabel(subJob)).toBe(label);
   });
 
   it('finds a sub-job by its uuid, and none for none', () => {

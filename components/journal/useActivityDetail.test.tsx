@@ -17,8 +17,8 @@ const server = mockServerPerTest();
 const activity = (description: string) => ({ success: true, activity: { id: 7, description } });
 
 let hook: ReturnType<typeof useActivityDetail>;
-function Probe() {
-  const value = useActivityDetail('7');
+function Probe({ id = '7' }: { id?: string }) {
+  const value = useActivityDetail(id);
   // Handed out after each render, for the test to read.
   useEffect(() => {
     hook = value;
@@ -65,5 +65,20 @@ describe('useActivityDetail', () => {
     await act(async () => earlier.answer(200, activity('Scavo')));
     await waitFor(() => expect(hook.refreshing).toBe(false));
     expect(hook.detail.activity?.description).toBe('Getto');
+  });
+
+  it('loads the activity it is given now, and none without an id', async () => {
+    server.onPost('/activity/get-activity-data').reply(200, activity('Getto'));
+    const askedIds = () =>
+      server.history.post.map((request) => JSON.parse(JSON.parse(request.data).params).id);
+    const { rerender } = renderWithProviders(<Probe id="" />);
+    await act(async () => void hook.refresh());
+    expect(askedIds()).toEqual([]);
+    rerender(<Probe id="7" />);
+    await waitFor(() => expect(askedIds()).toEqual(['7']));
+    rerender(<Probe id="8" />);
+    await waitFor(() => expect(askedIds()).toEqual(['7', '8']));
+    await act(async () => void hook.refresh());
+    expect(askedIds()).toEqual(['7', '8', '8']);
   });
 });

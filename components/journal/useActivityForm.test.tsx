@@ -36,6 +36,22 @@ describe('useActivityForm', () => {
     expect([hook.fields.operatorLabor.length, hook.fields.equipmentLabor]).toEqual([2, []]);
   });
 
+  it('takes the id of a sub-job chosen after the list arrived', async () => {
+    // The save sends that id: the list the choice reads must be the loaded one, not the empty start.
+    server.onGet('/subactivity/get-subactivities').reply(200, {
+      success: true,
+      subactivities: [
+        { id: 31, uuid: 'u-31', id_construction_site: 4, construction_site_label: 'Via Roma' },
+        { id: 32, uuid: 'u-32', id_construction_site: 4, construction_site_label: 'Via Roma' },
+      ],
+    });
+    renderWithProviders(<Probe />);
+    await waitFor(() => expect(hook.subJobs).toHaveLength(2));
+    act(() => hook.chooseSite(4));
+    act(() => hook.chooseSubJob('u-32'));
+    expect(hook.fields).toMatchObject({ siteId: 4, subJobUuid: 'u-32', subJobId: 32 });
+  });
+
   it.each([
     ['not served', { success: false, subactivities: [{ uuid: 'u-1' }] }],
     ['an HTML page', '<html></html>'],

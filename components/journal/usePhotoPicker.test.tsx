@@ -77,6 +77,30 @@ describe('usePhotoPicker', () => {
     expect(console.error).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['camera closed without a choice', 'camera', 'launchCameraAsync', { canceled: true, assets: null }],
+    [
+      'gallery closed without a choice',
+      'gallery',
+      'launchImageLibraryAsync',
+      { canceled: true, assets: null },
+    ],
+    [
+      'gallery that answers without images',
+      'gallery',
+      'launchImageLibraryAsync',
+      { canceled: false, assets: null },
+    ],
+  ] as const)('adds nothing from a %s', async (_name, source, launch, result) => {
+    picker[launch].mockResolvedValueOnce(result as never);
+    const add = jest.fn();
+    renderWithProviders(<Probe count={0} add={add} />);
+    await act(() => (source === 'camera' ? hook.takePhoto() : hook.pickFromGallery()));
+    expect(picker[launch]).toHaveBeenCalledTimes(1);
+    expect(add).not.toHaveBeenCalled();
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
   it('adds at most the room the new photos leave, and opens nothing when there is none', async () => {
     const add = jest.fn();
     const view = renderWithProviders(<Probe count={48} add={add} />);

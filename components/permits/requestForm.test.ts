@@ -128,6 +128,9 @@ describe('buildInterval', () => {
       '2025-07-30',
     ],
     ['one day without hours', oneDay, '2025-07-31', {}, '2025-07-31'],
+    // Nothing picked yet: nothing to send, never a placeholder.
+    ['a range with no day picked', ferie, undefined, {}, ''],
+    ['one day not picked', oneDay, undefined, {}, ''],
   ])('%s', (_name, type, singleDay, range, interval) => {
     expect(buildInterval(type, singleDay, range)).toBe(interval);
   });

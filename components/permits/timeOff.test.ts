@@ -1,5 +1,11 @@
-import { fetchTimeOff, timeOffRequestsFrom, timeOffTypesFrom, type TimeOffType } from './timeOff';
-import { requestDays, statusBadge, typeIcon } from './typeLook';
+import {
+  fetchTimeOff,
+  timeOffRequestsFrom,
+  timeOffTypesFrom,
+  type TimeOffRequest,
+  type TimeOffType,
+} from './timeOff';
+import { requestDays, requestTypeName, statusBadge, typeIcon } from './typeLook';
 import { mockServerPerTest } from '@/test-utils/http';
 
 const server = mockServerPerTest();
@@ -148,4 +154,14 @@ describe('fetchTimeOff', () => {
     server.onPost('/time-off-request/list').reply(200, listAnswer);
     await expect(fetchTimeOff()).rejects.toThrow(`Risposta non leggibile da ${path}`);
   });
+});
+
+const ferieType: TimeOffType = { id: 1, name: 'Ferie', time_required: 0, color: '#22C55E' };
+
+it.each<[string, Partial<TimeOffRequest>, string]>([
+  ['the attached type', { type: 'Permesso', timeOffRequestType: ferieType }, 'Ferie'],
+  ["the request's own, when no types came", { type: 'Permesso' }, 'Permesso'],
+  ['nothing, when neither came', {}, ''],
+])('names the type of a request by %s', (_name, request, name) => {
+  expect(requestTypeName({ id: 1, ...request })).toBe(name);
 });

@@ -1,6 +1,6 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { fetchPlaces, toClientOptions, usePlaces } from './filterLists';
+import { fetchPlaces, toClientOptions, toSupplierOptions, usePlaces } from './filterLists';
 import { mockServer, offlineReply } from '@/test-utils/http';
 
 const server = mockServer();
@@ -77,5 +77,15 @@ it('reads client options like the sites, identifiers untouched', () => {
   expect(toClientOptions([{ id: '0042', label: 'Comune' }, { id: 0 }, { label: 'x' }, []])).toEqual([
     { id: '0042', label: 'Comune' },
     { id: 0, label: '' },
+  ]);
+});
+
+it('reads supplier options by their code, an option without a label shown blank', () => {
+  expect(
+    toSupplierOptions([{ code: 'F01', label: 'Edilmarket' }, { code: 7 }, { label: 'senza codice' }, 'x']),
+  ).toEqual([
+    { code: 'F01', label: 'Edilmarket' },
+    { code: 7, label: '' },
+    { code: undefined, label: 'senza codice' },
   ]);
 });
