@@ -39,12 +39,10 @@ jest.mock('zxing-wasm/reader/zxing_reader.wasm', () => ({
   default: '/assets/zxing_reader.4f1c.wasm',
 }));
 
-type LocateFile = (path: string, prefix: string) => string;
-
 beforeEach(() => mockPrepare.mockClear());
 afterEach(() => jest.restoreAllMocks());
 
-it("tells an opening whose script was lost and closes it; the next fetches again, the decoder reading the app's own files", async () => {
+it('tells an opening whose script was lost and closes it; the next fetches it again with the decoder', async () => {
   const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const onClose = jest.fn();
   const scanner = (visible: boolean) => (
@@ -79,15 +77,8 @@ it("tells an opening whose script was lost and closes it; the next fetches again
   view.rerender(scanner(true));
   expect(screen.queryByText('scanner aperto')).toBeNull();
   expect(await screen.findByText('scanner aperto')).toBeTruthy();
+  // The decoder was prepared with the camera (its files: decoderFiles.web.test.ts).
   expect(mockPrepare).toHaveBeenCalled();
-  const locateFile = (mockPrepare.mock.lastCall?.[0] as { overrides: { locateFile: LocateFile } }).overrides
-    .locateFile;
-  expect(locateFile('zxing_reader.wasm', 'https://cdn.example.test/zxing/')).toBe(
-    '/assets/zxing_reader.4f1c.wasm',
-  );
-  expect(locateFile('zxing_reader.js', 'https://cdn.example.test/zxing/')).toBe(
-    'https://cdn.example.test/zxing/zxing_reader.js',
-  );
 });
 
 it('hands the scanner its opening and passes on what it reads and its close', async () => {

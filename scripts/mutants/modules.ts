@@ -11,6 +11,12 @@ export const NOT_MUTATED: Record<string, string> = {
   'components/common/icons.ts': "the glyphs' code points of the two icon fonts",
 };
 
+/** App modules that only a web twin loads: their tests are the web project's. */
+export const WEB_ONLY: Record<string, string> = {
+  'components/attendance/decoderFiles.ts':
+    "the web scanner's decoder files, fetched with the camera's script",
+};
+
 /**
  * The server's modules and the test files that exercise them. They run through `node --test`, which has no per-test
  * coverage, so each module gets only the files that reach it.
@@ -63,13 +69,13 @@ export function modulesOf(area: Area, root: string): string[] {
   if (area === 'server') return Object.keys(SERVER_TESTS);
   const files = ['components', 'services', 'utils'].flatMap((folder) => filesUnder(root, folder));
   const logic = files.filter((file) => file.endsWith('.ts') && !isTest(file) && !file.endsWith('.d.ts'));
-  if (area === 'web') return logic.filter((file) => file.endsWith('.web.ts'));
-  return logic.filter((file) => !file.endsWith('.web.ts') && !(file in NOT_MUTATED));
+  if (area === 'web') return logic.filter((file) => file.endsWith('.web.ts') || file in WEB_ONLY);
+  return logic.filter((file) => !file.endsWith('.web.ts') && !(file in NOT_MUTATED) && !(file in WEB_ONLY));
 }
 
 export function areaOf(module: string): Area {
   if (module.startsWith('server/')) return 'server';
-  return /\.web\.tsx?$/.test(module) ? 'web' : 'app';
+  return /\.web\.tsx?$/.test(module) || module in WEB_ONLY ? 'web' : 'app';
 }
 
 /** The test files that draw the whole app from its route tree, which jest's related-test search cannot follow. */
