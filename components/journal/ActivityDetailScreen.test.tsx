@@ -169,6 +169,16 @@ it('shows a labor section only with entries, and the empty box without photos', 
   expect(screen.queryByLabelText('Foto 1')).toBeNull();
 });
 
+it('shows nothing of an activity whose first load was refused: no hours, no photos', async () => {
+  await openDetail({ success: false });
+  expect(await screen.findByText("Impossibile caricare i dettagli dell'attività.")).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Ok, ho capito'));
+  expect(screen.queryByText('Operai')).toBeNull();
+  expect(screen.queryByText('Attrezzature')).toBeNull();
+  expect(screen.getByText('Nessun allegato presente per questa attività.')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Foto 1')).toBeNull();
+});
+
 it('takes nothing of a load in which either call failed, and keeps what it showed', async () => {
   server
     .onPost(DATA_URL)
